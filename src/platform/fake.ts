@@ -1,0 +1,121 @@
+import type { HttpRequest, HttpResponse, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
+
+/** One request the app sent, kept open until the test answers it. */
+export interface PendingRequest {
+  request: HttpRequest;
+  /** The endpoint name: the last path segment of the URL. */
+  endpoint: string;
+  /** The form fields in the order sent (form requests only). */
+  fields: [string, string][];
+  /** The parsed JSON body (JSON-body requests only). */
+  json: unknown;
+  answered: boolean;
+  reply(value: unknown, status?: number): void;
+  replyText(text: string, status?: number): void;
+  /** No connection. */
+  fail(): void;
+}
+
+type Answer = { kind: 'json'; value: unknown; status: number } | { kind: 'text'; text: string; status: number } | { kind: 'fail' };
+
+export interface FakePlatform extends Platform {
+  store: Map<string, string>;
+  requests: PendingRequest[];
+  alerts: string[];
+  logs: string[];
+  opened: string[];
+  route: string | null;
+  /** Answer every later request to `endpoint` at once with this JSON value. */
+  answer(endpoint: string, value: unknown, status?: number): void;
+  answerText(endpoint: string, text: string, status?: number): void;
+  answerFailure(endpoint: string): void;
+  /** Requests sent to `endpoint`, in order. */
+  sent(endpoint: string): PendingRequest[];
+  /** The position the fake device reports; `null` makes the request fail. */
+  setPosition(position: Position | null): void;
+  positionRequests: PositionOptions[];
+}
+
+function parseForm(body: string | undefined): [string, string][] {
+  if (!body) return [];
+  return body.split('&').map((pair) => {
+    const [name = '', value = ''] = pair.split('=');
+    const decode = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '));
+    return [decode(name), decode(value)];
+  });
+}
+
+export function fakePlatform(options: { store?: Record<string, string>; route?: string } = {}): FakePlatform {
+  const store = new Map(Object.entries(options.store ?? {}));
+  const answers = new Map<string, Answer>();
+  const requests: PendingRequest[] = [];
+  let position: Position | null = { latitude: 12.97, longitude: 77.59 };
+
+  const storage: KeyValueStorage = {
+    get: (key) => store.get(key) ?? null,
+    set: (key, text) => void store.set(key, text),
+    remove: (key) => void store.delete(key),
+  };
+
+  const transport = (request: HttpRequest) =>
+    new Promise<HttpResponse>((resolve, reject) => {
+      const endpoint = request.url.split('/').pop() ?? '';
+      const isJson = request.headers['Content-Type'] === 'application/json';
+      const pending: PendingRequest = {
+        request,
+        endpoint,
+        fields: isJson ? [] : parseForm(request.body),
+        json: isJson && request.body ? JSON.parse(request.body) : undefined,
+        answered: false,
+        reply(value, status = 200) {
+          this.replyText(JSON.stringify(value), status);
+        },
+        replyText(text, status = 200) {
+          if (this.answered) throw new Error(`${endpoint} answered twice`);
+          this.answered = true;
+          resolve({ status, text });
+        },
+        fail() {
+          if (this.answered) throw new Error(`${endpoint} answered twice`);
+          this.answered = true;
+          reject(new TypeError('Failed to fetch'));
+        },
+      };
+      requests.push(pending);
+      const answer = answers.get(endpoint);
+      if (answer?.kind === 'json') pending.reply(answer.value, answer.status);
+      else if (answer?.kind === 'text') pending.replyText(answer.text, answer.status);
+      else if (answer?.kind === 'fail') pending.fail();
+    });
+
+  const fake: FakePlatform = {
+    store,
+    requests,
+    alerts: [],
+    logs: [],
+    opened: [],
+    route: options.route ?? null,
+    positionRequests: [],
+    storage,
+    transport,
+    alert: (text) => void fake.alerts.push(text),
+    openUrl: (url) => void fake.opened.push(url),
+    position: (positionOptions) => {
+      fake.positionRequests.push(positionOptions);
+      return position ? Promise.resolve(position) : Promise.reject(new Error('position refused'));
+    },
+    log: (line) => void fake.logs.push(line),
+    setRoute: (screenId) => {
+      fake.route = screenId;
+    },
+    initialRoute: () => options.route ?? null,
+    answer: (endpoint, value, status = 200) => void answers.set(endpoint, { kind: 'json', value, status }),
+    answerText: (endpoint, text, status = 200) => void answers.set(endpoint, { kind: 'text', text, status }),
+    answerFailure: (endpoint) => void answers.set(endpoint, { kind: 'fail' }),
+    sent: (endpoint) => requests.filter((request) => request.endpoint === endpoint),
+    setPosition: (next) => {
+      position = next;
+    },
+  };
+  return fake;
+}

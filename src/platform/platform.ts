@@ -1,0 +1,65 @@
+/**
+ * What the app needs from the device. The web implementation lives beside this file; a
+ * native shell provides the same interface with device plugins, and tests use the fakes.
+ */
+
+/** The persistent key-value store of texts. */
+export interface KeyValueStorage {
+  get(key: string): string | null;
+  set(key: string, text: string): void;
+  remove(key: string): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body?: string;
+}
+
+/** What came back over the wire; `status` is the HTTP status, `text` the body as received. */
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** Rejects only when no reply arrived at all (no connection). */
+export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
+
+export interface ToastOptions {
+  durationMs: number;
+  position: 'top' | 'center' | 'bottom';
+  opacity: number;
+  backgroundColor: string;
+  textColor: string;
+  textSize: number;
+  cornerRadius: number;
+  horizontalPadding: number;
+  verticalPadding: number;
+}
+
+export interface PositionOptions {
+  enableHighAccuracy: boolean;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  transport: Transport;
+  /** The device's own modal alert. */
+  alert(text: string): void;
+  /** Opens an outside web page. */
+  openUrl(url: string): void;
+  /** Asks the device's position service once. */
+  position(options: PositionOptions): Promise<Position>;
+  /** One diagnostic line for the developer; never shown to the user. */
+  log(line: string): void;
+  /** Keeps the current screen id where a restart can find it (the URL hash on the web). */
+  setRoute(screenId: string): void;
+  /** The screen id the app was opened with, if any. */
+  initialRoute(): string | null;
+}

@@ -1,0 +1,59 @@
+import type { HttpRequest, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
+
+function webStorage(storage: Storage): KeyValueStorage {
+  return {
+    get: (key) => storage.getItem(key),
+    set: (key, text) => {
+      try {
+        storage.setItem(key, text);
+      } catch (error) {
+        // A full or blocked store must not stop the screen; the write is lost and logged.
+        console.info('Store write failed', key, String(error));
+      }
+    },
+    remove: (key) => storage.removeItem(key),
+  };
+}
+
+async function webTransport(request: HttpRequest) {
+  const init: RequestInit = {
+    method: request.method,
+    headers: request.headers,
+    credentials: 'omit',
+    cache: 'no-store',
+  };
+  if (request.body !== undefined) init.body = request.body;
+  const response = await fetch(request.url, init);
+  return { status: response.status, text: await response.text() };
+}
+
+function webPosition(options: PositionOptions): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    if (!('geolocation' in navigator)) {
+      reject(new Error('no position service'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      (error) => reject(new Error(`position refused or failed: ${error.message || error.code}`)),
+      { enableHighAccuracy: options.enableHighAccuracy },
+    );
+  });
+}
+
+const ROUTE = /^#\/([A-Za-z0-9_-]+)$/;
+
+export function webPlatform(): Platform {
+  return {
+    storage: webStorage(window.localStorage),
+    transport: webTransport,
+    alert: (text) => window.alert(text),
+    // The directions page replaces the app in this tab; the browser's back button returns
+    // to the app, which opens again on the screen kept in the URL hash.
+    openUrl: (url) => window.location.assign(url),
+    position: webPosition,
+    log: (line) => console.info(line),
+    setRoute: (screenId) => window.history.replaceState(null, '', `#/${screenId}`),
+    initialRoute: () => ROUTE.exec(window.location.hash)?.[1] ?? null,
+  };
+}

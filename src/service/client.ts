@@ -1,0 +1,73 @@
+import type { Transport } from '../platform/platform';
+import { formBody, percentEncode, type FormFields } from './encoding';
+import { APPCODE_PATH, IMAGE_PATH, type Endpoint } from './endpoints';
+
+/** A request's outcome: the parsed JSON reply, or a failed request with what went wrong. */
+export type Result = { ok: true; reply: unknown } | { ok: false; failure: string };
+
+export interface Service {
+  /** Form request: POST, form-encoded fields in order. */
+  form(endpoint: Endpoint, fields: FormFields): Promise<Result>;
+  /** JSON-body request: POST `{"data": record}`; the reply counts whatever the HTTP status. */
+  postFetchRequest(endpoint: Endpoint, record: Readonly<Record<string, unknown>>): Promise<Result>;
+  /** Plain GET request, no query. */
+  get(endpoint: Endpoint): Promise<Result>;
+  /** The address of a picture in the image folder. */
+  imageUrl(fileName: string): string;
+}
+
+function parse(text: string): Result {
+  try {
+    return { ok: true, reply: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false, failure: `reply is not JSON: ${text.slice(0, 200)}` };
+  }
+}
+
+function isSuccess(status: number) {
+  return status >= 200 && status < 300;
+}
+
+export function createService(transport: Transport, backendBase: string): Service {
+  const base = backendBase.replace(/\/+$/, '');
+  const url = (endpoint: Endpoint) => `${base}${APPCODE_PATH}${endpoint}`;
+
+  async function send(
+    request: Parameters<Transport>[0],
+    anyStatus: boolean,
+  ): Promise<Result> {
+    let response;
+    try {
+      response = await transport(request);
+    } catch (error) {
+      return { ok: false, failure: `no connection: ${error instanceof Error ? error.message : String(error)}` };
+    }
+    if (!anyStatus && !isSuccess(response.status)) return { ok: false, failure: `HTTP status ${response.status}` };
+    return parse(response.text);
+  }
+
+  return {
+    form: (endpoint, fields) =>
+      send(
+        {
+          method: 'POST',
+          url: url(endpoint),
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          body: formBody(fields),
+        },
+        false,
+      ),
+    postFetchRequest: (endpoint, record) =>
+      send(
+        {
+          method: 'POST',
+          url: url(endpoint),
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          body: JSON.stringify({ data: record }),
+        },
+        true,
+      ),
+    get: (endpoint) => send({ method: 'GET', url: url(endpoint), headers: {} }, false),
+    imageUrl: (fileName) => `${base}${IMAGE_PATH}${percentEncode(fileName)}`,
+  };
+}

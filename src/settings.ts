@@ -1,0 +1,28 @@
+/** The app's settings, each with a default, read once at start. */
+export interface Settings {
+  /** Scheme and host of the back-end service; the page's own origin by default. */
+  backendBase: string;
+  /** Scheme and host of the map service's directions page. */
+  mapBase: string;
+}
+
+export const DEFAULT_MAP_BASE = 'https://www.google.com';
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/**
+ * Settings from `config.json` (any JSON; unknown or ill-typed members are ignored), over the
+ * values given at build time, over the defaults.
+ */
+export function readSettings(
+  config: unknown,
+  defaults: { origin: string; backendBase?: string | undefined; mapBase?: string | undefined },
+): Settings {
+  const fromFile = typeof config === 'object' && config !== null ? (config as Record<string, unknown>) : {};
+  return {
+    backendBase: text(fromFile.backendBase) ?? text(defaults.backendBase) ?? defaults.origin,
+    mapBase: text(fromFile.mapBase) ?? text(defaults.mapBase) ?? DEFAULT_MAP_BASE,
+  };
+}

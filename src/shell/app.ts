@@ -1,0 +1,60 @@
+import type { JSX } from 'solid-js';
+import type { Platform } from '../platform/platform';
+import { createService, type Service } from '../service/client';
+import { createStore, type Store } from '../store/store';
+import type { Settings } from '../settings';
+import { createEventQueue } from './events';
+import { createNavigator, type Navigator } from './navigator';
+import type { Scope } from './scope';
+import { isScreenId, type ScreenId } from './screen-ids';
+import { createUi, type Ui } from './ui';
+
+/** What every screen is handed: the device, the store, the back-end, the shell. */
+export interface App {
+  platform: Platform;
+  store: Store;
+  service: Service;
+  settings: Settings;
+  nav: Navigator;
+  ui: Ui;
+}
+
+export interface ScreenContext {
+  app: App;
+  scope: Scope;
+}
+
+/** A screen unit: runs its entry steps and returns its view. */
+export type ScreenUnit = (context: ScreenContext) => JSX.Element;
+
+export function createApp(options: {
+  platform: Platform;
+  settings: Settings;
+  screens: Readonly<Record<ScreenId, ScreenUnit>>;
+}): App {
+  const { platform, settings, screens } = options;
+  const queue = createEventQueue((error) =>
+    platform.log(`Unexpected error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
+  );
+  const ui = createUi(queue);
+  const app: App = {
+    platform,
+    settings,
+    ui,
+    store: createStore(platform.storage),
+    service: createService(platform.transport, settings.backendBase),
+    nav: createNavigator({
+      queue,
+      ui,
+      build: (id, scope) => screens[id]({ app, scope }),
+      onEnter: (id) => platform.setRoute(id),
+    }),
+  };
+  return app;
+}
+
+/** Opens the screen named by the route the app was opened with, or the splash screen. */
+export function startApp(app: App): void {
+  const route = app.platform.initialRoute();
+  app.nav.go(isScreenId(route) ? route : 'landing');
+}

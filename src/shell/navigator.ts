@@ -1,0 +1,90 @@
+import { createRoot, createSignal, type JSX } from 'solid-js';
+import { createScope, type Scope, type ScopeControl } from './scope';
+import { SPLASH_SCREENS, type ScreenId } from './screen-ids';
+import type { EventQueue } from './events';
+import type { Ui } from './ui';
+
+export interface Navigator {
+  current(): ShownScreen | undefined;
+  /** The screen ids visited, the current one last. */
+  history(): readonly ScreenId[];
+  go(id: ScreenId): void;
+  /** Back to the previous screen, built anew; with none, nothing happens. */
+  back(): void;
+  reload(): void;
+  /** The header back control: back, except that the order details always lead to `index1`. */
+  goBack(): void;
+}
+
+export interface ShownScreen {
+  id: ScreenId;
+  view: JSX.Element;
+  /** Counts every entry, so that a reload gives a new screen. */
+  entry: number;
+}
+
+export type BuildScreen = (id: ScreenId, scope: Scope) => JSX.Element;
+
+export function createNavigator(options: {
+  build: BuildScreen;
+  queue: EventQueue;
+  ui: Ui;
+  onEnter: (id: ScreenId) => void;
+}): Navigator {
+  const [current, setCurrent] = createSignal<ShownScreen>();
+  let history: ScreenId[] = [];
+  let active: { scope: ScopeControl; dispose?: () => void } | undefined;
+  let entries = 0;
+
+  function leave() {
+    if (!active) return;
+    active.scope.end();
+    active.dispose?.();
+    active = undefined;
+    // The busy overlay belongs to the screen that showed it.
+    options.ui.removeLoader();
+  }
+
+  function enter(id: ScreenId) {
+    leave();
+    const entry = ++entries;
+    const scope = createScope(options.queue, (text) => options.ui.showMessage(text));
+    const building: { scope: ScopeControl; dispose?: () => void } = { scope };
+    active = building;
+    options.onEnter(id);
+    let view: JSX.Element;
+    createRoot((dispose) => {
+      building.dispose = dispose;
+      view = options.build(id, scope);
+    });
+    // A screen may move on while it is being entered (a list screen without a provider
+    // record goes to `login`); then what it built has already been left and disposed.
+    if (active !== building) return;
+    setCurrent({ id, view, entry });
+  }
+
+  const navigator: Navigator = {
+    current,
+    history: () => history,
+    go(id) {
+      const from = history[history.length - 1];
+      if (from !== undefined && SPLASH_SCREENS.includes(from)) history = [...history.slice(0, -1), id];
+      else history = [...history, id];
+      enter(id);
+    },
+    back() {
+      if (history.length < 2) return;
+      history = history.slice(0, -1);
+      enter(history[history.length - 1]!);
+    },
+    reload() {
+      const id = history[history.length - 1];
+      if (id !== undefined) enter(id);
+    },
+    goBack() {
+      if (history[history.length - 1] === 'order-details') navigator.go('index1');
+      else navigator.back();
+    },
+  };
+  return navigator;
+}

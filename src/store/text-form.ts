@@ -1,0 +1,40 @@
+/**
+ * The text forms in which values are stored and sent. A number is always written in its
+ * shortest decimal form, in plain notation: the back-end and the cards never see an exponent.
+ */
+
+/** Stored in place of a reply member that was not sent, so that the key is still present. */
+export const ABSENT_MARKER = 'undefined';
+
+const EXPONENT_FORM = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
+
+/** The shortest text that reads back as the same double, without an exponent ("NaN" for not a number). */
+export function shortestDecimal(value: number): string {
+  if (Number.isNaN(value)) return 'NaN';
+  if (!Number.isFinite(value)) return value > 0 ? 'Infinity' : '-Infinity';
+  // The language's own conversion already gives the shortest round-trip digits; only the
+  // exponent notation it uses for very large and very small numbers has to be spelled out.
+  const text = String(value);
+  const match = EXPONENT_FORM.exec(text);
+  if (!match) return text;
+  const [, sign = '', lead = '', fraction = '', exponentText = '0'] = match;
+  const digits = lead + fraction;
+  const point = 1 + Number(exponentText);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * The text form of any value as the store keeps it: a text as it is, a number in shortest
+ * decimal form, "true"/"false", "null", the absent marker for a missing value, and a list or
+ * object as its compact JSON text.
+ */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return shortestDecimal(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value === null) return 'null';
+  if (value === undefined) return ABSENT_MARKER;
+  return JSON.stringify(value) ?? ABSENT_MARKER;
+}
