@@ -25,6 +25,7 @@ export interface FakePlatform extends Platform {
   logs: string[];
   opened: string[];
   route: string | null;
+  title: string;
   /** Answer every later request to `endpoint` at once with this JSON value. */
   answer(endpoint: string, value: unknown, status?: number): void;
   answerText(endpoint: string, text: string, status?: number): void;
@@ -95,6 +96,7 @@ export function fakePlatform(options: { store?: Record<string, string>; route?: 
     logs: [],
     opened: [],
     route: options.route ?? null,
+    title: '',
     positionRequests: [],
     storage,
     transport,
@@ -105,8 +107,9 @@ export function fakePlatform(options: { store?: Record<string, string>; route?: 
       return position ? Promise.resolve(position) : Promise.reject(new Error('position refused'));
     },
     log: (line) => void fake.logs.push(line),
-    setRoute: (screenId) => {
+    setRoute: (screenId, title) => {
       fake.route = screenId;
+      fake.title = title;
     },
     initialRoute: () => options.route ?? null,
     answer: (endpoint, value, status = 200) => void answers.set(endpoint, { kind: 'json', value, status }),

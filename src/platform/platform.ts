@@ -59,7 +59,8 @@ export interface Platform {
   /** One diagnostic line for the developer; never shown to the user. */
   log(line: string): void;
   /** Keeps the current screen id where a restart can find it (the URL hash on the web). */
-  setRoute(screenId: string): void;
+  /** Keeps the current screen's id and title where the device shows them. */
+  setRoute(screenId: string, title: string): void;
   /** The screen id the app was opened with, if any. */
   initialRoute(): string | null;
 }

@@ -53,7 +53,21 @@ export function webPlatform(): Platform {
     openUrl: (url) => window.location.assign(url),
     position: webPosition,
     log: (line) => console.info(line),
-    setRoute: (screenId) => window.history.replaceState(null, '', `#/${screenId}`),
+    setRoute: (screenId, title) => {
+      window.history.replaceState(null, '', `#/${screenId}`);
+      document.title = title;
+    },
     initialRoute: () => ROUTE.exec(window.location.hash)?.[1] ?? null,
   };
+}
+
+/** The settings file next to the page; an absent or unreadable file gives no settings. */
+export async function loadConfig(url: string): Promise<unknown> {
+  try {
+    const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+    if (!response.ok) return undefined;
+    return (await response.json()) as unknown;
+  } catch {
+    return undefined;
+  }
 }

@@ -6,7 +6,7 @@ import type { Settings } from '../settings';
 import { createEventQueue } from './events';
 import { createNavigator, type Navigator } from './navigator';
 import type { Scope } from './scope';
-import { isScreenId, type ScreenId } from './screen-ids';
+import { isScreenId, screenTitle, type ScreenId } from './screen-ids';
 import { createUi, type Ui } from './ui';
 
 /** What every screen is handed: the device, the store, the back-end, the shell. */
@@ -47,7 +47,7 @@ export function createApp(options: {
       queue,
       ui,
       build: (id, scope) => screens[id]({ app, scope }),
-      onEnter: (id) => platform.setRoute(id),
+      onEnter: (id) => platform.setRoute(id, screenTitle(id)),
     }),
   };
   return app;

@@ -1,0 +1,22 @@
+import { createComponent } from 'solid-js';
+import { render } from 'solid-js/web';
+import { loadConfig, webPlatform } from './platform/web';
+import { SCREENS } from './screens/screens';
+import { readSettings } from './settings';
+import { createApp, startApp } from './shell/app';
+import { Shell } from './shell/shell';
+
+async function boot(root: HTMLElement) {
+  const platform = webPlatform();
+  const settings = readSettings(await loadConfig('config.json'), {
+    origin: window.location.origin,
+    backendBase: import.meta.env.VITE_BACKEND_BASE,
+    mapBase: import.meta.env.VITE_MAP_BASE,
+  });
+  const app = createApp({ platform, settings, screens: SCREENS });
+  render(() => createComponent(Shell, { app }), root);
+  startApp(app);
+}
+
+const root = document.getElementById('app');
+if (root) void boot(root);

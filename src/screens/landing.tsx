@@ -1,0 +1,15 @@
+import splashPicture from '../assets/splash.svg';
+import type { ScreenUnit } from '../shell/app';
+import './splash.css';
+
+export const SPLASH_MS = 3000;
+
+/** The opening splash picture; it gives way to the ongoing services. */
+export const landing: ScreenUnit = ({ app, scope }) => {
+  scope.after(SPLASH_MS, () => app.nav.go('index1'));
+  return (
+    <div class="splash">
+      <img class="splash__picture" src={splashPicture} alt="Quendle" />
+    </div>
+  );
+};

@@ -1,0 +1,65 @@
+/**
+ * Builds the whole app in happy-dom over a fake device: an in-memory store, a transport that
+ * records every request and answers from the test's script, and recorded alerts, logs and
+ * opened links.
+ */
+import { render } from '@solidjs/testing-library';
+import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { SCREENS } from '../screens/screens';
+import type { Settings } from '../settings';
+import { createApp, startApp, type App } from '../shell/app';
+import type { ScreenId } from '../shell/screen-ids';
+import { Shell } from '../shell/shell';
+
+export const TEST_SETTINGS: Settings = { backendBase: 'https://backend.test', mapBase: 'https://maps.test' };
+
+/** A provider record as sign-in stores it. */
+export const PROVIDER_DETAILS = {
+  phone: '9876543210',
+  status: '1',
+  email: 'ravi@example.com',
+  name: 'Ravi Kumar',
+  city_name: 'Pune',
+  category: 'AC Repair',
+};
+
+/** The store as a successful sign-in leaves it. */
+export function signedInStore(extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    username: PROVIDER_DETAILS.phone,
+    loginStatus: PROVIDER_DETAILS.status,
+    login: 'true',
+    userDetails: JSON.stringify(PROVIDER_DETAILS),
+    ...extra,
+  };
+}
+
+export interface RenderedApp extends ReturnType<typeof render> {
+  app: App;
+  platform: FakePlatform;
+  user: ReturnType<typeof userEvent.setup>;
+  /** Lets pending replies, timers due now and the renders they cause run. */
+  settle(): Promise<void>;
+}
+
+/**
+ * Renders the app opened on `screen` (or as from a fresh start). Works with real or fake
+ * timers; with fake timers the user events advance them.
+ */
+export function renderApp(options: { screen?: ScreenId; store?: Record<string, string>; settings?: Settings } = {}): RenderedApp {
+  const platform = fakePlatform({ store: options.store ?? {}, ...(options.screen ? { route: options.screen } : {}) });
+  const app = createApp({ platform, settings: options.settings ?? TEST_SETTINGS, screens: SCREENS });
+  const rendered = render(() => <Shell app={app} />);
+  startApp(app);
+  const fake = vi.isFakeTimers();
+  const user = userEvent.setup(fake ? { advanceTimers: (ms) => vi.advanceTimersByTime(ms) } : {});
+  const settle = async () => {
+    for (let round = 0; round < 5; round += 1) {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  };
+  return { ...rendered, app, platform, user, settle };
+}

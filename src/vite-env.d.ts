@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BACKEND_BASE?: string;
+  readonly VITE_MAP_BASE?: string;
+}
