@@ -2,13 +2,14 @@
  * What several screens share: the sign-in control, the side menu's sign-in entry and sign-out,
  * the availability switch, the position routine and the route hand-off, accept and reject.
  */
-import { createSignal, type Accessor } from 'solid-js';
+import { createSignal } from 'solid-js';
 import type { ToastOptions } from './platform/platform';
 import { percentEncode } from './service/encoding';
 import { ENDPOINTS } from './service/endpoints';
 import { isExactly, looselyEquals } from './service/compare';
 import { logText, member } from './service/reply';
 import type { App, ScreenContext } from './shell/app';
+import type { AvailabilitySwitch, ListScreenEntry, SignInEntry, SwitchLabel } from './shell/list-frame';
 import { KEYS } from './store/keys';
 import type { ProviderRecord } from './store/store';
 import { shortestDecimal, textForm } from './store/text-form';
@@ -82,11 +83,6 @@ export function signIn(context: ScreenContext, emailTyped: string, password: str
   );
 }
 
-export interface SignInEntry {
-  label: 'Login' | 'Logout';
-  tap(): void;
-}
-
 /** The side menu's last entry, chosen by the signed-in test when the screen is entered. */
 export function signInEntry(app: App): SignInEntry {
   if (!app.store.signedIn()) return { label: 'Login', tap: () => app.nav.go('login') };
@@ -102,13 +98,6 @@ export function signOut(app: App): void {
 
 // ---------------------------------------------------------------------------------------------
 // Availability switch
-
-export type SwitchLabel = 'ONLINE' | 'OFFLINE';
-
-export interface AvailabilitySwitch {
-  label: Accessor<SwitchLabel>;
-  tap(): void;
-}
 
 /** Sends the label the switch showed before the tap; the reply is kept under `online`. */
 export function updatedata(app: App, change: SwitchLabel): void {
@@ -185,12 +174,6 @@ export function show(app: App, address: unknown): void {
 
 // ---------------------------------------------------------------------------------------------
 // List screens
-
-export interface ListScreenEntry {
-  signIn: SignInEntry;
-  availability: AvailabilitySwitch;
-  header: { name?: string; email?: string };
-}
 
 function headerText(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : textForm(value);

@@ -1,7 +1,26 @@
-import { createSignal, onCleanup, type JSX } from 'solid-js';
-import type { ListScreenEntry } from '../functions';
+import { createSignal, onCleanup, type Accessor, type JSX } from 'solid-js';
 import type { App } from './app';
 import { CheckIcon, HomeIcon, MenuIcon, SignInIcon, SignOutIcon } from './icons';
+
+/** The side menu's last entry, chosen by the signed-in test when the screen is entered. */
+export interface SignInEntry {
+  label: 'Login' | 'Logout';
+  tap(): void;
+}
+
+export type SwitchLabel = 'ONLINE' | 'OFFLINE';
+
+export interface AvailabilitySwitch {
+  label: Accessor<SwitchLabel>;
+  tap(): void;
+}
+
+/** What the entry steps of a list screen set up for its frame. */
+export interface ListScreenEntry {
+  signIn: SignInEntry;
+  availability: AvailabilitySwitch;
+  header: { name?: string; email?: string };
+}
 
 const DRAWER_WIDTH = 250;
 /** How close to the left edge a drag must start, and how far it must go, to open the menu. */
