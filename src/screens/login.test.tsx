@@ -1,6 +1,6 @@
 import { screen } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
-import { renderApp, PROVIDER_DETAILS } from '../test/render-app';
+import { renderApp, SIGN_IN_DETAILS } from '../test/render-app';
 
 describe('sign-in', () => {
   it('stores the provider record and opens the ongoing services', async () => {
@@ -14,7 +14,7 @@ describe('sign-in', () => {
       ['email', 'ravi@example.com'],
       ['password', 'secret word'],
     ]);
-    request?.reply({ status: 1, message: 'ok', userDetails: PROVIDER_DETAILS });
+    request?.reply({ status: 1, message: 'ok', userDetails: SIGN_IN_DETAILS });
     await settle();
     expect(platform.route).toBe('index1');
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -12,26 +12,30 @@ import type { Settings } from '../settings';
 import { createApp, startApp, type App } from '../shell/app';
 import type { ScreenId } from '../shell/screen-ids';
 import { Shell } from '../shell/shell';
+import { providerRecordFrom } from '../store/store';
 
 export const TEST_SETTINGS: Settings = { backendBase: 'https://backend.test', mapBase: 'https://maps.test' };
 
-/** A provider record as sign-in stores it. */
-export const PROVIDER_DETAILS = {
+/** The `userDetails` of a successful sign-in reply (wire spelling `caetgory`). */
+export const SIGN_IN_DETAILS = {
   phone: '9876543210',
-  status: '1',
+  status: 'A',
   email: 'ravi@example.com',
   name: 'Ravi Kumar',
   city_name: 'Pune',
-  category: 'AC Repair',
+  caetgory: 'AC Repair',
 };
+
+/** The provider record that sign-in builds from it and stores under `userDetails`. */
+export const PROVIDER_RECORD = providerRecordFrom(SIGN_IN_DETAILS);
 
 /** The store as a successful sign-in leaves it. */
 export function signedInStore(extra: Record<string, string> = {}): Record<string, string> {
   return {
-    username: PROVIDER_DETAILS.phone,
-    loginStatus: PROVIDER_DETAILS.status,
+    username: SIGN_IN_DETAILS.phone,
+    loginStatus: SIGN_IN_DETAILS.status,
     login: 'true',
-    userDetails: JSON.stringify(PROVIDER_DETAILS),
+    userDetails: JSON.stringify(PROVIDER_RECORD),
     ...extra,
   };
 }
