@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../platform/fake';
+import { createService } from './client';
+
+function setUp() {
+  const platform = fakePlatform();
+  return { platform, service: createService(platform.transport, 'https://backend.test/') };
+}
+
+describe('back-end client', () => {
+  it('sends a form request to the endpoint under the appcode folder', async () => {
+    const { platform, service } = setUp();
+    const result = service.form('delivery_person_login.php', [['email', 'a b'], ['password', null]]);
+    const [request] = platform.requests;
+    expect(request?.request).toMatchObject({
+      method: 'POST',
+      url: 'https://backend.test/apps/quendle/appcode/delivery_person_login.php',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: 'email=a+b&password=',
+    });
+    request?.reply({ status: 1 });
+    await expect(result).resolves.toEqual({ ok: true, reply: { status: 1 } });
+  });
+
+  it('sends the record as {"data": …} with JSON headers and counts the reply whatever the status', async () => {
+    const { platform, service } = setUp();
+    const result = service.postFetchRequest('update_commentsparts.php', { uniqueId: '7', service_img: null });
+    const [request] = platform.requests;
+    expect(request?.request.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(request?.request.body).toBe('{"data":{"uniqueId":"7","service_img":null}}');
+    request?.reply({ status: 3, msg: 'not found' }, 500);
+    await expect(result).resolves.toEqual({ ok: true, reply: { status: 3, msg: 'not found' } });
+  });
+
+  it('sends a plain GET without body', () => {
+    const { platform, service } = setUp();
+    void service.get('category.php');
+    expect(platform.requests[0]?.request).toEqual({
+      method: 'GET',
+      url: 'https://backend.test/apps/quendle/appcode/category.php',
+      headers: {},
+    });
+  });
+
+  it.each([
+    ['an HTTP error status', (r: { replyText(t: string, s?: number): void }) => r.replyText('{"status":1}', 500), /HTTP status 500/],
+    ['a reply that is not JSON', (r: { replyText(t: string, s?: number): void }) => r.replyText('<html>oops</html>'), /not JSON/],
+    ['no connection', (r: { fail(): void }) => r.fail(), /no connection/],
+  ])('takes %s as a failed request', async (_case, answer, failure) => {
+    const { platform, service } = setUp();
+    const result = service.form('category.php', []);
+    const [request] = platform.requests;
+    if (request) answer(request);
+    const outcome = await result;
+    expect(outcome.ok).toBe(false);
+    if (!outcome.ok) expect(outcome.failure).toMatch(failure);
+  });
+
+  it('counts any JSON as a reply, also JSON null and a bare text', async () => {
+    const { platform, service } = setUp();
+    const results = [service.form('category.php', []), service.form('category.php', [])];
+    platform.requests[0]?.replyText('null');
+    platform.requests[1]?.replyText('"ONLINE"');
+    expect(await Promise.all(results)).toEqual([
+      { ok: true, reply: null },
+      { ok: true, reply: 'ONLINE' },
+    ]);
+  });
+
+  it('builds a picture address with the file name percent-encoded', () => {
+    expect(setUp().service.imageUrl('fan repair#1 é.png')).toBe('https://backend.test/apps/quendle/img/fan%20repair%231%20%C3%A9.png');
+  });
+});
