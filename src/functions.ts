@@ -7,7 +7,7 @@ import type { ToastOptions } from './platform/platform';
 import { percentEncode } from './service/encoding';
 import { ENDPOINTS } from './service/endpoints';
 import { isExactly, looselyEquals } from './service/compare';
-import { logText, member } from './service/reply';
+import { isRecord, logText, member } from './service/reply';
 import type { App, ScreenContext } from './shell/app';
 import type { AvailabilitySwitch, ListScreenEntry, SignInEntry, SwitchLabel } from './shell/list-frame';
 import { KEYS } from './store/keys';
@@ -63,10 +63,10 @@ export function signIn(context: ScreenContext, emailTyped: string, password: str
       const reply = result.reply;
       app.platform.log('Success');
       app.platform.log(logText(reply));
-      app.platform.log(logText(member(reply, 'message')));
+      app.platform.log(textForm(member(reply, 'message')));
       const status = member(reply, 'status');
-      if (isExactly(status, 1)) {
-        const details = member(reply, 'userDetails');
+      const details = member(reply, 'userDetails');
+      if (isExactly(status, 1) && isRecord(details)) {
         app.store.write(KEYS.username, member(details, 'phone'));
         app.store.write(KEYS.loginStatus, member(details, 'status'));
         app.store.write(KEYS.login, 'true');
@@ -76,7 +76,8 @@ export function signIn(context: ScreenContext, emailTyped: string, password: str
         return;
       }
       if (isExactly(status, 2)) await scope.message(SIGN_IN_TEXTS.inactive);
-      else if (isExactly(status, 3)) app.platform.alert(unexpectedError);
+      // A success without the provider's details cannot sign anyone in: nothing is stored.
+      else if (isExactly(status, 3) || isExactly(status, 1)) app.platform.alert(unexpectedError);
       else await scope.message(SIGN_IN_TEXTS.mismatch);
       app.ui.removeLoader();
     },
