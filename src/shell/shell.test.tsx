@@ -1,0 +1,218 @@
+import { render, screen } from '@solidjs/testing-library';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../platform/fake';
+import { SCREENS } from '../screens/screens';
+import { renderApp, signedInStore, TEST_SETTINGS } from '../test/render-app';
+import { createApp, type ScreenContext, type ScreenUnit } from './app';
+import type { ScreenId } from './screen-ids';
+import { Shell } from './shell';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** An app whose screens are probes: each entry is counted and its context kept. */
+function probeApp() {
+  const entries: { id: ScreenId; context: ScreenContext }[] = [];
+  const probe =
+    (id: ScreenId): ScreenUnit =>
+    (context) => {
+      entries.push({ id, context });
+      return <p>screen {id}</p>;
+    };
+  const screens = Object.fromEntries(Object.keys(SCREENS).map((id) => [id, probe(id as ScreenId)])) as Record<ScreenId, ScreenUnit>;
+  const platform = fakePlatform();
+  const app = createApp({ platform, settings: TEST_SETTINGS, screens });
+  render(() => <Shell app={app} />);
+  const last = () => entries[entries.length - 1]!.context;
+  return { app, platform, entries, last, user: userEvent.setup() };
+}
+
+describe('screen history', () => {
+  it('returns to the previous screen by building it anew, and does nothing without one', () => {
+    const { app, entries } = probeApp();
+    app.nav.go('index');
+    app.nav.back();
+    expect(app.nav.history()).toEqual(['index']);
+    app.nav.go('index2');
+    app.nav.go('detail');
+    app.nav.back();
+    expect(app.nav.history()).toEqual(['index', 'index2']);
+    expect(entries.map((entry) => entry.id)).toEqual(['index', 'index2', 'detail', 'index2']);
+  });
+
+  it('reloads without changing the history', () => {
+    const { app, entries } = probeApp();
+    app.nav.go('index1');
+    app.nav.reload();
+    expect(app.nav.history()).toEqual(['index1']);
+    expect(entries).toHaveLength(2);
+    expect(screen.getByText('screen index1')).toBeTruthy();
+  });
+
+  it.each([
+    [['index2', 'order-details'], 'index1', ['index2', 'order-details', 'index1']],
+    [['index1', 'order-details', 'profile'], 'order-details', ['index1', 'order-details']],
+    [['index1', 'detail'], 'index1', ['index1']],
+    [['profile'], 'profile', ['profile']],
+  ] as const)('goBack from %j shows %s', (visits, shown, history) => {
+    const { app, platform } = probeApp();
+    visits.forEach((id) => app.nav.go(id));
+    app.nav.goBack();
+    expect(platform.route).toBe(shown);
+    expect(app.nav.history()).toEqual(history);
+  });
+
+  it('keeps the route and title of the screen shown', () => {
+    const { app, platform } = probeApp();
+    app.nav.go('landing');
+    expect([platform.route, platform.title]).toEqual(['landing', 'Quendle']);
+    app.nav.go('login');
+    expect([platform.route, platform.title]).toEqual(['login', 'Quendle Service Provider']);
+    expect(app.nav.history()).toEqual(['login']);
+  });
+});
+
+describe('screen scope', () => {
+  it('drops a reply for a screen that was left', async () => {
+    const { app, last } = probeApp();
+    app.nav.go('index1');
+    const handler = vi.fn();
+    let answer!: (value: string) => void;
+    last().scope.deliver(new Promise<string>((resolve) => (answer = resolve)), handler);
+    app.nav.go('index2');
+    answer('late');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('holds replies and timers back while a message dialog is open, then runs them in order', async () => {
+    vi.useFakeTimers();
+    const { app, last, platform } = probeApp();
+    app.nav.go('index1');
+    const { scope } = last();
+    const order: string[] = [];
+    const shown = scope.message('first').then(() => order.push('after dialog'));
+    scope.after(10, () => order.push('timer'));
+    scope.deliver(Promise.resolve('reply'), (value) => order.push(value));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(order).toEqual([]);
+    expect(screen.getByRole('dialog').textContent).toContain('first');
+    app.ui.dialog()?.dismiss();
+    await shown;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['after dialog', 'reply', 'timer']);
+    expect(platform.logs).toEqual([]);
+  });
+
+  it('drops what waited behind a dialog when the steps after it left the screen', async () => {
+    vi.useFakeTimers();
+    const { app, last } = probeApp();
+    app.nav.go('index1');
+    const { scope } = last();
+    const late = vi.fn();
+    void scope.message('done').then(() => app.nav.go('index'));
+    scope.after(5, late);
+    await vi.advanceTimersByTimeAsync(10);
+    app.ui.dialog()?.dismiss();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(app.nav.history()).toEqual(['index1', 'index']);
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it('clears the timers and runs the clean-up of a screen that was left', async () => {
+    vi.useFakeTimers();
+    const { app, last } = probeApp();
+    app.nav.go('index1');
+    const timer = vi.fn();
+    const cleanUp = vi.fn();
+    last().scope.after(100, timer);
+    last().scope.onEnd(cleanUp);
+    app.nav.go('login');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(timer).not.toHaveBeenCalled();
+    expect(cleanUp).toHaveBeenCalledOnce();
+  });
+});
+
+describe('busy overlay', () => {
+  it('is one on/off state, and removing it with none shown changes nothing', () => {
+    const { app } = probeApp();
+    app.nav.go('login');
+    app.ui.removeLoader();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    app.ui.showLoader();
+    app.ui.showLoader();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    app.ui.removeLoader();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('belongs to the screen that showed it', () => {
+    const { app } = probeApp();
+    app.nav.go('login');
+    app.ui.showLoader();
+    app.nav.go('forgotpassword');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('toast notice', () => {
+  it('stays on display across a change of screen for its duration', async () => {
+    vi.useFakeTimers();
+    const { app } = probeApp();
+    app.nav.go('index1');
+    app.ui.showToast('Saved', { durationMs: 500, position: 'top', opacity: 0.8, backgroundColor: '#000000', textColor: '#ffffff', textSize: 14, cornerRadius: 4, horizontalPadding: 8, verticalPadding: 4 });
+    app.nav.go('login');
+    expect(screen.getByRole('status').textContent).toBe('Saved');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+});
+
+describe('splash screens and self-reload', () => {
+  it('opens the splash picture first, then the ongoing services after 3 s, which lead to login without a provider', async () => {
+    vi.useFakeTimers();
+    const { platform } = renderApp();
+    expect(platform.route).toBe('landing');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(platform.route).toBe('landing');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.route).toBe('login');
+    expect(screen.getByRole('heading', { name: 'Quendle' })).toBeTruthy();
+  });
+
+  it('shows the red splash and then login', async () => {
+    vi.useFakeTimers();
+    const { platform, app } = renderApp({ screen: 'landing1' });
+    expect(screen.getByText('Pellin Fast Delivery')).toBeTruthy();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(platform.route).toBe('login');
+    expect(app.nav.history()).toEqual(['login']);
+  });
+
+  it('reloads a list screen every 100 seconds, also with the side menu open, and stops when it is left', async () => {
+    vi.useFakeTimers();
+    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const first = rendered.app.nav.current()?.entry;
+    await rendered.user.click(screen.getByRole('button', { name: 'Menu' }));
+    await vi.advanceTimersByTimeAsync(100_000);
+    const second = rendered.app.nav.current()?.entry;
+    expect(second).not.toBe(first);
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(rendered.app.nav.current()?.entry).not.toBe(second);
+    rendered.app.nav.go('detail');
+    const onDetail = rendered.app.nav.current()?.entry;
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(rendered.app.nav.current()?.entry).toBe(onDetail);
+    expect(rendered.app.nav.history()).toEqual(['index1', 'detail']);
+  });
+
+  it('opens the side menu by a drag from the left edge', async () => {
+    const rendered = renderApp({ screen: 'index', store: signedInStore() });
+    const menuButton = screen.getByRole('button', { name: 'Menu' });
+    await rendered.user.pointer([{ keys: '[MouseLeft>]', target: document.body, coords: { clientX: 5, clientY: 300 } }, { target: document.body, coords: { clientX: 80, clientY: 300 } }, { keys: '[/MouseLeft]' }]);
+    expect(menuButton.getAttribute('aria-expanded')).toBe('true');
+  });
+});
