@@ -32,7 +32,7 @@ const DEVICE_APIS =
 export function layerOf(file: string): string {
   const path = relative(SRC, file).split(sep);
   const head = path[0] ?? '';
-  if (path.length === 1) return head.replace(/\.(tsx?|d\.ts)$/, '').replace(/\.d$/, '');
+  if (path.length === 1) return head.replace(/(\.test)?\.tsx?$/, '');
   return head;
 }
 
