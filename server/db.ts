@@ -1,0 +1,162 @@
+import Database from 'better-sqlite3';
+
+/**
+ * The back-end's tables. Order values are kept as text, as the app receives them: amounts such
+ * as "499.99" or "on visit" stay exactly as recorded.
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS categories (
+  category_code TEXT PRIMARY KEY,
+  name          TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS providers (
+  id              INTEGER PRIMARY KEY,
+  email           TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  phone           TEXT NOT NULL UNIQUE,
+  name            TEXT NOT NULL,
+  city_name       TEXT NOT NULL DEFAULT '',
+  category_code   TEXT NOT NULL REFERENCES categories(category_code),
+  status          TEXT NOT NULL,
+  password_hash   TEXT NOT NULL,
+  address         TEXT NOT NULL DEFAULT '',
+  security_amount TEXT NOT NULL DEFAULT '',
+  availability    TEXT,
+  availability_at TEXT,
+  created_at      TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id             INTEGER PRIMARY KEY,
+  unique_id      TEXT NOT NULL UNIQUE,
+  vendor_id      TEXT NOT NULL,
+  category_code  TEXT NOT NULL,
+  city_name      TEXT NOT NULL,
+  provider_id    INTEGER REFERENCES providers(id),
+  product_name   TEXT NOT NULL,
+  customer_name  TEXT NOT NULL,
+  customer_phone TEXT NOT NULL,
+  address        TEXT NOT NULL,
+  amount         TEXT NOT NULL,
+  total_amount   TEXT NOT NULL,
+  required_amount TEXT NOT NULL,
+  part_1 TEXT NOT NULL DEFAULT '', part_2 TEXT NOT NULL DEFAULT '', part_3 TEXT NOT NULL DEFAULT '',
+  part_4 TEXT NOT NULL DEFAULT '', part_5 TEXT NOT NULL DEFAULT '', part_6 TEXT NOT NULL DEFAULT '',
+  part_7 TEXT NOT NULL DEFAULT '',
+  price_1 TEXT NOT NULL DEFAULT '', price_2 TEXT NOT NULL DEFAULT '', price_3 TEXT NOT NULL DEFAULT '',
+  price_4 TEXT NOT NULL DEFAULT '', price_5 TEXT NOT NULL DEFAULT '', price_6 TEXT NOT NULL DEFAULT '',
+  price_7 TEXT NOT NULL DEFAULT '',
+  comments       TEXT NOT NULL DEFAULT '',
+  coupon         TEXT,
+  payment_method TEXT NOT NULL,
+  payment_status TEXT NOT NULL DEFAULT '',
+  order_status   TEXT NOT NULL,
+  paid_unpaid    TEXT NOT NULL DEFAULT '',
+  delivery_mode  TEXT NOT NULL DEFAULT '',
+  quantity       TEXT NOT NULL DEFAULT '1',
+  order_date     TEXT NOT NULL,
+  service_image  TEXT NOT NULL DEFAULT '',
+  updated_at     TEXT
+);
+CREATE INDEX IF NOT EXISTS orders_by_provider ON orders(provider_id);
+CREATE INDEX IF NOT EXISTS orders_open ON orders(category_code, city_name) WHERE provider_id IS NULL;
+
+CREATE TABLE IF NOT EXISTS recovery_codes (
+  provider_id INTEGER PRIMARY KEY REFERENCES providers(id) ON DELETE CASCADE,
+  code_hash   TEXT NOT NULL,
+  expires_at  INTEGER NOT NULL,
+  attempts    INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS recovery_issues (
+  provider_id INTEGER NOT NULL REFERENCES providers(id) ON DELETE CASCADE,
+  issued_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS recovery_issues_by_provider ON recovery_issues(provider_id, issued_at);
+
+CREATE TABLE IF NOT EXISTS settings (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+/** Opens (or creates) the database file, or an in-memory one for ':memory:', with its tables. */
+export function openDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  if (file !== ':memory:' && file !== '') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export type Db = Database.Database;
+
+export interface ProviderRow {
+  id: number;
+  email: string;
+  phone: string;
+  name: string;
+  city_name: string;
+  category_code: string;
+  status: string;
+  password_hash: string;
+  address: string;
+  security_amount: string;
+  availability: string | null;
+  availability_at: string | null;
+  created_at: string;
+}
+
+export const PART_NUMBERS = [1, 2, 3, 4, 5, 6, 7] as const;
+
+export interface OrderRow {
+  id: number;
+  unique_id: string;
+  vendor_id: string;
+  category_code: string;
+  city_name: string;
+  provider_id: number | null;
+  product_name: string;
+  customer_name: string;
+  customer_phone: string;
+  address: string;
+  amount: string;
+  total_amount: string;
+  required_amount: string;
+  part_1: string;
+  part_2: string;
+  part_3: string;
+  part_4: string;
+  part_5: string;
+  part_6: string;
+  part_7: string;
+  price_1: string;
+  price_2: string;
+  price_3: string;
+  price_4: string;
+  price_5: string;
+  price_6: string;
+  price_7: string;
+  comments: string;
+  coupon: string | null;
+  payment_method: string;
+  payment_status: string;
+  order_status: string;
+  paid_unpaid: string;
+  delivery_mode: string;
+  quantity: string;
+  order_date: string;
+  service_image: string;
+  updated_at: string | null;
+}
+
+export type PartNumber = (typeof PART_NUMBERS)[number];
+
+export function partOf(order: OrderRow, n: PartNumber): string {
+  return order[`part_${n}`];
+}
+
+export function priceOf(order: OrderRow, n: PartNumber): string {
+  return order[`price_${n}`];
+}

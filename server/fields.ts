@@ -1,0 +1,69 @@
+import type { FastifyReply } from 'fastify';
+
+/** A request body as the form parser (or the JSON parser) leaves it. */
+export type Body = unknown;
+
+function member(body: Body, name: string): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  return Object.prototype.hasOwnProperty.call(body, name) ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+/** A field's text; undefined when it is missing, repeated or not a text. */
+export function field(body: Body, name: string): string | undefined {
+  const value = member(body, name);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A field's text without surrounding white space; undefined when missing or blank. */
+export function filledField(body: Body, name: string): string | undefined {
+  const value = field(body, name)?.trim();
+  return value ? value : undefined;
+}
+
+/** A member of a JSON record as text: texts as they are, finite numbers in decimal form. */
+export function textMember(record: Body, name: string): string | undefined {
+  const value = member(record, name);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+export function hasMember(record: Body, name: string): boolean {
+  return member(record, name) !== undefined;
+}
+
+export function recordMember(body: Body, name: string): Record<string, unknown> | undefined {
+  const value = member(body, name);
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/**
+ * The app's phone-number rule: the last ten characters are digits whose first is 6 to 9, and at
+ * most five characters before them, each a digit, "+", "|" or "[".
+ */
+const PHONE = /^[0-9+|[]{0,5}[6-9][0-9]{9}$/;
+
+/** The ten-digit number of a text that meets the phone-number rule. */
+export function phoneNumber(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  const trimmed = text.trim();
+  return PHONE.test(trimmed) ? trimmed.slice(-10) : undefined;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && EMAIL.test(text);
+}
+
+/** A plain decimal number such as 500 or 1500.50, not negative. */
+export function isAmount(text: string): boolean {
+  return /^[0-9]{1,9}(\.[0-9]{1,2})?$/.test(text);
+}
+
+/** Every reply of the contract is JSON, sent as such whatever the value's type. */
+export function sendJson(reply: FastifyReply, value: unknown, statusCode = 200): FastifyReply {
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(JSON.stringify(value));
+}

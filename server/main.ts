@@ -1,0 +1,51 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { openDatabase } from './db';
+import { DEMO_PROVIDER, seed } from './seed';
+
+/** Starts the reference back-end with the built app: `npm start`. */
+const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DATA_DIR = resolve(PROJECT_ROOT, process.env.DATA_DIR?.trim() || 'data');
+const DATABASE_FILE = join(DATA_DIR, 'quendle.sqlite');
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT?.trim() || 8080);
+  const host = process.env.HOST?.trim() || '127.0.0.1';
+  const production = process.env.NODE_ENV === 'production';
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
+
+  mkdirSync(DATA_DIR, { recursive: true });
+  const db = openDatabase(DATABASE_FILE);
+  seed(db);
+
+  const app = await buildServer({
+    db,
+    staticDir: resolve(PROJECT_ROOT, 'dist'),
+    production,
+    logger: process.env.LOG_REQUESTS === '1',
+  });
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const shown = typeof address === 'object' && address ? `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/` : String(address);
+  console.log(`Quendle back-end serving the app at ${shown}`);
+  console.log(`Database: ${DATABASE_FILE}${production ? ' (production)' : ''}`);
+  if (!production) console.log(`Outbox (one-time codes): ${shown}dev/outbox`);
+  console.log(
+    `Demo provider: e-mail ${DEMO_PROVIDER.email}, phone ${DEMO_PROVIDER.phone}, password ${DEMO_PROVIDER.password} (as seeded)`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,67 @@
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+/**
+ * Salted scrypt hashes for passwords and one-time codes, stored as
+ * `scrypt$<N>$<r>$<p>$<salt base64>$<hash base64>`.
+ */
+const COST = { N: 16384, r: 8, p: 1 } as const;
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+const MAX_MEMORY = 64 * 1024 * 1024;
+
+function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+function format(salt: Buffer, key: Buffer): string {
+  return `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function hashSecret(secret: string): Promise<string> {
+  const salt = randomBytes(SALT_LENGTH);
+  return format(salt, await derive(secret, salt, COST));
+}
+
+/** The same, synchronously; for seeding and scripts. */
+export function hashSecretSync(secret: string): string {
+  const salt = randomBytes(SALT_LENGTH);
+  return format(salt, scryptSync(secret.normalize('NFC'), salt, KEY_LENGTH, { ...COST, maxmem: MAX_MEMORY }));
+}
+
+interface Parsed {
+  options: ScryptOptions;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function parse(stored: string): Parsed | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (!N || !r || !p) return undefined;
+  const salt = Buffer.from(parts[4] ?? '', 'base64');
+  const key = Buffer.from(parts[5] ?? '', 'base64');
+  if (salt.length === 0 || key.length === 0) return undefined;
+  return { options: { N, r, p }, salt, key };
+}
+
+/** Compares a secret with a stored hash in constant time; a malformed hash matches nothing. */
+export async function verifySecret(secret: string, stored: string): Promise<boolean> {
+  const parsed = parse(stored);
+  if (!parsed) return false;
+  const key = await derive(secret, parsed.salt, parsed.options);
+  return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+}
+
+let dummyHash: Promise<string> | undefined;
+
+/** Spends the time of one comparison, so an unknown account answers as slowly as a known one. */
+export async function verifyNothing(secret: string): Promise<false> {
+  dummyHash ??= hashSecret('no account has this password');
+  await verifySecret(secret, await dummyHash);
+  return false;
+}

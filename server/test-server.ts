@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from './app';
+import { openDatabase } from './db';
+import { seed } from './seed';
+
+/** Test helpers: a seeded in-memory back-end and the app's two kinds of request. */
+export interface TestServer {
+  app: FastifyInstance;
+  db: ReturnType<typeof openDatabase>;
+  printed: string[];
+  /** A form request, fields in order, as the app encodes it. */
+  form(endpoint: string, fields: Record<string, string>): Promise<{ statusCode: number; json: unknown; body: string }>;
+  /** The JSON-body request `{"data": record}`. */
+  postData(endpoint: string, record: unknown): Promise<{ statusCode: number; json: unknown; body: string }>;
+  get(path: string): Promise<{ statusCode: number; json: unknown; body: string; headers: Record<string, unknown> }>;
+  close(): Promise<void>;
+}
+
+function encode(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+function parse(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const db = openDatabase(':memory:');
+  seed(db);
+  const printed: string[] = [];
+  const app = await buildServer({ db, print: (line) => printed.push(line), ...options });
+  return {
+    app,
+    db,
+    printed,
+    async form(endpoint, fields) {
+      const response = await app.inject({
+        method: 'POST',
+        url: `/apps/quendle/appcode/${endpoint}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        payload: Object.entries(fields).map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&'),
+      });
+      return { statusCode: response.statusCode, json: parse(response.body), body: response.body };
+    },
+    async postData(endpoint, record) {
+      const response = await app.inject({
+        method: 'POST',
+        url: `/apps/quendle/appcode/${endpoint}`,
+        headers: { accept: 'application/json', 'content-type': 'application/json' },
+        payload: JSON.stringify({ data: record }),
+      });
+      return { statusCode: response.statusCode, json: parse(response.body), body: response.body };
+    },
+    async get(path) {
+      const response = await app.inject({ method: 'GET', url: path });
+      return { statusCode: response.statusCode, json: parse(response.body), body: response.body, headers: response.headers };
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
