@@ -1,8 +1,10 @@
-import type { ScreenUnit } from '../shell/app';
-import { HeaderBar } from '../shell/header-bar';
+import { ENDPOINTS } from '../service/endpoints';
+import { statusUpdateScreen } from './status-update';
 
-export const detail: ScreenUnit = ({ app }) => (
-  <div class="screen">
-    <HeaderBar app={app} />
-  </div>
-);
+/** Sets the service status of the order chosen on a list screen. */
+export const detail = statusUpdateScreen({
+  choices: ['In Process', 'Order accepted', 'After add Extra parts', 'Service Completed', 'cancelled'],
+  endpoint: ENDPOINTS.statusUpdate,
+  after: 'index1',
+  choiceLabel: 'Status',
+});

@@ -1,8 +1,13 @@
-import type { ScreenUnit } from '../shell/app';
-import { HeaderBar } from '../shell/header-bar';
+import { ENDPOINTS } from '../service/endpoints';
+import { statusUpdateScreen } from './status-update';
 
-export const paymentPaidUnpaid: ScreenUnit = ({ app }) => (
-  <div class="screen">
-    <HeaderBar app={app} />
-  </div>
-);
+/**
+ * Marks a completed order paid or unpaid. The first choice reads like a prompt, but the
+ * back-end receives it like the others, trailing blank included.
+ */
+export const paymentPaidUnpaid = statusUpdateScreen({
+  choices: ['Update Payment ', 'Paid', 'Unpaid'],
+  endpoint: ENDPOINTS.paymentUpdate,
+  after: 'index2',
+  choiceLabel: 'Payment',
+});

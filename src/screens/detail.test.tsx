@@ -1,0 +1,160 @@
+import { screen, within } from '@solidjs/testing-library';
+import { describe, expect, it } from 'vitest';
+import { PROVIDER_RECORD, renderApp, signedInStore } from '../test/render-app';
+
+const ENDPOINT = 'fetch_order_list_deli.php';
+const CONTEXT = { uniqueid: 'ORD-1001', amount: '300', payment_method: 'Pay U' };
+
+/** The open message dialog's text (its accessible name), or null when none is open. */
+function dialogText() {
+  const dialog = screen.queryByRole('dialog');
+  return dialog ? (document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null;
+}
+
+async function dismiss(rendered: ReturnType<typeof renderApp>) {
+  await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+  await rendered.settle();
+}
+
+function openDetail(store: Record<string, string> = signedInStore(CONTEXT)) {
+  // Entered from the completed services, as from any list screen.
+  const rendered = renderApp({ screen: 'index2', store });
+  rendered.app.nav.go('detail');
+  return rendered;
+}
+
+describe('status update', () => {
+  it('offers the five statuses, the first chosen, and sends nothing on entry or on a change', async () => {
+    const rendered = openDetail();
+    await rendered.settle();
+    const choices = screen.getByRole('combobox', { name: 'Status' });
+    expect(within(choices).getAllByRole('option').map((option) => option.textContent)).toEqual([
+      'In Process',
+      'Order accepted',
+      'After add Extra parts',
+      'Service Completed',
+      'cancelled',
+    ]);
+    expect((choices as HTMLSelectElement).selectedIndex).toBe(0);
+    await rendered.user.selectOptions(choices, 'cancelled');
+    expect(rendered.platform.sent(ENDPOINT)).toHaveLength(0);
+  });
+
+  it('sends the first status untouched, with the order context and e-mail as stored at the tap', async () => {
+    const rendered = openDetail(signedInStore({ uniqueid: 'stale' }));
+    // The list screen writes the context just before the tap; the screen reads it then.
+    rendered.platform.store.set('uniqueid', 'ORD 1001&x');
+    rendered.platform.store.set('amount', '300.50 ');
+    rendered.platform.store.set('payment_method', 'cod');
+    await rendered.user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(rendered.platform.sent(ENDPOINT).map((request) => request.fields)).toEqual([
+      [
+        ['order_status', 'In Process'],
+        ['uniqueid', 'ORD 1001&x'],
+        ['amount', '300.50 '],
+        ['payment', 'cod'],
+        ['del_email', PROVIDER_RECORD.email],
+      ],
+    ]);
+  });
+
+  it('sends empty values for missing context keys and a provider record without e-mail', async () => {
+    const rendered = openDetail({ userDetails: JSON.stringify({ name: 'No Mail' }) });
+    await rendered.user.click(screen.getByRole('button', { name: 'Update' }));
+    expect(rendered.platform.sent(ENDPOINT)[0]?.fields).toEqual([
+      ['order_status', 'In Process'],
+      ['uniqueid', ''],
+      ['amount', ''],
+      ['payment', ''],
+      ['del_email', ''],
+    ]);
+  });
+
+  it.each([
+    ['the number 1', '1'],
+    ['the text "1"', '"1"'],
+    ['true', 'true'],
+    ['the text " 1 "', '" 1 "'],
+  ])('takes %s as success: the message, then the ongoing services after OK', async (_case, replyText) => {
+    const rendered = openDetail();
+    await rendered.user.selectOptions(screen.getByRole('combobox', { name: 'Status' }), 'Service Completed');
+    await rendered.user.click(screen.getByRole('button', { name: 'Update' }));
+    const [request] = rendered.platform.sent(ENDPOINT);
+    expect(request?.fields[0]).toEqual(['order_status', 'Service Completed']);
+    request?.replyText(replyText);
+    await rendered.settle();
+    expect(dialogText()).toBe('Status has been changed');
+    // Nothing moves until the message is dismissed.
+    expect(rendered.platform.route).toBe('detail');
+    await dismiss(rendered);
+    expect(rendered.platform.route).toBe('index1');
+    expect(rendered.app.nav.history()).toEqual(['index2', 'detail', 'index1']);
+  });
+
+  it.each([
+    ['an object with status 1', { status: 1 }],
+    ['0', 0],
+    ['2', 2],
+    ['an empty list', []],
+    ['the empty text', ''],
+    ['a word', 'ok'],
+    ['JSON null', null],
+  ])('answers %s with "Sorry Please try again!" and keeps the chosen status', async (_case, reply) => {
+    const rendered = openDetail();
+    await rendered.user.selectOptions(screen.getByRole('combobox', { name: 'Status' }), 'After add Extra parts');
+    await rendered.user.click(screen.getByRole('button', { name: 'Update' }));
+    rendered.platform.sent(ENDPOINT)[0]?.reply(reply);
+    await rendered.settle();
+    expect(dialogText()).toBe('Sorry Please try again!');
+    await dismiss(rendered);
+    expect(rendered.platform.route).toBe('detail');
+    const choices = screen.getByRole('combobox', { name: 'Status' }) as HTMLSelectElement;
+    expect(choices.options[choices.selectedIndex]?.textContent).toBe('After add Extra parts');
+  });
+
+  it.each([
+    ['no connection', (request: { fail(): void }) => request.fail()],
+    ['an HTTP error', (request: { replyText(text: string, status: number): void }) => request.replyText('1', 500)],
+    ['a reply that is not JSON', (request: { replyText(text: string, status: number): void }) => request.replyText('<html>', 200)],
+  ])('logs "error" only on %s, and a second tap sends again', async (_case, answer) => {
+    const rendered = openDetail();
+    const update = screen.getByRole('button', { name: 'Update' });
+    await rendered.user.click(update);
+    const [first] = rendered.platform.sent(ENDPOINT);
+    if (first) answer(first as never);
+    await rendered.settle();
+    expect(rendered.platform.logs).toContain('error');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(rendered.platform.route).toBe('detail');
+    await rendered.user.click(update);
+    expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);
+  });
+
+  it('sends one request per tap while the first is still running, and judges each reply', async () => {
+    const rendered = openDetail();
+    const update = screen.getByRole('button', { name: 'Update' });
+    await rendered.user.click(update);
+    await rendered.user.click(update);
+    const [first, second] = rendered.platform.sent(ENDPOINT);
+    expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);
+    first?.reply(0);
+    second?.reply(1);
+    await rendered.settle();
+    expect(dialogText()).toBe('Sorry Please try again!');
+    await dismiss(rendered);
+    expect(dialogText()).toBe('Status has been changed');
+    await dismiss(rendered);
+    expect(rendered.platform.route).toBe('index1');
+  });
+
+  it('drops a reply that arrives after the screen was left by its back control', async () => {
+    const rendered = openDetail();
+    await rendered.user.click(screen.getByRole('button', { name: 'Update' }));
+    await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(rendered.platform.route).toBe('index2');
+    rendered.platform.sent(ENDPOINT)[0]?.reply(1);
+    await rendered.settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(rendered.platform.route).toBe('index2');
+  });
+});

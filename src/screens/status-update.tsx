@@ -1,0 +1,87 @@
+import { createSignal, For } from 'solid-js';
+import { looselyEquals } from '../service/compare';
+import { ENDPOINTS } from '../service/endpoints';
+import type { ScreenUnit } from '../shell/app';
+import { HeaderBar } from '../shell/header-bar';
+import type { ScreenId } from '../shell/screen-ids';
+import { KEYS } from '../store/keys';
+import './status-update.css';
+
+/** What tells the status update and the payment update apart. */
+export interface StatusUpdateSetting {
+  /** Sent exactly as written, blanks included; the first one is chosen on entry. */
+  choices: readonly string[];
+  endpoint: typeof ENDPOINTS.statusUpdate | typeof ENDPOINTS.paymentUpdate;
+  /** Where a success leads. */
+  after: ScreenId;
+  /** The drop-down's accessible name; the screen has no visible label for it. */
+  choiceLabel: string;
+}
+
+export const STATUS_UPDATE_TEXTS = {
+  changed: 'Status has been changed',
+  again: 'Sorry Please try again!',
+} as const;
+
+/**
+ * One choice for the order the list screen stored, sent with that order's context. The context
+ * and the provider's e-mail are read at the tap, not at entry.
+ */
+export function statusUpdateScreen(setting: StatusUpdateSetting): ScreenUnit {
+  return (context) => {
+    const { app, scope } = context;
+    const [chosen, setChosen] = createSignal(0);
+
+    function update() {
+      const choice = setting.choices[chosen()] ?? setting.choices[0];
+      scope.deliver(
+        app.service.form(setting.endpoint, [
+          ['order_status', choice],
+          ['uniqueid', app.store.read(KEYS.uniqueid)],
+          ['amount', app.store.read(KEYS.amount)],
+          ['payment', app.store.read(KEYS.paymentMethod)],
+          ['del_email', app.store.providerRecord()?.email],
+        ]),
+        async (result) => {
+          if (!result.ok) {
+            app.platform.log('error');
+            return;
+          }
+          // The back-end answers with a bare value, not an object: 1 (or "1", or true) is success.
+          if (looselyEquals(result.reply, 1)) {
+            await scope.message(STATUS_UPDATE_TEXTS.changed);
+            app.nav.go(setting.after);
+          } else {
+            await scope.message(STATUS_UPDATE_TEXTS.again);
+          }
+        },
+      );
+    }
+
+    return (
+      <div class="screen status-update">
+        <HeaderBar app={app} />
+        <div class="status-update__row">
+          {/* Options are told apart by position: a value attribute would lose trailing blanks. */}
+          <select
+            class="status-update__choices"
+            aria-label={setting.choiceLabel}
+            value={String(chosen())}
+            onChange={(event) => setChosen(Number(event.currentTarget.value))}
+          >
+            <For each={setting.choices}>
+              {(choice, index) => (
+                <option value={String(index())}>
+                  {choice}
+                </option>
+              )}
+            </For>
+          </select>
+          <button type="button" class="status-update__button" onClick={update}>
+            Update
+          </button>
+        </div>
+      </div>
+    );
+  };
+}
