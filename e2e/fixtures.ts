@@ -1,0 +1,76 @@
+/**
+ * Browser tests run against the reference back-end: each test gets its own server on
+ * 127.0.0.1 (a free port) with a freshly seeded in-memory database, serving the built app.
+ */
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+import type Database from 'better-sqlite3';
+import { buildServer } from '../server/app';
+import { openDatabase } from '../server/db';
+import { DEMO_PROVIDER, seed } from '../server/seed';
+
+export interface Backend {
+  /** The server's address, e.g. http://127.0.0.1:41234 */
+  url: string;
+  db: Database.Database;
+}
+
+export interface OutboxMessage {
+  to: string;
+  subject: string;
+  text: string;
+  code: string;
+  at: string;
+}
+
+const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+export const test = base.extend<{ backend: Backend; consoleLines: string[] }>({
+  backend: async ({}, use) => {
+    const db = openDatabase(':memory:');
+    seed(db);
+    const server = await buildServer({ db, staticDir: DIST, production: false, logger: false });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.server.address();
+    if (address === null || typeof address === 'string') throw new Error('the back-end did not start');
+    await use({ url: `http://127.0.0.1:${address.port}`, db });
+    await server.close();
+    db.close();
+  },
+  /** Every console line of the page, to check what the app logs. */
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+  page: async ({ page, backend }, use) => {
+    // Nothing leaves the machine: anything not addressed to the test's back-end is refused.
+    await page.route(
+      (url) => !url.href.startsWith(backend.url),
+      (route) => route.abort('blockedbyclient'),
+    );
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Opens the app on a screen, e.g. `login`, skipping the splash. */
+export async function open(page: Page, backend: Backend, screenId: string): Promise<void> {
+  await page.goto(`${backend.url}/#/${screenId}`);
+}
+
+/** Signs in as the demo provider and waits for the ongoing services. */
+export async function signIn(page: Page, backend: Backend, account = DEMO_PROVIDER): Promise<void> {
+  await open(page, backend, 'login');
+  await page.getByLabel('Email Id:').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/#\/index1$/);
+}
+
+/** The messages the back-end "sent", newest first. */
+export async function outbox(backend: Backend): Promise<OutboxMessage[]> {
+  const response = await fetch(`${backend.url}/dev/outbox.json`);
+  return (await response.json()) as OutboxMessage[];
+}
