@@ -7,7 +7,10 @@ import type Database from 'better-sqlite3';
 import { sendJson } from './fields';
 import { Outbox, registerOutboxPages } from './outbox';
 import { accountRoutes } from './routes/account';
+import { availabilityRoutes } from './routes/availability';
 import type { RouteContext } from './routes/context';
+import { orderRoutes } from './routes/orders';
+import { recoveryRoutes } from './routes/recovery';
 
 export const APPCODE_PREFIX = '/apps/quendle/appcode';
 export const IMAGE_PREFIX = '/apps/quendle/img/';
@@ -72,6 +75,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         return payload;
       });
       await accountRoutes(appcode, context);
+      await recoveryRoutes(appcode, context);
+      await orderRoutes(appcode, context);
+      await availabilityRoutes(appcode, context);
     },
     { prefix: APPCODE_PREFIX },
   );

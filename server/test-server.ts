@@ -1,12 +1,28 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import { openDatabase } from './db';
 import { seed } from './seed';
 
+let template: Buffer | undefined;
+
+/** A fresh copy of the seeded database (seeding hashes passwords, so it is done once). */
+export function seededDatabase(): Database.Database {
+  if (!template) {
+    const db = openDatabase(':memory:');
+    seed(db);
+    template = db.serialize();
+    db.close();
+  }
+  const db = new Database(template);
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 /** Test helpers: a seeded in-memory back-end and the app's two kinds of request. */
 export interface TestServer {
   app: FastifyInstance;
-  db: ReturnType<typeof openDatabase>;
+  db: Database.Database;
   printed: string[];
   /** A form request, fields in order, as the app encodes it. */
   form(endpoint: string, fields: Record<string, string>): Promise<{ statusCode: number; json: unknown; body: string }>;
@@ -29,8 +45,7 @@ function parse(body: string): unknown {
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const db = openDatabase(':memory:');
-  seed(db);
+  const db = seededDatabase();
   const printed: string[] = [];
   const app = await buildServer({ db, print: (line) => printed.push(line), ...options });
   return {

@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER, SEEDED_ORDERS, type SeedProvider } from './seed';
+import { startTestServer, type TestServer } from './test-server';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.close());
+
+/** The provider record as the app stores it after sign-in and sends with every list request. */
+function record(provider: SeedProvider): Record<string, string> {
+  return {
+    username: provider.phone,
+    email: provider.email,
+    phone: provider.phone,
+    status: provider.status,
+    name: provider.name,
+    city_name: provider.city_name,
+    category: provider.category,
+  };
+}
+
+const OPEN = 'fetch_delivery_order.php';
+const ONGOING = 'fetch_delivery_order1.php';
+const COMPLETED = 'fetch_delivery_order2.php';
+
+interface ListReply {
+  status: number;
+  orders: Record<string, string>[];
+}
+
+async function list(endpoint: string, provider: Record<string, string>): Promise<ListReply> {
+  return (await server.form(endpoint, provider)).json as ListReply;
+}
+
+async function ids(endpoint: string, provider: SeedProvider): Promise<string[]> {
+  return (await list(endpoint, record(provider))).orders.map((order) => order.uniqueId ?? '');
+}
+
+const accept = (orderid: string, email = DEMO_PROVIDER.email) =>
+  server.form('accept-reject-by-delivery-boy.php', { orderid, status: 'A', email }).then((r) => r.json);
+const reject = (orderid: string, email = DEMO_PROVIDER.email) =>
+  server.form('accept-reject-by-delivery-boy1.php', { orderid, status: 'I', email }).then((r) => r.json);
+const update = (endpoint: string, uniqueid: string, choice: string, email = DEMO_PROVIDER.email) =>
+  server
+    .form(endpoint, { order_status: choice, uniqueid, amount: '200', payment: 'COD', del_email: email })
+    .then((r) => r.json);
+const setStatus = (uniqueid: string, choice: string, email?: string) =>
+  update('fetch_order_list_deli.php', uniqueid, choice, email);
+const setPayment = (uniqueid: string, choice: string, email?: string) =>
+  update('update_payment_paid_unpaid.php', uniqueid, choice, email);
+
+describe('order lists', () => {
+  it.each([
+    ['new requests', OPEN, DEMO_PROVIDER, ['QN1009', 'QN1010']],
+    ['ongoing (completed ones included, cancelled left out)', ONGOING, DEMO_PROVIDER,
+      ['QN1001', 'QN1002', 'QN1003', 'QN1004', 'QN1005', 'QN1006', 'QN1007']],
+    ['completed and cancelled', COMPLETED, DEMO_PROVIDER, ['QN1006', 'QN1007', 'QN1008']],
+    ['new requests of another city and trade', OPEN, OTHER_PROVIDER, ['QN1011']],
+    ['ongoing of the other provider', ONGOING, OTHER_PROVIDER, ['QN1012']],
+    ['completed of the other provider', COMPLETED, OTHER_PROVIDER, []],
+  ])('%s: %s gives the provider its own orders, newest first', async (_case, endpoint, provider, expected) => {
+    expect(await ids(endpoint, provider)).toEqual(expected);
+  });
+
+  it.each([
+    ['an unknown e-mail', { ...record(DEMO_PROVIDER), email: 'nobody@quendle.example' }],
+    ['a phone of another provider', { ...record(DEMO_PROVIDER), phone: OTHER_PROVIDER.phone, username: OTHER_PROVIDER.phone }],
+    ['a user name that is not the phone', { ...record(DEMO_PROVIDER), username: '9000000000' }],
+    ['an inactive provider', record(INACTIVE_PROVIDER)],
+    ['no fields', {}],
+  ])('answers %s with the empty reply', async (_case, fields) => {
+    for (const endpoint of [OPEN, ONGOING, COMPLETED]) {
+      expect(await list(endpoint, fields)).toEqual({ status: 0, orders: [] });
+    }
+  });
+
+  it('sends an order with every member as text, in the record order, without an absent coupon', async () => {
+    const { orders } = await list(ONGOING, record(DEMO_PROVIDER));
+    const rich = orders.find((order) => order.uniqueId === SEEDED_ORDERS.payUSuccess.uniqueId);
+    expect(rich && Object.entries(rich)).toEqual([
+      ['uniqueId', 'QN1001'], ['vendor_id', 'V12'], ['product_name', 'Split AC Service'], ['name', 'Meera Joshi'],
+      ['phone', '9822012345'], ['address', 'Flat 4B, Shanti Niwas, Baner Road, Pune 411045'], ['amount', '200'],
+      ['total_amount', '600'], ['required_amount', '600'], ['extra_ammount', '150'], ['extra_amt_2', '50'],
+      ['extra_amt_3', ''], ['extra_amt_4', ''], ['extra_amt_5', ''], ['extra_amt_6', ''], ['extra_amt_7', ''],
+      ['ca', '100'], ['payment_method', 'Pay U'], ['payment_status', 'success'], ['order_status', 'Order accepted'],
+      ['paid_unpaid', 'Unpaid'], ['dm', 'picup'], ['quantity', '1'], ['order_date', '2025-03-14 10:30:00'],
+      ['service_image', 'ac-service.svg'],
+    ]);
+    const plain = orders.find((order) => order.uniqueId === SEEDED_ORDERS.codPlain.uniqueId);
+    expect(plain).not.toHaveProperty('ca');
+    expect(plain?.address).toBe('House 7 & 8, Lane 3, Kalyani Nagar, Pune — Śrī Gaṇeśa Kṛpā, पुणे');
+  });
+});
+
+describe('the life of an order', () => {
+  it('goes from open request to ongoing, completed and paid', async () => {
+    const order = SEEDED_ORDERS.openDecimal.uniqueId;
+    expect(await accept(order)).toMatchObject({ status: 1 });
+    expect(await ids(OPEN, DEMO_PROVIDER)).not.toContain(order);
+    const ongoing = await list(ONGOING, record(DEMO_PROVIDER));
+    expect(ongoing.orders.find((o) => o.uniqueId === order)).toMatchObject({ order_status: 'Order accepted' });
+    expect(await accept(order)).toMatchObject({ status: 0 });
+
+    expect(await setPayment(order, 'Paid')).toBe(0);
+    expect(await setStatus(order, 'Service Completed')).toBe(1);
+    const completed = await list(COMPLETED, record(DEMO_PROVIDER));
+    expect(completed.orders.find((o) => o.uniqueId === order)).toMatchObject({
+      order_status: 'Service Completed',
+      paid_unpaid: '',
+    });
+
+    expect(await setPayment(order, 'Paid')).toBe(1);
+    expect((await list(COMPLETED, record(DEMO_PROVIDER))).orders.find((o) => o.uniqueId === order)).toMatchObject({
+      paid_unpaid: 'Paid',
+    });
+    expect(await reject(order)).toMatchObject({ status: 0 });
+  });
+
+  it('goes back to the open pool when its provider rejects it', async () => {
+    const order = SEEDED_ORDERS.payUPending.uniqueId;
+    expect(await reject(order)).toMatchObject({ status: 1 });
+    expect(await ids(ONGOING, DEMO_PROVIDER)).not.toContain(order);
+    const open = await list(OPEN, record(DEMO_PROVIDER));
+    expect(open.orders.find((o) => o.uniqueId === order)).toMatchObject({ order_status: 'Pending' });
+    expect(await accept(order)).toMatchObject({ status: 1 });
+    expect(await ids(ONGOING, DEMO_PROVIDER)).toContain(order);
+  });
+
+  it('lets a cancelled order be rejected back into the pool', async () => {
+    const order = SEEDED_ORDERS.cancelled.uniqueId;
+    expect(await reject(order)).toMatchObject({ status: 1 });
+    expect(await ids(COMPLETED, DEMO_PROVIDER)).not.toContain(order);
+    expect(await ids(OPEN, DEMO_PROVIDER)).toContain(order);
+  });
+
+  it('moves a cancelled order from the ongoing to the completed list', async () => {
+    const order = SEEDED_ORDERS.codPlain.uniqueId;
+    expect(await setStatus(order, 'cancelled')).toBe(1);
+    expect(await ids(ONGOING, DEMO_PROVIDER)).not.toContain(order);
+    expect(await ids(COMPLETED, DEMO_PROVIDER)).toContain(order);
+  });
+
+  it.each([
+    ['accept an order of another city and trade', () => accept(SEEDED_ORDERS.openElsewhere.uniqueId)],
+    ['accept an order that is assigned already', () => accept(SEEDED_ORDERS.payUSuccess.uniqueId, OTHER_PROVIDER.email)],
+    ['accept as an inactive provider', () => accept(SEEDED_ORDERS.openDecimal.uniqueId, INACTIVE_PROVIDER.email)],
+    ['accept an unknown order', () => accept('QN9999')],
+    ['reject another provider’s order', () => reject(SEEDED_ORDERS.otherOngoing.uniqueId)],
+    ['reject a completed order', () => reject(SEEDED_ORDERS.completedUnpaid.uniqueId)],
+    ['reject an open order', () => reject(SEEDED_ORDERS.openDecimal.uniqueId)],
+    ['send an unknown action', () =>
+      server.form('accept-reject-by-delivery-boy.php', { orderid: 'QN1009', status: 'X', email: DEMO_PROVIDER.email })
+        .then((r) => r.json)],
+    ['send no fields', () => server.form('accept-reject-by-delivery-boy1.php', {}).then((r) => r.json)],
+  ])('refuses to %s with status 0 and changes nothing', async (_case, act) => {
+    const before = server.db.prepare('SELECT unique_id, provider_id, order_status FROM orders ORDER BY id').all();
+    expect(await act()).toMatchObject({ status: 0 });
+    expect(server.db.prepare('SELECT unique_id, provider_id, order_status FROM orders ORDER BY id').all()).toEqual(before);
+  });
+
+  it.each([
+    ['a status the app does not offer', () => setStatus('QN1001', 'Done')],
+    ['a status with a changed case', () => setStatus('QN1001', 'service completed')],
+    ['a status for another provider’s order', () => setStatus('QN1012', 'In Process')],
+    ['a status from another provider', () => setStatus('QN1001', 'In Process', OTHER_PROVIDER.email)],
+    ['a status for an unknown order', () => setStatus('QN9999', 'In Process')],
+    ['the payment prompt choice', () => setPayment('QN1007', 'Update Payment ')],
+    ['a payment for an order that is not completed', () => setPayment('QN1001', 'Paid')],
+    ['a payment for another provider’s order', () => setPayment('QN1007', 'Paid', OTHER_PROVIDER.email)],
+    ['an update without fields', () => server.form('fetch_order_list_deli.php', {}).then((r) => r.json)],
+  ])('answers %s with 0', async (_case, act) => {
+    expect(await act()).toBe(0);
+  });
+
+  it.each(['In Process', 'Order accepted', 'After add Extra parts', 'Service Completed', 'cancelled'])(
+    'stores the status "%s" exactly',
+    async (choice) => {
+      expect(await setStatus('QN1001', choice)).toBe(1);
+      expect(server.db.prepare("SELECT order_status FROM orders WHERE unique_id = 'QN1001'").get()).toEqual({
+        order_status: choice,
+      });
+    },
+  );
+});
+
+describe('order details and spare parts', () => {
+  const details = (vendor_id: string, uniqueId: string) =>
+    server.form('fetch_deli_order_details.php', { vendor_id, uniqueId }).then((r) => r.json as Record<string, string>[]);
+
+  const parts = (overrides: Record<string, unknown> = {}) => ({
+    name1: 'Compressor relay', name2: 'Gas top-up 1 kg', name3: '', name4: '', name5: '', name6: '', name7: 'Screws & clips',
+    etcamt: '450', etcamt2: '-20', etcamt3: '', etcamt4: '', etcamt5: '', etcamt6: '', etcamt7: '15',
+    address: 'Relay replaced.\nCustomer to call if it trips again.',
+    service_img: null, uniqueid: 'QN1001', vendor_id: 'V12', user_phone: '9822012345', total_am: '800',
+    ...overrides,
+  });
+
+  it('gives the long and the short members from the same stored parts', async () => {
+    const [one, ...rest] = await details('V12', 'QN1004');
+    expect(rest).toEqual([]);
+    expect(one).toEqual({
+      id: 'V12', uniqueId: 'QN1004', name: 'AC Deep Cleaning', price: '250', total_amount: '850',
+      product_name: 'Filter mesh', product_part_2: 'Goodwill discount', product_part_3: '', product_part_4: '',
+      product_part_5: '', product_part_6: '', product_part_7: '',
+      extra_ammount: '120.75', extra_amt_2: '-200', extra_amt_3: '', extra_amt_4: '', extra_amt_5: '', extra_amt_6: '',
+      extra_amt_7: '',
+      comments: 'Filters were clogged; discount agreed with the customer.', quantity: '1',
+      order_date: '2025-03-11 14:45:00', service_image: 'ac-cleaning.svg', phone: '9845098450',
+      cmnt: 'Filters were clogged; discount agreed with the customer.',
+      pro: 'Filter mesh', pro2: 'Goodwill discount', pro3: '', pro4: '', pro5: '', pro6: '', pro7: '',
+      etm: '120.75', etm2: '-200', etm3: '', etm4: '', etm5: '', etm6: '', etm7: '',
+    });
+  });
+
+  it.each([
+    ['a vendor that is not the order’s', 'V7', 'QN1004'],
+    ['an unknown order', 'V12', 'QN9999'],
+    ['empty identifiers', '', ''],
+  ])('answers %s with an empty list', async (_case, vendor, order) => {
+    expect(await details(vendor, order)).toEqual([]);
+  });
+
+  it('saves parts, prices and comment, and gives them back on the details and the lists', async () => {
+    const saved = await server.postData('update_commentsparts.php', parts());
+    expect(saved.json).toMatchObject({ status: 1 });
+    const [one] = await details('V12', 'QN1001');
+    expect(one).toMatchObject({
+      product_name: 'Compressor relay', pro: 'Compressor relay', product_part_2: 'Gas top-up 1 kg', pro2: 'Gas top-up 1 kg',
+      product_part_3: '', product_part_7: 'Screws & clips', pro7: 'Screws & clips',
+      extra_ammount: '450', etm: '450', extra_amt_2: '-20', etm2: '-20', extra_amt_3: '', extra_amt_7: '15', etm7: '15',
+      comments: 'Relay replaced.\nCustomer to call if it trips again.',
+      cmnt: 'Relay replaced.\nCustomer to call if it trips again.',
+    });
+    const { orders } = await list(ONGOING, record(DEMO_PROVIDER));
+    expect(orders.find((o) => o.uniqueId === 'QN1001')).toMatchObject({
+      extra_ammount: '450', extra_amt_2: '-20', extra_amt_7: '15', total_amount: '600', required_amount: '600',
+    });
+  });
+
+  it('takes amounts sent as JSON numbers and clears parts sent empty', async () => {
+    const saved = await server.postData('update_commentsparts.php', parts({ etcamt: 450, name1: '', address: '' }));
+    expect(saved.json).toMatchObject({ status: 1 });
+    expect((await details('V12', 'QN1001'))[0]).toMatchObject({ pro: '', etm: '450', cmnt: '' });
+  });
+
+  it.each([
+    ['no order identifier', parts({ uniqueid: undefined }), 0],
+    ['an empty vendor', parts({ vendor_id: '' }), 0],
+    ['a missing spare part member', parts({ name3: undefined }), 0],
+    ['a missing comment', parts({ address: undefined }), 0],
+    ['an unknown order', parts({ uniqueid: 'QN9999' }), 3],
+    ['the wrong vendor', parts({ vendor_id: 'V7' }), 3],
+    ['another customer’s phone', parts({ user_phone: '9000000000' }), 3],
+    ['an order still open', parts({ uniqueid: 'QN1009', user_phone: '9812398123' }), 3],
+    ['a fractional amount', parts({ etcamt3: '12.5' }), 3],
+    ['an amount that is no number', parts({ etcamt5: 'abc' }), 3],
+    ['a part name that is too long', parts({ name2: 'x'.repeat(101) }), 3],
+  ])('refuses %s with status %i and keeps the stored parts', async (_case, data, status) => {
+    const before = await details('V12', 'QN1001');
+    const { statusCode, json } = await server.postData('update_commentsparts.php', data);
+    expect(statusCode).toBe(200);
+    expect(json).toMatchObject({ status });
+    if (status === 3) expect(json).toHaveProperty('msg', expect.any(String));
+    expect(await details('V12', 'QN1001')).toEqual(before);
+  });
+
+  it.each([
+    ['no data member', '{"record":{}}'],
+    ['data that is a list', '{"data":[]}'],
+    ['a body that does not parse', '{"data":'],
+  ])('answers %s with status 0', async (_case, payload) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/apps/quendle/appcode/update_commentsparts.php',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ status: 0 });
+  });
+});

@@ -1,0 +1,241 @@
+import type { FastifyInstance } from 'fastify';
+import { PART_NUMBERS, partOf, priceOf, type Db, type OrderRow } from '../db';
+import { field, filledField, recordMember, sendJson, textMember, type Body } from '../fields';
+import { activeProviderByEmail, providerFromRecord } from '../providers';
+import type { RouteContext } from './context';
+
+/**
+ * The life of an order: an open request (no provider, status "Pending") is offered to the active
+ * providers of its category and city; accepting assigns it ("Order accepted"); the provider then
+ * moves it through the statuses of the status screen; rejecting an order that is not completed
+ * returns it to the open pool. Completed ("Service Completed") orders are marked paid or unpaid.
+ */
+export const OPEN_STATUS = 'Pending';
+export const ACCEPTED_STATUS = 'Order accepted';
+export const COMPLETED_STATUS = 'Service Completed';
+export const CANCELLED_STATUS = 'cancelled';
+export const ORDER_STATUSES = ['In Process', 'Order accepted', 'After add Extra parts', COMPLETED_STATUS, CANCELLED_STATUS];
+export const PAYMENT_STATES = ['Paid', 'Unpaid'];
+
+export const MAX_PART_NAME_LENGTH = 100;
+export const MAX_COMMENT_LENGTH = 1000;
+
+const EMPTY_LIST = { status: 0, orders: [] };
+
+/** One order as the three list screens receive it. */
+export function listRecord(order: OrderRow): Record<string, string> {
+  const record: Record<string, string> = {
+    uniqueId: order.unique_id,
+    vendor_id: order.vendor_id,
+    product_name: order.product_name,
+    name: order.customer_name,
+    phone: order.customer_phone,
+    address: order.address,
+    amount: order.amount,
+    total_amount: order.total_amount,
+    required_amount: order.required_amount,
+    extra_ammount: order.price_1,
+  };
+  for (const n of PART_NUMBERS.slice(1)) record[`extra_amt_${n}`] = priceOf(order, n);
+  if (order.coupon !== null) record.ca = order.coupon;
+  Object.assign(record, {
+    payment_method: order.payment_method,
+    payment_status: order.payment_status,
+    order_status: order.order_status,
+    paid_unpaid: order.paid_unpaid,
+    dm: order.delivery_mode,
+    quantity: order.quantity,
+    order_date: order.order_date,
+    service_image: order.service_image,
+  });
+  return record;
+}
+
+/** One order as the details and editor screens receive it: long members for the view, short ones for the editor. */
+export function detailRecord(order: OrderRow): Record<string, string> {
+  const record: Record<string, string> = {
+    id: order.vendor_id,
+    uniqueId: order.unique_id,
+    name: order.product_name,
+    price: order.amount,
+    total_amount: order.total_amount,
+    product_name: order.part_1,
+  };
+  for (const n of PART_NUMBERS.slice(1)) record[`product_part_${n}`] = partOf(order, n);
+  record.extra_ammount = order.price_1;
+  for (const n of PART_NUMBERS.slice(1)) record[`extra_amt_${n}`] = priceOf(order, n);
+  Object.assign(record, {
+    comments: order.comments,
+    quantity: order.quantity,
+    order_date: order.order_date,
+    service_image: order.service_image,
+    phone: order.customer_phone,
+    cmnt: order.comments,
+  });
+  for (const n of PART_NUMBERS) record[n === 1 ? 'pro' : `pro${n}`] = partOf(order, n);
+  for (const n of PART_NUMBERS) record[n === 1 ? 'etm' : `etm${n}`] = priceOf(order, n);
+  return record;
+}
+
+const NEWEST_FIRST = 'ORDER BY order_date DESC, id DESC';
+
+function lists(db: Db) {
+  return {
+    open: db.prepare(
+      `SELECT * FROM orders WHERE provider_id IS NULL AND category_code = ? AND city_name = ? COLLATE NOCASE ${NEWEST_FIRST}`,
+    ),
+    ongoing: db.prepare(`SELECT * FROM orders WHERE provider_id = ? AND order_status <> ? ${NEWEST_FIRST}`),
+    completed: db.prepare(`SELECT * FROM orders WHERE provider_id = ? AND order_status IN (?, ?) ${NEWEST_FIRST}`),
+  };
+}
+
+/** Order lists, accept and reject, status and payment updates, details and spare parts. */
+export async function orderRoutes(app: FastifyInstance, { db, now }: RouteContext): Promise<void> {
+  const list = lists(db);
+  const stamp = () => new Date(now()).toISOString();
+  const listReply = (orders: unknown[]) => ({ status: 1, orders: (orders as OrderRow[]).map(listRecord) });
+
+  app.post('/fetch_delivery_order.php', { config: { failure: EMPTY_LIST } }, async (request, reply) => {
+    const provider = providerFromRecord(db, request.body);
+    if (!provider) return sendJson(reply, EMPTY_LIST);
+    return sendJson(reply, listReply(list.open.all(provider.category_code, provider.city_name)));
+  });
+
+  app.post('/fetch_delivery_order1.php', { config: { failure: EMPTY_LIST } }, async (request, reply) => {
+    const provider = providerFromRecord(db, request.body);
+    if (!provider) return sendJson(reply, EMPTY_LIST);
+    return sendJson(reply, listReply(list.ongoing.all(provider.id, CANCELLED_STATUS)));
+  });
+
+  app.post('/fetch_delivery_order2.php', { config: { failure: EMPTY_LIST } }, async (request, reply) => {
+    const provider = providerFromRecord(db, request.body);
+    if (!provider) return sendJson(reply, EMPTY_LIST);
+    return sendJson(reply, listReply(list.completed.all(provider.id, COMPLETED_STATUS, CANCELLED_STATUS)));
+  });
+
+  const accept = db.prepare(
+    `UPDATE orders SET provider_id = @provider, order_status = @accepted, updated_at = @at
+     WHERE unique_id = @order AND provider_id IS NULL AND category_code = @category AND city_name = @city COLLATE NOCASE`,
+  );
+  const reject = db.prepare(
+    `UPDATE orders SET provider_id = NULL, order_status = @open, updated_at = @at
+     WHERE unique_id = @order AND provider_id = @provider AND order_status <> @completed`,
+  );
+
+  /** `status` "A" accepts an open order, "I" hands a not-completed order of the provider back. */
+  const acceptOrReject = (body: Body) => {
+    const provider = activeProviderByEmail(db, field(body, 'email'));
+    const order = filledField(body, 'orderid');
+    const status = field(body, 'status')?.trim();
+    if (!provider || !order) return { status: 0, message: 'Unknown provider or order.' };
+    if (status === 'A') {
+      const { changes } = accept.run({
+        provider: provider.id, accepted: ACCEPTED_STATUS, at: stamp(), order,
+        category: provider.category_code, city: provider.city_name,
+      });
+      return changes === 1
+        ? { status: 1, message: 'This order is accepted by you' }
+        : { status: 0, message: 'This order is no longer open.' };
+    }
+    if (status === 'I') {
+      const { changes } = reject.run({ open: OPEN_STATUS, at: stamp(), order, provider: provider.id, completed: COMPLETED_STATUS });
+      return changes === 1
+        ? { status: 1, message: 'This order is Rejected by you' }
+        : { status: 0, message: 'Only your orders that are not completed can be rejected.' };
+    }
+    return { status: 0, message: 'Unknown action.' };
+  };
+  for (const endpoint of ['/accept-reject-by-delivery-boy.php', '/accept-reject-by-delivery-boy1.php']) {
+    app.post(endpoint, { config: { failure: { status: 0 } } }, async (request, reply) =>
+      sendJson(reply, acceptOrReject(request.body)),
+    );
+  }
+
+  const setStatus = db.prepare(
+    'UPDATE orders SET order_status = ?, updated_at = ? WHERE unique_id = ? AND provider_id = ?',
+  );
+  app.post('/fetch_order_list_deli.php', { config: { failure: 0 } }, async (request, reply) => {
+    const body = request.body;
+    const status = field(body, 'order_status');
+    const order = filledField(body, 'uniqueid');
+    const provider = activeProviderByEmail(db, field(body, 'del_email'));
+    if (!provider || !order || status === undefined || !ORDER_STATUSES.includes(status)) return sendJson(reply, 0);
+    return sendJson(reply, setStatus.run(status, stamp(), order, provider.id).changes === 1 ? 1 : 0);
+  });
+
+  const setPayment = db.prepare(
+    'UPDATE orders SET paid_unpaid = ?, updated_at = ? WHERE unique_id = ? AND provider_id = ? AND order_status = ?',
+  );
+  app.post('/update_payment_paid_unpaid.php', { config: { failure: 0 } }, async (request, reply) => {
+    const body = request.body;
+    const state = field(body, 'order_status');
+    const order = filledField(body, 'uniqueid');
+    const provider = activeProviderByEmail(db, field(body, 'del_email'));
+    if (!provider || !order || state === undefined || !PAYMENT_STATES.includes(state)) return sendJson(reply, 0);
+    return sendJson(reply, setPayment.run(state, stamp(), order, provider.id, COMPLETED_STATUS).changes === 1 ? 1 : 0);
+  });
+
+  const byIdentifiers = db.prepare('SELECT * FROM orders WHERE unique_id = ? AND vendor_id = ?');
+  app.post('/fetch_deli_order_details.php', { config: { failure: [] } }, async (request, reply) => {
+    const vendor = filledField(request.body, 'vendor_id');
+    const order = filledField(request.body, 'uniqueId');
+    if (!vendor || !order) return sendJson(reply, []);
+    const row = byIdentifiers.get(order, vendor) as OrderRow | undefined;
+    return sendJson(reply, row ? [detailRecord(row)] : []);
+  });
+
+  const saveParts = db.prepare(
+    `UPDATE orders SET part_1 = @part_1, part_2 = @part_2, part_3 = @part_3, part_4 = @part_4, part_5 = @part_5,
+       part_6 = @part_6, part_7 = @part_7, price_1 = @price_1, price_2 = @price_2, price_3 = @price_3,
+       price_4 = @price_4, price_5 = @price_5, price_6 = @price_6, price_7 = @price_7, comments = @comments,
+       updated_at = @at
+     WHERE id = @id`,
+  );
+  const fillAll = { status: 0, msg: 'Please fill all fields and try again.' };
+  app.post('/update_commentsparts.php', { config: { failure: fillAll } }, async (request, reply) => {
+    const data = recordMember(request.body, 'data');
+    const order = data && textMember(data, 'uniqueid')?.trim();
+    const vendor = data && textMember(data, 'vendor_id')?.trim();
+    if (!data || !order || !vendor) return sendJson(reply, fillAll);
+    const row = byIdentifiers.get(order, vendor) as OrderRow | undefined;
+    const customerPhone = textMember(data, 'user_phone');
+    if (!row || (customerPhone !== undefined && customerPhone.trim() !== row.customer_phone)) {
+      return sendJson(reply, { status: 3, msg: 'This order was not found.' });
+    }
+    if (row.provider_id === null) return sendJson(reply, { status: 3, msg: 'This order is not assigned to you.' });
+    const parts = readParts(data);
+    if ('failure' in parts) return sendJson(reply, parts.failure);
+    saveParts.run({ ...parts.values, at: stamp(), id: row.id });
+    return sendJson(reply, { status: 1, msg: 'Your Service Product has been updated successfully.' });
+  });
+}
+
+const WHOLE_NUMBER = /^[+-]?[0-9]{1,9}$/;
+
+type PartsOutcome = { values: Record<string, string> } | { failure: { status: number; msg: string } };
+
+/** The spare parts, their whole-number prices and the comment of a parts record, checked. */
+function readParts(data: Record<string, unknown>): PartsOutcome {
+  const text = (name: string): string | undefined => (data[name] === null ? '' : textMember(data, name));
+  const values: Record<string, string> = {};
+  for (const n of PART_NUMBERS) {
+    const part = text(`name${n}`);
+    const price = text(n === 1 ? 'etcamt' : `etcamt${n}`)?.trim();
+    if (part === undefined || price === undefined) return { failure: { status: 0, msg: 'Please fill all fields and try again.' } };
+    if (part.length > MAX_PART_NAME_LENGTH) {
+      return { failure: { status: 3, msg: `A spare part name can have at most ${MAX_PART_NAME_LENGTH} characters.` } };
+    }
+    if (price !== '' && !WHOLE_NUMBER.test(price)) {
+      return { failure: { status: 3, msg: 'Spare part amounts must be whole numbers.' } };
+    }
+    values[`part_${n}`] = part;
+    values[`price_${n}`] = price;
+  }
+  const comments = text('address');
+  if (comments === undefined) return { failure: { status: 0, msg: 'Please fill all fields and try again.' } };
+  if (comments.length > MAX_COMMENT_LENGTH) {
+    return { failure: { status: 3, msg: `The comment can have at most ${MAX_COMMENT_LENGTH} characters.` } };
+  }
+  values.comments = comments;
+  return { values };
+}
