@@ -1,0 +1,48 @@
+/**
+ * The list reply of the three order lists and the order records in it. Replies are `unknown`
+ * until read: any JSON may arrive, and every field of a record may be of any JSON type.
+ */
+import { looselyEquals } from '../service/compare';
+import { isRecord, member } from '../service/reply';
+import { textForm } from '../store/text-form';
+
+/** One order of a list reply, as the back-end sent it. */
+export type OrderRecord = Readonly<Record<string, unknown>>;
+
+/**
+ * The records of a list reply, in reply order. A `status` that loosely equals 0 (0, false,
+ * "0", the empty text) means no orders, whatever else the reply carries; a reply without
+ * `status` still has its orders read. No `orders`, or `orders` that is not a list, is no
+ * orders. An entry of the list that is not an object is no order and is left out.
+ */
+export function listOrders(reply: unknown): readonly OrderRecord[] {
+  if (looselyEquals(member(reply, 'status'), 0)) return [];
+  const orders = member(reply, 'orders');
+  if (!Array.isArray(orders)) return [];
+  return orders.filter(isRecord);
+}
+
+/** A field of a record; undefined when the record does not have it. */
+export function field(record: OrderRecord, name: string): unknown {
+  return member(record, name);
+}
+
+/**
+ * A field as a card shows it: a text as it is, a number in shortest decimal form, and
+ * otherwise the app's text form of the value ("undefined" for an absent field, "null" for
+ * JSON null, "true"/"false", a list or object as its JSON text), the same text the store keeps
+ * when a card button writes the field.
+ */
+export function fieldText(record: OrderRecord, name: string): string {
+  return textForm(member(record, name));
+}
+
+/** Compares a field with a word exactly: only a text with the same characters equals it. */
+export function fieldIs(record: OrderRecord, name: string, word: string): boolean {
+  return member(record, name) === word;
+}
+
+/** A completed order is one whose `order_status` is exactly "Service Completed". */
+export function isCompleted(record: OrderRecord): boolean {
+  return fieldIs(record, 'order_status', 'Service Completed');
+}
