@@ -115,6 +115,7 @@ describe('the amount check', () => {
     ['0', undefined],
     ['150', undefined],
     ['-50', undefined],
+    ['+5', undefined],
     [' 150 ', undefined],
     ['99999999999999999999', undefined],
     ['120.75', 'fraction'],

@@ -42,7 +42,7 @@ export const PART_FIELDS: readonly PartField[] = [
 export type PartValues = Readonly<Record<string, string>>;
 
 const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const WHOLE_NUMBER = /^-?\d+$/;
+const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 /** A member as a field shows it: a text as it is, a number as its decimal text, anything else empty. */
 function memberText(value: unknown): string {

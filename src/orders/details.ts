@@ -1,0 +1,129 @@
+/**
+ * The order detail record: how the details reply is read, the details request's fields, the
+ * details total and the lines of an order-details block.
+ */
+import { looselyEquals } from '../service/compare';
+import type { FormFields } from '../service/encoding';
+import { isRecord, member } from '../service/reply';
+import { textForm } from '../store/text-form';
+import { moneyText } from './money';
+import { integerReading } from './readings';
+
+/** One record of the details reply; any member may be a text or a number, or missing. */
+export type OrderDetailRecord = Readonly<Record<string, unknown>>;
+
+/**
+ * The records of a details reply, in reply order. A reply that is not a list has no records
+ * (undefined); an entry of the list that is not an object is no record and is passed over.
+ */
+export function detailRecords(reply: unknown): readonly OrderDetailRecord[] | undefined {
+  if (!Array.isArray(reply)) return undefined;
+  return reply.filter(isRecord);
+}
+
+/**
+ * The details request, shared by the order details and the spare parts editor. The back-end
+ * spells the order field `uniqueId`, with a capital I, against the store key `uniqueid`.
+ */
+export function detailsRequestFields(vendorId: string | null, uniqueid: string | null): FormFields {
+  return [
+    ['vendor_id', vendorId],
+    ['uniqueId', uniqueid],
+  ];
+}
+
+/** The part prices that the details total adds, in their order. */
+export const PART_PRICE_MEMBERS = [
+  'extra_ammount',
+  'extra_amt_2',
+  'extra_amt_3',
+  'extra_amt_4',
+  'extra_amt_5',
+  'extra_amt_6',
+  'extra_amt_7',
+] as const;
+
+const PART_NAME_MEMBERS = [
+  'product_name',
+  'product_part_2',
+  'product_part_3',
+  'product_part_4',
+  'product_part_5',
+  'product_part_6',
+  'product_part_7',
+] as const;
+
+/**
+ * The details total: the price plus the seven part prices, each read as a whole number. Unlike
+ * the card amounts, nothing falls back to 0 except a part price that is empty or 0: a part
+ * price that is missing, JSON null or not a number makes the total not a number, and so does a
+ * price that is not a number. The booking price is not part of it.
+ */
+export function detailsTotal(record: OrderDetailRecord): number {
+  let total = integerReading(member(record, 'total_amount'));
+  for (const name of PART_PRICE_MEMBERS) {
+    const price = member(record, name);
+    total += looselyEquals(price, '') ? 0 : integerReading(price);
+  }
+  return total;
+}
+
+/** A member on a value line: as received; a missing member or JSON null leaves the line empty. */
+function shownValue(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/** A member as money, as received; a missing member or JSON null shows like an empty price. */
+function shownMoney(value: unknown): string {
+  return moneyText(value === undefined || value === null ? '' : value);
+}
+
+export interface DetailLine {
+  label: string;
+  value: string;
+}
+
+/** The label and value lines of a record's block, in their order, every line for every record. */
+export function detailLines(record: OrderDetailRecord, total: number): DetailLine[] {
+  const value = (name: string) => shownValue(member(record, name));
+  const money = (name: string) => shownMoney(member(record, name));
+  return [
+    { label: 'ITEM:', value: value('name') },
+    { label: 'Booking PRICE:', value: money('price') },
+    { label: 'PRICE:', value: money('total_amount') },
+    ...PART_NAME_MEMBERS.map((name, index) => ({ label: `EXTRA PARTS: ${index + 1}`, value: value(name) })),
+    ...PART_PRICE_MEMBERS.map((name, index) => ({ label: `PARTS PRICE: ${index + 1}`, value: money(name) })),
+    { label: 'Comments:', value: value('comments') },
+    { label: 'Total PRICE:', value: moneyText(total) },
+    { label: 'Quantity:', value: value('quantity') },
+  ];
+}
+
+/** The date line at the block's right edge; the date follows the label without a blank. */
+export function orderedOnText(record: OrderDetailRecord): string {
+  return `Ordered On:${shownValue(member(record, 'order_date'))}`;
+}
+
+/** What the block shows as the service picture: a file of the image folder, or the packaged one. */
+export type ServicePicture = { kind: 'placeholder' } | { kind: 'folder'; fileName: string };
+
+/**
+ * An empty `service_image` (the empty text or 0) means the service has no picture. A member that
+ * is missing, JSON null or not a text or number names no file either.
+ */
+export function servicePicture(record: OrderDetailRecord): ServicePicture {
+  const image = member(record, 'service_image');
+  if (looselyEquals(image, '')) return { kind: 'placeholder' };
+  if (typeof image === 'string' || typeof image === 'number') return { kind: 'folder', fileName: textForm(image) };
+  return { kind: 'placeholder' };
+}
+
+/** What Edit keeps in the order context for the editor, in the store's text forms. */
+export function editContext(record: OrderDetailRecord, total: number) {
+  return {
+    total_am: total,
+    uniqueid: member(record, 'uniqueId'),
+    vendor_id: member(record, 'id'),
+    user_phone: member(record, 'phone'),
+  };
+}
