@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OutboxMessage } from './outbox';
+import { CODE_LIFETIME_MS, MAX_ATTEMPTS, MAX_CODES_PER_HOUR } from './routes/recovery';
+import { DEMO_PROVIDER, INACTIVE_PROVIDER } from './seed';
+import { startTestServer, type TestServer } from './test-server';
+
+let server: TestServer;
+let clock: number;
+beforeEach(async () => {
+  clock = Date.UTC(2025, 2, 14, 10, 0, 0);
+  server = await startTestServer({ now: () => clock });
+});
+afterEach(() => server.close());
+
+async function outbox(): Promise<OutboxMessage[]> {
+  return (await server.get('/dev/outbox.json')).json as OutboxMessage[];
+}
+
+async function latestCode(): Promise<string> {
+  const [newest] = await outbox();
+  if (!newest) throw new Error('no message in the outbox');
+  return newest.code;
+}
+
+const byEmail = { phone: '', email: DEMO_PROVIDER.email };
+const byPhone = { phone: DEMO_PROVIDER.phone, email: '' };
+
+function submit(code: string, account: { phone: string; email: string }, newPassword = 'fresh pass 42') {
+  return server
+    .form('check_otp_register1.php', { otp_code: code, ...account, type: 'forgot', new_pass: newPassword })
+    .then((r) => r.json);
+}
+
+const signIn = (password: string, email = DEMO_PROVIDER.email) =>
+  server.form('delivery_person_login.php', { email, password }).then((r) => (r.json as { status: number }).status);
+
+async function askByEmail(email = DEMO_PROVIDER.email): Promise<unknown[]> {
+  const first = (await server.form('generateotp_register1.php', { email, type: 'forgot' })).json;
+  const second = (await server.form('otp_email1.php', { email })).json;
+  return [first, second];
+}
+
+async function askByPhone(phone = DEMO_PROVIDER.phone): Promise<unknown> {
+  return (await server.form('generateotp_register.php', { phone, type: 'forgot' })).json;
+}
+
+describe('password recovery', () => {
+  it('changes the password with the code mailed to the e-mail address', async () => {
+    expect(await askByEmail()).toEqual([1, 1]);
+    const [message] = await outbox();
+    expect(message).toEqual({
+      to: DEMO_PROVIDER.email,
+      subject: expect.any(String),
+      text: expect.stringContaining(message?.code ?? '-'),
+      code: expect.stringMatching(/^[0-9]{6}$/),
+      at: new Date(clock).toISOString(),
+    });
+    expect(server.printed).toEqual([`[outbox] to=${DEMO_PROVIDER.email} code=${message?.code}`]);
+
+    expect(await submit(message?.code ?? '', byEmail)).toBe(1);
+    expect(await signIn('fresh pass 42')).toBe(1);
+    expect(await signIn(DEMO_PROVIDER.password)).toBe(0);
+    expect(await submit(message?.code ?? '', byEmail)).toBe(2);
+  });
+
+  it.each([
+    ['ten digits', DEMO_PROVIDER.phone],
+    ['a country prefix', `+91${DEMO_PROVIDER.phone}`],
+    ['a leading zero', `0${DEMO_PROVIDER.phone}`],
+  ])('changes the password with the code sent to the phone given with %s', async (_case, phone) => {
+    expect(await askByPhone(phone)).toBe(1);
+    const [message] = await outbox();
+    expect(message?.to).toBe(DEMO_PROVIDER.phone);
+    expect(await submit(message?.code ?? '', { phone, email: '' })).toBe(1);
+    expect(await signIn('fresh pass 42')).toBe(1);
+  });
+
+  it('lets an inactive provider set a new password, but not sign in', async () => {
+    await askByEmail(INACTIVE_PROVIDER.email);
+    expect(await submit(await latestCode(), { phone: '', email: INACTIVE_PROVIDER.email })).toBe(1);
+    expect(await signIn('fresh pass 42', INACTIVE_PROVIDER.email)).toBe(2);
+  });
+
+  it.each([
+    ['an unknown e-mail address', () => askByEmail('nobody@quendle.example'), [0, 0]],
+    ['an unknown phone', () => askByPhone('9000000001'), 0],
+    ['a phone that is not a phone number', () => askByPhone('5876543210'), 0],
+    ['a request of another type', () =>
+      server.form('generateotp_register.php', { phone: DEMO_PROVIDER.phone, type: 'register' }).then((r) => r.json), 0],
+  ])('sends no code for %s', async (_case, ask, reply) => {
+    expect(await ask()).toEqual(reply);
+    expect(await outbox()).toEqual([]);
+  });
+
+  it('refuses a wrong code, then accepts the right one', async () => {
+    await askByPhone();
+    const code = await latestCode();
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect(await submit(wrong, byPhone)).toBe(0);
+    expect(await submit(code, byPhone)).toBe(1);
+  });
+
+  it('refuses a code after ten minutes', async () => {
+    await askByEmail();
+    const code = await latestCode();
+    clock += CODE_LIFETIME_MS;
+    expect(await submit(code, byEmail)).toBe(2);
+    expect(await signIn(DEMO_PROVIDER.password)).toBe(1);
+  });
+
+  it('accepts a code just before it expires', async () => {
+    await askByEmail();
+    clock += CODE_LIFETIME_MS - 1;
+    expect(await submit(await latestCode(), byEmail)).toBe(1);
+  });
+
+  it(`spends the code after ${MAX_ATTEMPTS} tries`, async () => {
+    await askByEmail();
+    const code = await latestCode();
+    const wrong = code === '111111' ? '222222' : '111111';
+    for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) expect(await submit(wrong, byEmail)).toBe(0);
+    expect(await submit(code, byEmail)).toBe(2);
+    expect(await signIn(DEMO_PROVIDER.password)).toBe(1);
+  });
+
+  it('replaces an earlier code with a new one', async () => {
+    await askByEmail();
+    const first = await latestCode();
+    await askByPhone();
+    const second = await latestCode();
+    if (first !== second) expect(await submit(first, byPhone)).toBe(0);
+    expect(await submit(second, byEmail)).toBe(1);
+  });
+
+  it(`sends at most ${MAX_CODES_PER_HOUR} codes an hour to one provider`, async () => {
+    for (let i = 0; i < MAX_CODES_PER_HOUR; i += 1) expect(await askByPhone()).toBe(1);
+    expect(await askByPhone()).toBe(0);
+    expect(await askByEmail()).toEqual([1, 0]);
+    clock += 60 * 60 * 1000;
+    expect(await askByPhone()).toBe(1);
+  });
+
+  it.each([
+    ['no code was asked for', '123456', byEmail, 'new pass', 2],
+    ['the account is unknown', '123456', { phone: '', email: 'nobody@quendle.example' }, 'new pass', 2],
+    ['the new password is empty', '123456', byEmail, '', 3],
+    ['the code is empty', '', byEmail, 'new pass', 3],
+    ['neither phone nor e-mail is given', '123456', { phone: '', email: '' }, 'new pass', 3],
+  ])('answers a reset when %s with %i', async (_case, code, account, newPassword, reply) => {
+    expect(await submit(code, account, newPassword)).toBe(reply);
+  });
+
+  it('keeps only a hash of the code', async () => {
+    await askByEmail();
+    const code = await latestCode();
+    const rows = server.db.prepare('SELECT code_hash FROM recovery_codes').all() as { code_hash: string }[];
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.code_hash).toMatch(/^scrypt\$/);
+    expect(rows[0]?.code_hash).not.toContain(code);
+  });
+});
+
+describe('outbox pages', () => {
+  it('lists the messages, newest first, in a page with the values escaped', async () => {
+    await askByEmail();
+    await askByPhone();
+    const messages = await outbox();
+    expect(messages.map((m) => m.to)).toEqual([DEMO_PROVIDER.phone, DEMO_PROVIDER.email]);
+    const page = await server.get('/dev/outbox');
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain(messages[0]?.code);
+    expect(page.body).toContain('demo@quendle.example');
+  });
+
+  it('escapes markup in what it lists', async () => {
+    const { escapeHtml } = await import('./outbox');
+    expect(escapeHtml(`<b onclick="x">&'</b>`)).toBe('&lt;b onclick=&quot;x&quot;&gt;&amp;&#39;&lt;/b&gt;');
+  });
+
+  it('is not there in production, while codes still go out', async () => {
+    const production = await startTestServer({ production: true });
+    try {
+      expect((await production.form('otp_email1.php', { email: DEMO_PROVIDER.email })).json).toBe(1);
+      expect(production.printed).toHaveLength(1);
+      for (const path of ['/dev/outbox', '/dev/outbox.json']) expect((await production.get(path)).statusCode).toBe(404);
+    } finally {
+      await production.close();
+    }
+  });
+});
