@@ -1,8 +1,106 @@
-import type { ScreenUnit } from '../shell/app';
+import { createSignal, For } from 'solid-js';
+import noPicture from '../assets/no-picture.svg';
+import {
+  detailLines,
+  detailRecords,
+  detailsRequestFields,
+  detailsTotal,
+  editContext,
+  orderedOnText,
+  servicePicture,
+  type OrderDetailRecord,
+} from '../orders/details';
+import { ENDPOINTS } from '../service/endpoints';
+import { logText } from '../service/reply';
+import type { App, ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
+import { KEYS } from '../store/keys';
+import './order-details.css';
 
-export const orderDetails: ScreenUnit = ({ app }) => (
-  <div class="screen">
-    <HeaderBar app={app} />
-  </div>
-);
+interface DetailBlock {
+  record: OrderDetailRecord;
+  total: number;
+}
+
+/**
+ * One order in full, as the back-end holds it, loaded again on every entry. Its back control
+ * always leads to the ongoing services.
+ */
+export const orderDetails: ScreenUnit = (context) => {
+  const { app, scope } = context;
+  const [blocks, setBlocks] = createSignal<readonly DetailBlock[]>([]);
+
+  scope.deliver(
+    app.service.form(ENDPOINTS.orderDetails, detailsRequestFields(app.store.read(KEYS.vendorId), app.store.read(KEYS.uniqueid))),
+    (result) => {
+      if (!result.ok) {
+        app.platform.log('Error');
+        app.platform.log(result.failure);
+        return;
+      }
+      const records = detailRecords(result.reply);
+      if (!records) {
+        app.platform.log(`Order details reply is not a list: ${logText(result.reply)}`);
+        return;
+      }
+      // Every block is built first; the area then changes in one step.
+      setBlocks(records.map((record) => ({ record, total: detailsTotal(record) })));
+    },
+  );
+
+  return (
+    <div class="screen order-details">
+      <HeaderBar app={app} />
+      <div class="order-details__area">
+        <For each={blocks()}>{(block) => <RecordBlock app={app} block={block} />}</For>
+      </div>
+    </div>
+  );
+};
+
+/** Edit: hands this record's total, identifiers and customer phone to the editor. */
+function addMore(app: App, block: DetailBlock) {
+  const kept = editContext(block.record, block.total);
+  app.store.write(KEYS.totalAm, kept.total_am);
+  app.store.write(KEYS.uniqueid, kept.uniqueid);
+  app.store.write(KEYS.vendorId, kept.vendor_id);
+  app.store.write(KEYS.userPhone, kept.user_phone);
+  app.nav.go('profile');
+}
+
+function RecordBlock(props: { app: App; block: DetailBlock }) {
+  // A block is built once for its record; only the picture may change.
+  const picture = servicePicture(props.block.record);
+  // A picture that cannot be loaded gives way to the packaged one.
+  const [broken, setBroken] = createSignal(false);
+  const source = () => (picture.kind === 'folder' && !broken() ? props.app.service.imageUrl(picture.fileName) : noPicture);
+  return (
+    <article class="order-details__record">
+      <div class="order-details__block">
+        <img
+          class="order-details__picture"
+          src={source()}
+          alt={picture.kind === 'folder' && !broken() ? 'Service picture' : 'No picture'}
+          width="96"
+          height="96"
+          onError={() => setBroken(true)}
+        />
+        <div class="order-details__lines">
+          <For each={detailLines(props.block.record, props.block.total)}>
+            {(line) => (
+              <>
+                <div class="order-details__label">{line.label}</div>
+                <div class="order-details__value">{line.value}</div>
+              </>
+            )}
+          </For>
+        </div>
+      </div>
+      <div class="order-details__date">{orderedOnText(props.block.record)}</div>
+      <hr class="order-details__separator" />
+      <button type="button" class="wide-button" onClick={() => addMore(props.app, props.block)}>
+        Edit
+      </button>
+    </article>
+  );
+}

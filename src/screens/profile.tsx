@@ -1,8 +1,171 @@
+import { createSignal, For, Show, type Accessor, type Setter } from 'solid-js';
+import { unexpectedError } from '../functions';
+import { detailRecords, detailsRequestFields } from '../orders/details';
+import {
+  amountProblem,
+  PART_FIELDS,
+  partsRecord,
+  prefillValues,
+  saveBlocked,
+  saveOutcome,
+  type AmountProblem,
+  type PartField,
+  type PartValues,
+} from '../orders/parts';
+import { ENDPOINTS } from '../service/endpoints';
+import { logText } from '../service/reply';
 import type { ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
+import { PersonIcon } from '../shell/icons';
+import { KEYS } from '../store/keys';
+import './profile.css';
 
-export const profile: ScreenUnit = ({ app }) => (
-  <div class="screen">
-    <HeaderBar app={app} />
-  </div>
-);
+export const PROFILE_TEXTS = {
+  saved: 'Your Service Product has been updated successfully.',
+  fillAll: 'Please fill all fields and try again.',
+} as const;
+
+/** What an amount field says about content its check refuses. */
+export const AMOUNT_HINTS: Readonly<Record<AmountProblem, string>> = {
+  fraction: 'Whole rupees only: remove the decimal part.',
+  'not a number': 'Enter a whole number of rupees, such as 150 or -50.',
+};
+
+interface FieldState {
+  field: PartField;
+  value: Accessor<string>;
+  setValue: Setter<string>;
+  element?: HTMLInputElement | HTMLTextAreaElement;
+}
+
+/**
+ * The spare parts editor for the order whose details were open. Fields are filled from the
+ * back-end at entry and saved together; the order context is read from the store at the tap.
+ */
+export const profile: ScreenUnit = (context) => {
+  const { app, scope } = context;
+  const fields: FieldState[] = PART_FIELDS.map((field) => {
+    const [value, setValue] = createSignal('');
+    return { field, value, setValue };
+  });
+
+  const currentValues = (): PartValues => Object.fromEntries(fields.map((state) => [state.field.name, state.value()]));
+
+  // The prefill overwrites every field, also those typed into before it arrived.
+  scope.deliver(
+    app.service.form(ENDPOINTS.orderDetails, detailsRequestFields(app.store.read(KEYS.vendorId), app.store.read(KEYS.uniqueid))),
+    (result) => {
+      if (!result.ok) {
+        app.platform.log('Error');
+        app.platform.log(result.failure);
+        return;
+      }
+      const records = detailRecords(result.reply);
+      if (!records) {
+        app.platform.log(`Order details reply is not a list: ${logText(result.reply)}`);
+        return;
+      }
+      const filled = prefillValues(records);
+      if (filled) fields.forEach((state) => state.setValue(filled[state.field.name] ?? ''));
+    },
+  );
+
+  function save() {
+    const values = currentValues();
+    if (saveBlocked(values)) {
+      fields.find((state) => state.field.kind === 'amount' && amountProblem(state.value()) !== undefined)?.element?.focus();
+      return;
+    }
+    const record = partsRecord(values, {
+      uniqueid: app.store.read(KEYS.uniqueid),
+      vendor_id: app.store.read(KEYS.vendorId),
+      user_phone: app.store.read(KEYS.userPhone),
+      total_am: app.store.read(KEYS.totalAm),
+    });
+    scope.deliver(app.service.postFetchRequest(ENDPOINTS.saveParts, record), async (result) => {
+      if (!result.ok) {
+        app.platform.log(result.failure);
+        return;
+      }
+      const outcome = saveOutcome(result.reply);
+      switch (outcome.kind) {
+        case 'saved':
+          await scope.message(PROFILE_TEXTS.saved);
+          app.nav.go('order-details');
+          return;
+        case 'fill all fields':
+          await scope.message(PROFILE_TEXTS.fillAll);
+          return;
+        case 'message':
+          await scope.message(outcome.text);
+          return;
+        case 'unexpected':
+          await scope.message(unexpectedError);
+          return;
+        case 'nothing':
+          app.platform.log('Save reply is JSON null');
+          return;
+      }
+    });
+  }
+
+  return (
+    <div class="screen profile">
+      <HeaderBar app={app} />
+      <form class="profile__form" onSubmit={(event) => event.preventDefault()}>
+        <h1 class="profile__heading">
+          <PersonIcon />
+          <span>Edit Profile</span>
+        </h1>
+        <For each={fields}>{(state) => <PartInput state={state} />}</For>
+        <div class="profile__actions">
+          <button type="button" class="profile__update" onClick={save}>
+            UPDATE
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+};
+
+function PartInput(props: { state: FieldState }) {
+  const state = props.state;
+  const id = `profile-${state.field.name}`;
+  const hintId = `${id}-hint`;
+  const problem = () => (state.field.kind === 'amount' ? amountProblem(state.value()) : undefined);
+  const onInput = (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => state.setValue(event.currentTarget.value);
+
+  if (state.field.kind === 'comment') {
+    return (
+      <textarea
+        ref={(element) => (state.element = element)}
+        id={id}
+        name={state.field.name}
+        class="field profile__field"
+        rows={3}
+        placeholder={state.field.placeholder}
+        value={state.value()}
+        onInput={onInput}
+      />
+    );
+  }
+  return (
+    <div class="profile__entry">
+      <input
+        ref={(element) => (state.element = element)}
+        id={id}
+        name={state.field.name}
+        class="field profile__field"
+        type="text"
+        inputmode={state.field.kind === 'amount' ? 'numeric' : 'text'}
+        autocomplete="off"
+        placeholder={state.field.placeholder}
+        value={state.value()}
+        onInput={onInput}
+        aria-invalid={problem() !== undefined ? 'true' : undefined}
+        aria-describedby={problem() !== undefined ? hintId : undefined}
+      />
+      <Show when={problem()}>{(shown) => <p id={hintId} class="profile__hint">{AMOUNT_HINTS[shown()]}</p>}</Show>
+    </div>
+  );
+}
