@@ -28,10 +28,6 @@ export function textMember(record: Body, name: string): string | undefined {
   return undefined;
 }
 
-export function hasMember(record: Body, name: string): boolean {
-  return member(record, name) !== undefined;
-}
-
 export function recordMember(body: Body, name: string): Record<string, unknown> | undefined {
   const value = member(body, name);
   return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
@@ -39,6 +39,9 @@ async function main(): Promise<void> {
   const shown = typeof address === 'object' && address ? `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/` : String(address);
   console.log(`Quendle back-end serving the app at ${shown}`);
   console.log(`Database: ${DATABASE_FILE}${production ? ' (production)' : ''}`);
+  if (!existsSync(join(PROJECT_ROOT, 'dist', 'index.html'))) {
+    console.log('The app is not built yet: run `npm run build` (or use `npm start`, which builds it first).');
+  }
   if (!production) console.log(`Outbox (one-time codes): ${shown}dev/outbox`);
   console.log(
     `Demo provider: e-mail ${DEMO_PROVIDER.email}, phone ${DEMO_PROVIDER.phone}, password ${DEMO_PROVIDER.password} (as seeded)`,
