@@ -1,8 +1,261 @@
-import type { ScreenUnit } from '../shell/app';
-import { HeaderBar } from '../shell/header-bar';
+import { createSignal, For, type JSX } from 'solid-js';
+import { unexpectedError } from '../functions';
+import { isExactly } from '../service/compare';
+import { ENDPOINTS } from '../service/endpoints';
+import { isPhoneNumber } from '../service/phone-number';
+import { isRecord, logText, member } from '../service/reply';
+import type { ScreenContext, ScreenUnit } from '../shell/app';
+import { BackArrowIcon } from '../shell/icons';
+import { textForm } from '../store/text-form';
+import './registration.css';
 
-export const registration: ScreenUnit = ({ app }) => (
-  <div class="screen">
-    <HeaderBar app={app} />
-  </div>
-);
+/** The form's fields by their wire names, in screen order. */
+export type RegistrationField = 'Fname' | 'email' | 'phone' | 'pasword' | 'address' | 'security_amount' | 'service';
+
+export type RegistrationForm = Readonly<Record<RegistrationField, string>>;
+
+export const REGISTRATION_TEXTS = {
+  missing: {
+    Fname: 'Please enter your name.',
+    email: 'Please enter your e-mail address.',
+    phone: 'Please enter your phone number.',
+    pasword: 'Please choose a password.',
+    address: 'Please enter your address.',
+    security_amount: 'Please enter the security amount.',
+    service: 'Please choose the service you offer.',
+  },
+  malformed: {
+    email: 'Please enter a valid e-mail address, such as name@example.com.',
+    phone: 'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after a country code such as +91.',
+    security_amount: 'Please enter the security amount as a number in rupees, such as 500 or 500.50.',
+  },
+  /** The back-end refused a field that passed the checks here. */
+  refused: {
+    Fname: 'Your name was not accepted. Please check it and try again.',
+    email: 'Your e-mail address was not accepted. Please check it and try again.',
+    phone: 'Your phone number was not accepted. Please check it and try again.',
+    pasword: 'This password was not accepted. Please choose another one and try again.',
+    address: 'Your address was not accepted. Please check it and try again.',
+    security_amount: 'The security amount was not accepted. Please check it and try again.',
+    service: 'This service is not offered any more. Please choose another one and try again.',
+  },
+  registered:
+    'Thank you for registering! Your account is waiting for activation by our team. You can sign in as soon as it is active.',
+  emailTaken: 'This e-mail address is already registered. Please sign in with it, or register with another e-mail address.',
+  phoneTaken: 'This phone number is already registered. Please sign in, or register with another phone number.',
+  notSent: 'Sorry, your registration could not be completed. Please check your internet connection and try again.',
+} as const;
+
+export const CHOOSE_SERVICES = 'Choose services';
+/** The first option once the category list has arrived; the different spelling is intended. */
+export const CHOOSE_SERVICES_LOADED = 'Choose serviceses';
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const LONGEST_EMAIL = 254;
+/** Rupees, with paise if wanted: 500, 1500.50. */
+const AMOUNT = /^[0-9]+(\.[0-9]{1,2})?$/;
+
+/** The first field that is missing or malformed, with what to tell the provider; undefined when all is well. */
+export function registrationProblem(form: RegistrationForm): string | undefined {
+  const { missing, malformed } = REGISTRATION_TEXTS;
+  if (form.Fname === '') return missing.Fname;
+  if (form.email === '') return missing.email;
+  if (form.email.length > LONGEST_EMAIL || !EMAIL.test(form.email)) return malformed.email;
+  if (form.phone === '') return missing.phone;
+  if (!isPhoneNumber(form.phone)) return malformed.phone;
+  if (form.pasword === '') return missing.pasword;
+  if (form.address === '') return missing.address;
+  if (form.security_amount === '') return missing.security_amount;
+  if (!AMOUNT.test(form.security_amount)) return malformed.security_amount;
+  if (form.service === '') return missing.service;
+  return undefined;
+}
+
+/** What the registering reply means for the provider; `registered` only for a status of exactly 1. */
+export function registrationOutcome(reply: unknown): { registered: boolean; text: string } {
+  const status = member(reply, 'status');
+  if (isExactly(status, 1)) return { registered: true, text: REGISTRATION_TEXTS.registered };
+  if (isExactly(status, 2)) return { registered: false, text: REGISTRATION_TEXTS.emailTaken };
+  if (isExactly(status, 3)) return { registered: false, text: REGISTRATION_TEXTS.phoneTaken };
+  const field = member(reply, 'field');
+  if (isExactly(status, 0) && typeof field === 'string' && Object.hasOwn(REGISTRATION_TEXTS.refused, field)) {
+    return { registered: false, text: REGISTRATION_TEXTS.refused[field as keyof typeof REGISTRATION_TEXTS.refused] };
+  }
+  return { registered: false, text: unexpectedError };
+}
+
+interface ServiceOption {
+  value: string;
+  label: string;
+}
+
+/** A category code or name as option text; undefined for one that cannot be shown. */
+function optionText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return textForm(value);
+  return undefined;
+}
+
+/**
+ * The service options of a category list, in its order. An item without a usable
+ * `category_code` or `name` is left out: it could be neither chosen nor told apart.
+ */
+export function serviceOptions(list: readonly unknown[]): { options: ServiceOption[]; skipped: number } {
+  const options: ServiceOption[] = [];
+  for (const item of list) {
+    const value = optionText(member(item, 'category_code'));
+    const label = optionText(member(item, 'name'));
+    if (value !== undefined && label !== undefined) options.push({ value, label });
+  }
+  return { options, skipped: list.length - options.length };
+}
+
+function loadCategories(context: ScreenContext, show: (options: ServiceOption[]) => void) {
+  const { app, scope } = context;
+  scope.deliver(app.service.get(ENDPOINTS.categories), (result) => {
+    if (!result.ok) return app.platform.log(`Category request failed: ${result.failure}`);
+    if (!Array.isArray(result.reply)) return app.platform.log(`Category reply is not a list: ${logText(result.reply)}`);
+    const { options, skipped } = serviceOptions(result.reply);
+    if (skipped > 0) app.platform.log(`Category reply: ${skipped} item(s) without category_code or name left out`);
+    show(options);
+  });
+}
+
+/** Sends the form once it is complete; the busy overlay keeps it from being sent twice. */
+function register(context: ScreenContext, form: RegistrationForm, sending: { now: boolean }) {
+  const { app, scope } = context;
+  if (sending.now) return;
+  const problem = registrationProblem(form);
+  if (problem !== undefined) {
+    void scope.message(problem);
+    return;
+  }
+  sending.now = true;
+  app.ui.showLoader();
+  // The password travels only in this request's body: never in a log line, the store or a URL.
+  scope.deliver(
+    app.service.form(ENDPOINTS.register, [
+      ['Fname', form.Fname],
+      ['email', form.email],
+      ['phone', form.phone],
+      ['pasword', form.pasword],
+      ['address', form.address],
+      ['security_amount', form.security_amount],
+      ['service', form.service],
+    ]),
+    async (result) => {
+      if (!result.ok) app.platform.log(`Registering request failed: ${result.failure}`);
+      const outcome = result.ok ? registrationOutcome(result.reply) : { registered: false, text: REGISTRATION_TEXTS.notSent };
+      if (result.ok && outcome.text === unexpectedError) app.platform.log(`Registering reply: ${logText(result.reply)}`);
+      // As at sign-in, the overlay stays behind the outcome until it is dismissed.
+      await scope.message(outcome.text);
+      if (outcome.registered) {
+        app.nav.go('login');
+        return;
+      }
+      app.ui.removeLoader();
+      sending.now = false;
+    },
+  );
+}
+
+function Field(props: {
+  id: string;
+  label: string;
+  type: string;
+  value: string;
+  onInput: (value: string) => void;
+  inputmode?: JSX.HTMLAttributes<HTMLInputElement>['inputmode'];
+  autocomplete?: string;
+}) {
+  return (
+    <>
+      <label class="field-label registration__required" for={`registration-${props.id}`}>
+        {props.label}
+      </label>
+      <input
+        id={`registration-${props.id}`}
+        name={props.id}
+        class="field"
+        type={props.type}
+        inputmode={props.inputmode}
+        autocomplete={props.autocomplete}
+        required
+        value={props.value}
+        onInput={(event) => props.onInput(event.currentTarget.value)}
+      />
+    </>
+  );
+}
+
+/** The sign-up form of a new service provider. */
+export const registration: ScreenUnit = (context) => {
+  const { app } = context;
+  const [name, setName] = createSignal('');
+  const [email, setEmail] = createSignal('');
+  const [phone, setPhone] = createSignal('');
+  const [password, setPassword] = createSignal('');
+  const [address, setAddress] = createSignal('');
+  const [securityAmount, setSecurityAmount] = createSignal('');
+  const [service, setService] = createSignal('');
+  // Undefined until the category list has arrived.
+  const [services, setServices] = createSignal<ServiceOption[]>();
+  const sending = { now: false };
+
+  loadCategories(context, (options) => {
+    // The new list replaces every option, so its first option is the one selected.
+    setService('');
+    setServices(options);
+  });
+
+  const form = (): RegistrationForm => ({
+    Fname: name().trim(),
+    email: email().trim(),
+    phone: phone().trim(),
+    pasword: password(),
+    address: address().trim(),
+    security_amount: securityAmount().trim(),
+    service: service(),
+  });
+
+  return (
+    <div class="screen registration">
+      <header class="header-bar registration__top-bar">
+        <button type="button" class="header-bar__back" aria-label="Back" onClick={() => app.nav.goBack()}>
+          <BackArrowIcon />
+        </button>
+        <h1 class="registration__title">Registration</h1>
+      </header>
+      <form class="registration__form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <Field id="Fname" label="Name" type="text" autocomplete="name" value={name()} onInput={setName} />
+        <Field id="email" label="E-mail" type="email" inputmode="email" autocomplete="email" value={email()} onInput={setEmail} />
+        <Field id="phone" label="Phone" type="tel" inputmode="tel" autocomplete="tel" value={phone()} onInput={setPhone} />
+        <Field id="pasword" label="Password" type="password" autocomplete="new-password" value={password()} onInput={setPassword} />
+        <Field id="address" label="Add address" type="text" autocomplete="street-address" value={address()} onInput={setAddress} />
+        <Field
+          id="security_amount"
+          label="Security Amount:"
+          type="text"
+          inputmode="decimal"
+          value={securityAmount()}
+          onInput={setSecurityAmount}
+        />
+        <select
+          name="service"
+          class="field registration__service"
+          aria-label="Service"
+          required
+          onChange={(event) => setService(event.currentTarget.value)}
+        >
+          <option value="" selected>
+            {services() === undefined ? CHOOSE_SERVICES : CHOOSE_SERVICES_LOADED}
+          </option>
+          <For each={services()}>{(option) => <option value={option.value}>{option.label}</option>}</For>
+        </select>
+        <button type="button" class="wide-button registration__register" onClick={() => register(context, form(), sending)}>
+          Register
+        </button>
+      </form>
+    </div>
+  );
+};

@@ -1,0 +1,280 @@
+import { screen, within } from '@solidjs/testing-library';
+import { describe, expect, it } from 'vitest';
+import type { PendingRequest } from '../platform/fake';
+import { renderApp, type RenderedApp } from '../test/render-app';
+
+const UNEXPECTED = 'Sorry, an unexpected error occured while proccessing your request. Please try againg';
+const REGISTERED =
+  'Thank you for registering! Your account is waiting for activation by our team. You can sign in as soon as it is active.';
+const NOT_SENT = 'Sorry, your registration could not be completed. Please check your internet connection and try again.';
+
+const CATEGORIES = [
+  { category_code: 'AC-REP', name: 'AC Repair' },
+  { category_code: 'PLB 01', name: 'Pipes <& taps>' },
+  { category_code: 'PLB-02', name: 'Pipes <& taps>' },
+];
+
+type Answer = (request: PendingRequest) => void;
+const failures: [string, Answer][] = [
+  ['no connection', (request) => request.fail()],
+  ['an HTTP error', (request) => request.replyText('[]', 500)],
+  ['a reply that is not JSON', (request) => request.replyText('<ul></ul>')],
+];
+
+interface Typed {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  address: string;
+  amount: string;
+  service: string;
+}
+
+const VALID: Typed = {
+  name: 'Asha Rao',
+  email: 'asha@example.com',
+  phone: '9123456780',
+  password: 'open sesame',
+  address: '12 MG Road, Pune',
+  amount: '500',
+  service: 'PLB 01',
+};
+
+function dialogText(): string | null {
+  return screen.queryByRole('dialog')?.textContent?.replace(/OK$/, '') ?? null;
+}
+
+async function dismiss(rendered: RenderedApp) {
+  await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+  await rendered.settle();
+}
+
+function serviceSelect(): HTMLSelectElement {
+  return screen.getByRole<HTMLSelectElement>('combobox', { name: 'Service' });
+}
+
+function shownOptions(): [string, string][] {
+  return Array.from(serviceSelect().options, (option) => [option.value, option.textContent ?? '']);
+}
+
+async function openScreen(categories: unknown = CATEGORIES): Promise<RenderedApp> {
+  const rendered = renderApp({ screen: 'registration' });
+  rendered.platform.sent('category.php')[0]?.reply(categories);
+  await rendered.settle();
+  return rendered;
+}
+
+async function fill(rendered: RenderedApp, typed: Typed) {
+  const entries: [string, string][] = [
+    ['Name', typed.name],
+    ['E-mail', typed.email],
+    ['Phone', typed.phone],
+    ['Password', typed.password],
+    ['Add address', typed.address],
+    ['Security Amount:', typed.amount],
+  ];
+  for (const [label, text] of entries) if (text !== '') await rendered.user.type(screen.getByLabelText(label), text);
+  if (typed.service !== '') await rendered.user.selectOptions(serviceSelect(), typed.service);
+}
+
+const registerButton = () => screen.getByRole('button', { name: 'Register' });
+
+describe('the service drop-down', () => {
+  it('offers "Choose services" until the category list arrives, then the list in its order', async () => {
+    const rendered = renderApp({ screen: 'registration' });
+    const [request] = rendered.platform.sent('category.php');
+    expect(request?.request.method).toBe('GET');
+    expect(request?.request.url).toBe('https://backend.test/apps/quendle/appcode/category.php');
+    expect(shownOptions()).toEqual([['', 'Choose services']]);
+    request?.reply(CATEGORIES);
+    await rendered.settle();
+    // Values stay whole, names are shown as they are, and equal names give two options.
+    expect(shownOptions()).toEqual([
+      ['', 'Choose serviceses'],
+      ['AC-REP', 'AC Repair'],
+      ['PLB 01', 'Pipes <& taps>'],
+      ['PLB-02', 'Pipes <& taps>'],
+    ]);
+    expect(serviceSelect().value).toBe('');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', [], []],
+    [
+      'items lacking a code or a name, which are left out',
+      [{ name: 'No code' }, { category_code: 'X' }, { category_code: null, name: 'N' }, { category_code: '', name: 'E' }, 'AC', null],
+      [],
+    ],
+    ['numbers as code and name', [{ category_code: 7, name: 2024 }], [['7', '2024']]],
+  ])('after %s shows "Choose serviceses" and what can be chosen', async (_case, list, options) => {
+    await openScreen(list);
+    expect(shownOptions()).toEqual([['', 'Choose serviceses'], ...options]);
+  });
+
+  it.each([
+    ...failures,
+    ['a reply that is no list', (request: PendingRequest) => request.reply({ value: CATEGORIES })] as [string, Answer],
+  ])('keeps "Choose services" alone on %s and logs it', async (_case, answer) => {
+    const rendered = renderApp({ screen: 'registration' });
+    const [request] = rendered.platform.sent('category.php');
+    if (request) answer(request);
+    await rendered.settle();
+    expect(shownOptions()).toEqual([['', 'Choose services']]);
+    expect(rendered.platform.logs).toEqual([expect.stringMatching(/^Category (request failed|reply is not a list): /)]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('Register', () => {
+  it('marks every field required and starts empty', async () => {
+    await openScreen();
+    for (const label of ['Name', 'E-mail', 'Phone', 'Password', 'Add address', 'Security Amount:']) {
+      const field = screen.getByLabelText<HTMLInputElement>(label);
+      expect(field.required).toBe(true);
+      expect(field.value).toBe('');
+    }
+    expect(serviceSelect().required).toBe(true);
+    expect(screen.getByLabelText('Password').getAttribute('type')).toBe('password');
+  });
+
+  it.each([
+    ['no name', { name: '' }, 'Please enter your name.'],
+    ['a name of blanks', { name: '   ' }, 'Please enter your name.'],
+    ['no e-mail address', { email: '' }, 'Please enter your e-mail address.'],
+    ['an e-mail address without "@"', { email: 'asha.example.com' }, 'Please enter a valid e-mail address, such as name@example.com.'],
+    ['an e-mail address without a domain dot', { email: 'asha@example' }, 'Please enter a valid e-mail address, such as name@example.com.'],
+    ['an e-mail address with a blank', { email: 'asha rao@example.com' }, 'Please enter a valid e-mail address, such as name@example.com.'],
+    ['no phone number', { phone: '' }, 'Please enter your phone number.'],
+    ...['5123456780', '912345678', '+91 9123456780', '91234-56780'].map(
+      (phone) =>
+        [
+          `the phone number ${phone}`,
+          { phone },
+          'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after a country code such as +91.',
+        ] as const,
+    ),
+    ['no password', { password: '' }, 'Please choose a password.'],
+    ['no address', { address: '' }, 'Please enter your address.'],
+    ['no security amount', { amount: '' }, 'Please enter the security amount.'],
+    ...['five hundred', '-500', '500.505', '5e2', '1,000'].map(
+      (amount) =>
+        [
+          `the security amount ${amount}`,
+          { amount },
+          'Please enter the security amount as a number in rupees, such as 500 or 500.50.',
+        ] as const,
+    ),
+    ['no service chosen', { service: '' }, 'Please choose the service you offer.'],
+  ])('with %s says which field to mend and sends nothing', async (_case, change, text) => {
+    const rendered = await openScreen();
+    await fill(rendered, { ...VALID, ...change });
+    await rendered.user.click(registerButton());
+    expect(dialogText()).toBe(text);
+    expect(rendered.platform.sent('delivery_person_register.php')).toEqual([]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('names the first field to mend, in the order of the form', async () => {
+    const rendered = await openScreen();
+    await fill(rendered, { ...VALID, email: 'nope', amount: '' });
+    await rendered.user.click(registerButton());
+    expect(dialogText()).toBe('Please enter a valid e-mail address, such as name@example.com.');
+  });
+
+  it('sends the fields in order, blanks around them dropped and the password as typed, under the busy overlay', async () => {
+    const rendered = await openScreen();
+    await fill(rendered, {
+      name: ' Asha Rao ',
+      email: 'asha@example.com ',
+      phone: ' +919123456780',
+      password: ' open sesame ',
+      address: '12 MG Road, Pune  ',
+      amount: ' 1500.50',
+      service: 'PLB 01',
+    });
+    await rendered.user.click(registerButton());
+    const requests = rendered.platform.sent('delivery_person_register.php');
+    expect(requests.map((request) => request.fields)).toEqual([
+      [
+        ['Fname', 'Asha Rao'],
+        ['email', 'asha@example.com'],
+        ['phone', '+919123456780'],
+        ['pasword', ' open sesame '],
+        ['address', '12 MG Road, Pune'],
+        ['security_amount', '1500.50'],
+        ['service', 'PLB 01'],
+      ],
+    ]);
+    expect(requests[0]?.request.url).not.toContain('sesame');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    // A second tap while the first is under way sends nothing.
+    await rendered.user.click(registerButton());
+    expect(rendered.platform.sent('delivery_person_register.php')).toHaveLength(1);
+  });
+
+  it('on success says the account awaits activation and goes to login after OK', async () => {
+    const rendered = await openScreen();
+    await fill(rendered, VALID);
+    await rendered.user.click(registerButton());
+    rendered.platform.sent('delivery_person_register.php')[0]?.reply({ status: 1 });
+    await rendered.settle();
+    expect(dialogText()).toBe(REGISTERED);
+    expect(rendered.platform.route).toBe('registration');
+    await dismiss(rendered);
+    expect(rendered.platform.route).toBe('login');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(rendered.platform.store.size).toBe(0);
+    expect(rendered.platform.logs.join('\n')).not.toContain('sesame');
+  });
+
+  it.each([
+    ['status 2', { status: 2 }, 'This e-mail address is already registered. Please sign in with it, or register with another e-mail address.'],
+    ['status 3', { status: 3 }, 'This phone number is already registered. Please sign in, or register with another phone number.'],
+    ['a refused phone', { status: 0, field: 'phone' }, 'Your phone number was not accepted. Please check it and try again.'],
+    ['a refused password', { status: 0, field: 'pasword' }, 'This password was not accepted. Please choose another one and try again.'],
+    ['a refused service', { status: 0, field: 'service' }, 'This service is not offered any more. Please choose another one and try again.'],
+    ['a refused unknown field', { status: 0, field: 'toString' }, UNEXPECTED],
+    ['status 0 without a field', { status: 0 }, UNEXPECTED],
+    ['the text "1"', { status: '1' }, UNEXPECTED],
+    ['status true', { status: true }, UNEXPECTED],
+    ['the number 1 alone', 1, UNEXPECTED],
+    ['JSON null', null, UNEXPECTED],
+  ])('on %s explains it, stays, and lets the provider try again', async (_case, reply, text) => {
+    const rendered = await openScreen();
+    await fill(rendered, VALID);
+    await rendered.user.click(registerButton());
+    rendered.platform.sent('delivery_person_register.php')[0]?.reply(reply);
+    await rendered.settle();
+    expect(dialogText()).toBe(text);
+    await dismiss(rendered);
+    expect(rendered.platform.route).toBe('registration');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByLabelText<HTMLInputElement>('Name').value).toBe(VALID.name);
+    await rendered.user.click(registerButton());
+    expect(rendered.platform.sent('delivery_person_register.php')).toHaveLength(2);
+  });
+
+  it.each(failures)('on %s says the registration could not be completed and logs it without the password', async (_case, answer) => {
+    const rendered = await openScreen();
+    await fill(rendered, VALID);
+    await rendered.user.click(registerButton());
+    const [request] = rendered.platform.sent('delivery_person_register.php');
+    if (request) answer(request);
+    await rendered.settle();
+    expect(dialogText()).toBe(NOT_SENT);
+    await dismiss(rendered);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(rendered.platform.logs).toEqual([expect.stringMatching(/^Registering request failed: /)]);
+    expect(rendered.platform.logs.join('\n')).not.toContain('sesame');
+  });
+
+  it('its back button returns to the sign-in screen', async () => {
+    const rendered = renderApp({ screen: 'login' });
+    await rendered.user.click(screen.getByRole('button', { name: 'Registration' }));
+    expect(screen.getByRole('heading', { name: 'Registration' })).toBeTruthy();
+    await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(rendered.platform.route).toBe('login');
+  });
+});
