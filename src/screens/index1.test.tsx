@@ -1,0 +1,269 @@
+import { screen, within } from '@solidjs/testing-library';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PendingRequest } from '../platform/fake';
+import { PROVIDER_RECORD, renderApp, signedInStore } from '../test/render-app';
+
+const ENDPOINT = 'fetch_delivery_order1.php';
+
+const ORDER = {
+  uniqueId: 'QS-1001',
+  vendor_id: 12,
+  product_name: 'AC Service',
+  name: 'Asha Rao',
+  phone: '9000000001',
+  address: '12 MG Road, Pune & Co',
+  amount: 200,
+  total_amount: '650',
+  required_amount: '600',
+  extra_ammount: '150',
+  extra_amt_2: '50',
+  extra_amt_3: '',
+  extra_amt_4: null,
+  ca: 100,
+  payment_method: 'Pay U',
+  payment_status: 'success',
+  order_status: 'In Process',
+  paid_unpaid: 'Unpaid',
+  dm: 'drop',
+};
+
+function cards() {
+  return screen.queryAllByRole('article');
+}
+
+/** Each text line of a card, headings and bold lines included, top to bottom. */
+function lines(card: HTMLElement) {
+  return Array.from(card.querySelectorAll('h2, p'), (line) => line.textContent);
+}
+
+function buttons(card: HTMLElement) {
+  return within(card).getAllByRole('button').map((button) => button.textContent);
+}
+
+async function showList(reply: unknown, store = signedInStore()) {
+  const rendered = renderApp({ screen: 'index1', store });
+  rendered.platform.sent(ENDPOINT)[0]?.reply(reply);
+  await rendered.settle();
+  return rendered;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ongoing services', () => {
+  it('asks for the orders with every member of the provider record, in its order, without busy overlay', () => {
+    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    expect(rendered.platform.sent(ENDPOINT).map((request) => request.fields)).toEqual([Object.entries(PROVIDER_RECORD)]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'On Going Services' })).toBeTruthy();
+  });
+
+  it('sends the members the record holds as they are typed: numbers in shortest form, null empty', () => {
+    const store = signedInStore({ userDetails: '{"username":9876543210,"email":"r@x.in","status":"A","name":null,"city_name":1.50}' });
+    const rendered = renderApp({ screen: 'index1', store });
+    expect(rendered.platform.sent(ENDPOINT)[0]?.fields).toEqual([
+      ['username', '9876543210'],
+      ['email', 'r@x.in'],
+      ['status', 'A'],
+      ['name', ''],
+      ['city_name', '1.5'],
+    ]);
+  });
+
+  it('shows every line of a card in order, the three links in a row and two separators', async () => {
+    await showList({ status: 1, orders: [ORDER] });
+    const [card] = cards();
+    if (!card) throw new Error('no card');
+    expect(lines(card)).toEqual([
+      'AC Service',
+      'Book By: Asha Rao',
+      'Price : ₹ 650',
+      'Extra Cost: ₹ 200',
+      'Coupon Discount: ₹ 100',
+      'Advance Payment: ₹ 600',
+      'Due Payment: ₹ 200',
+      'Total Amount: ₹ 800',
+      'Payment Method: Pay U',
+      'Status: In Process',
+      'Customer Phone: 9000000001',
+      'Customer Address: 12 MG Road, Pune & Co',
+      'Delivery Mode: Drop',
+      'Partially Paid : Yes',
+      'Payment Status: ₹ Unpaid',
+    ]);
+    expect(within(card).getAllByRole('heading').map((heading) => heading.textContent)).toEqual(['AC Service', 'Book By: Asha Rao']);
+    expect(Array.from(card.querySelectorAll('strong'), (line) => line.textContent)).toEqual([
+      'Status: In Process',
+      'Partially Paid : Yes',
+      'Payment Status: ₹ Unpaid',
+    ]);
+    expect(buttons(card)).toEqual(['Update Status', 'View Details', 'View Map']);
+    expect(within(card).getAllByRole('separator')).toHaveLength(2);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'completed orders left out, in reply order',
+      {
+        status: 1,
+        orders: [
+          { product_name: 'One', order_status: 'In Process' },
+          { product_name: 'Done', order_status: 'Service Completed' },
+          { product_name: 'Two', order_status: 'service completed' },
+          { product_name: 'Three', order_status: 'cancelled' },
+        ],
+      },
+      ['One', 'Two', 'Three'],
+    ],
+    ['all completed', { status: 1, orders: [{ product_name: 'Done', order_status: 'Service Completed' }] }, []],
+    ['no status', { orders: [{ product_name: 'One' }] }, ['One']],
+    ['status 0 with orders', { status: 0, orders: [{ product_name: 'One' }] }, []],
+    ['status "0" with orders', { status: '0', orders: [{ product_name: 'One' }] }, []],
+    ['no orders', { status: 1 }, []],
+    ['orders not a list', { status: 1, orders: { product_name: 'One' } }, []],
+  ])('shows the cards of a reply with %s', async (_case, reply, shown) => {
+    const rendered = await showList(reply);
+    expect(cards().map((card) => within(card).getAllByRole('heading')[0]?.textContent)).toEqual(shown);
+    expect(rendered.platform.logs.slice(0, 2)).toEqual(['Success', JSON.stringify(reply)]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each<[string, (request: PendingRequest) => void]>([
+    ['no connection', (request) => request.fail()],
+    ['an HTTP error', (request) => request.replyText('{"status":1,"orders":[{}]}', 500)],
+    ['a reply that is not JSON', (request) => request.replyText('<html>')],
+  ])('leaves the list empty and logs "Error" on %s, and removes a busy overlay', async (_case, answer) => {
+    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    rendered.app.ui.showLoader();
+    const [request] = rendered.platform.sent(ENDPOINT);
+    if (request) answer(request);
+    await rendered.settle();
+    expect(cards()).toEqual([]);
+    expect(rendered.platform.logs[0]).toBe('Error');
+    expect(rendered.platform.logs).toHaveLength(2);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('removes a busy overlay when the orders arrive', async () => {
+    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    rendered.app.ui.showLoader();
+    rendered.platform.sent(ENDPOINT)[0]?.reply({ status: 1, orders: [ORDER] });
+    await rendered.settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('shows markup in a field as text', async () => {
+    await showList({ status: 1, orders: [{ ...ORDER, product_name: '<img src=x onerror="alert(1)">', name: '<b>Asha</b>' }] });
+    const [card] = cards();
+    expect(card?.querySelector('img, b')).toBeNull();
+    expect(within(card!).getByRole('heading', { name: '<img src=x onerror="alert(1)">' })).toBeTruthy();
+    expect(within(card!).getByText('Book By: <b>Asha</b>')).toBeTruthy();
+  });
+
+  it('renders any JSON in the orders without failing', async () => {
+    const odd = [
+      {},
+      { product_name: null, name: [1, { a: 2 }], phone: true, address: { street: 'x' }, required_amount: {}, extra_ammount: [] },
+      { product_name: 42, total_amount: 1e21, required_amount: '1e400', ca: false, dm: null, payment_method: ['COD'] },
+      null,
+      'text',
+      7,
+    ];
+    const rendered = await showList({ status: '1', orders: odd });
+    expect(cards().map((card) => lines(card)[0])).toEqual(['undefined', 'null', '42']);
+    expect(lines(cards()[2]!)).toContain('Price : ₹ 1000000000000000000000');
+    expect(lines(cards()[2]!)).toContain('Total Amount: ₹ Infinity');
+    expect(rendered.platform.logs.filter((line) => line.startsWith('Unexpected error'))).toEqual([]);
+  });
+
+  it('shows a thousand orders, each card once', async () => {
+    const orders = Array.from({ length: 1000 }, (_, i) => ({ ...ORDER, uniqueId: `Q${i}`, product_name: `Order ${i}` }));
+    await showList({ status: 1, orders });
+    const shown = cards();
+    expect(shown).toHaveLength(1000);
+    expect(within(shown[999]!).getAllByRole('heading')[0]?.textContent).toBe('Order 999');
+  });
+});
+
+describe('ongoing card buttons', () => {
+  it('Update Status stores amount, the payment method itself and the order id, then goes to the status update', async () => {
+    const rendered = await showList({ status: 1, orders: [{ ...ORDER, payment_method: 'COD', amount: 150.5 }] });
+    await rendered.user.click(screen.getByRole('button', { name: 'Update Status' }));
+    expect(rendered.platform.store.get('amount')).toBe('150.5');
+    expect(rendered.platform.store.get('payment_method')).toBe('COD');
+    expect(rendered.platform.store.get('uniqueid')).toBe('QS-1001');
+    expect(rendered.platform.route).toBe('detail');
+    expect(rendered.app.nav.history()).toEqual(['index1', 'detail']);
+  });
+
+  it('Update Status stores the absent marker for a field the record lacks', async () => {
+    const { amount: _amount, ...withoutAmount } = ORDER;
+    const rendered = await showList({ status: 1, orders: [withoutAmount] }, signedInStore({ amount: '99' }));
+    await rendered.user.click(screen.getByRole('button', { name: 'Update Status' }));
+    expect(rendered.platform.store.get('amount')).toBe('undefined');
+  });
+
+  it('View Details stores only the order and vendor ids; amount and payment method keep their values', async () => {
+    const store = signedInStore({ amount: '300', payment_method: 'Wallet', uniqueid: 'old', vendor_id: 'old' });
+    const rendered = await showList({ status: 1, orders: [{ product_name: 'First', uniqueId: 'A' }, ORDER] }, store);
+    await rendered.user.click(within(cards()[1]!).getByRole('button', { name: 'View Details' }));
+    expect(Object.fromEntries(rendered.platform.store)).toMatchObject({
+      amount: '300',
+      payment_method: 'Wallet',
+      uniqueid: 'QS-1001',
+      vendor_id: '12',
+    });
+    expect(rendered.platform.route).toBe('order-details');
+  });
+
+  it('View Map opens the route to the card\'s address', async () => {
+    const rendered = await showList({ status: 1, orders: [{ ...ORDER, address: 'Flat 2, Kāshī Road & Lane' }] });
+    await rendered.settle();
+    await rendered.user.click(screen.getByRole('button', { name: 'View Map' }));
+    expect(rendered.platform.opened).toHaveLength(1);
+    expect(rendered.platform.opened[0]).toMatch(/^https:\/\/maps\.test\/maps\/dir\/\?api=1&origin=12\.97,77\.59&destination=/);
+    expect(decodeURIComponent(new URL(rendered.platform.opened[0]!).search.split('destination=')[1]!)).toBe('Flat 2, Kāshī Road & Lane');
+    expect(rendered.platform.route).toBe('index1');
+  });
+});
+
+describe('ongoing services over time', () => {
+  it('drops a reply that arrives after the screen was left', async () => {
+    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const [request] = rendered.platform.sent(ENDPOINT);
+    rendered.app.nav.go('index2');
+    request?.reply({ status: 1, orders: [ORDER] });
+    await rendered.settle();
+    expect(rendered.platform.logs).not.toContain('Success');
+    expect(cards()).toEqual([]);
+  });
+
+  it('reloads after 100 seconds and asks again, discarding a reply still pending', async () => {
+    vi.useFakeTimers();
+    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const [first] = rendered.platform.sent(ENDPOINT);
+    await vi.advanceTimersByTimeAsync(99_999);
+    expect(rendered.platform.sent(ENDPOINT)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);
+    first?.reply({ status: 1, orders: [ORDER] });
+    await rendered.settle();
+    expect(cards()).toEqual([]);
+    rendered.platform.sent(ENDPOINT)[1]?.reply({ status: 1, orders: [ORDER, ORDER] });
+    await rendered.settle();
+    expect(cards()).toHaveLength(2);
+    expect(rendered.app.nav.history()).toEqual(['index1']);
+  });
+
+  it('asks again on every return', async () => {
+    const rendered = await showList({ status: 1, orders: [ORDER] });
+    await rendered.user.click(screen.getByRole('button', { name: 'Update Status' }));
+    rendered.app.nav.back();
+    await rendered.settle();
+    expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);
+    expect(cards()).toEqual([]);
+  });
+});
