@@ -139,7 +139,10 @@ describe('Register', () => {
     expect(screen.getByLabelText('Password').getAttribute('type')).toBe('password');
   });
 
-  it.each([
+  const PHONE_PROBLEM =
+    'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after a country code such as +91.';
+  const AMOUNT_PROBLEM = 'Please enter the security amount as a number in rupees, such as 500 or 500.50.';
+  it.each<[string, Partial<Typed>, string]>([
     ['no name', { name: '' }, 'Please enter your name.'],
     ['a name of blanks', { name: '   ' }, 'Please enter your name.'],
     ['no e-mail address', { email: '' }, 'Please enter your e-mail address.'],
@@ -148,23 +151,13 @@ describe('Register', () => {
     ['an e-mail address with a blank', { email: 'asha rao@example.com' }, 'Please enter a valid e-mail address, such as name@example.com.'],
     ['no phone number', { phone: '' }, 'Please enter your phone number.'],
     ...['5123456780', '912345678', '+91 9123456780', '91234-56780'].map(
-      (phone) =>
-        [
-          `the phone number ${phone}`,
-          { phone },
-          'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after a country code such as +91.',
-        ] as const,
+      (phone): [string, Partial<Typed>, string] => [`the phone number ${phone}`, { phone }, PHONE_PROBLEM],
     ),
     ['no password', { password: '' }, 'Please choose a password.'],
     ['no address', { address: '' }, 'Please enter your address.'],
     ['no security amount', { amount: '' }, 'Please enter the security amount.'],
     ...['five hundred', '-500', '500.505', '5e2', '1,000'].map(
-      (amount) =>
-        [
-          `the security amount ${amount}`,
-          { amount },
-          'Please enter the security amount as a number in rupees, such as 500 or 500.50.',
-        ] as const,
+      (amount): [string, Partial<Typed>, string] => [`the security amount ${amount}`, { amount }, AMOUNT_PROBLEM],
     ),
     ['no service chosen', { service: '' }, 'Please choose the service you offer.'],
   ])('with %s says which field to mend and sends nothing', async (_case, change, text) => {
