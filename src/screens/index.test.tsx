@@ -1,0 +1,165 @@
+import { screen, within } from '@solidjs/testing-library';
+import { describe, expect, it } from 'vitest';
+import type { PendingRequest } from '../platform/fake';
+import { PROVIDER_RECORD, renderApp, signedInStore } from '../test/render-app';
+
+const ENDPOINT = 'fetch_delivery_order.php';
+const ACCEPT = 'accept-reject-by-delivery-boy.php';
+
+const REQUEST = {
+  uniqueId: 'QS-3001',
+  product_name: 'Geyser Installation',
+  name: 'Meera Iyer',
+  phone: '9000000003',
+  address: 'Flat 9, Kothrud, Pune',
+  amount: '200',
+  total_amount: '499.99',
+  payment_method: 'COD',
+  order_status: 'Pending',
+  required_amount: '450',
+  extra_ammount: '100',
+  ca: '50',
+  dm: 'drop',
+};
+
+function cards() {
+  return screen.queryAllByRole('article');
+}
+
+function lines(card: HTMLElement) {
+  return Array.from(card.querySelectorAll('h2, p'), (line) => line.textContent);
+}
+
+function dialogText() {
+  const dialog = screen.queryByRole('dialog');
+  return dialog ? (document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null;
+}
+
+async function showList(orders: unknown[], store = signedInStore()) {
+  const rendered = renderApp({ screen: 'index', store });
+  rendered.platform.sent(ENDPOINT)[0]?.reply({ status: 1, orders });
+  await rendered.settle();
+  return rendered;
+}
+
+describe('new service requests', () => {
+  it('asks for the requests with every member of the provider record, in its order', () => {
+    const rendered = renderApp({ screen: 'index', store: signedInStore() });
+    expect(rendered.platform.sent(ENDPOINT).map((request) => request.fields)).toEqual([Object.entries(PROVIDER_RECORD)]);
+    expect(screen.getByRole('heading', { name: 'New Service Request' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows every line of a card in order, only those, then Accept and one separator', async () => {
+    await showList([REQUEST]);
+    const [card] = cards();
+    expect(lines(card!)).toEqual([
+      'Geyser Installation',
+      'Book By: Meera Iyer',
+      'Booking Amount: ₹ 200',
+      'Price : ₹ 499.99',
+      'Total Amount: ₹ 699',
+      'Payment Method: Pay On Service',
+      'Status: Pending',
+      'Customer Phone: 9000000003',
+      'Customer Address: Flat 9, Kothrud, Pune',
+    ]);
+    expect(Array.from(card!.querySelectorAll('strong'), (line) => line.textContent)).toEqual(['Status: Pending']);
+    expect(within(card!).getAllByRole('button').map((button) => button.textContent)).toEqual(['Accept']);
+    expect(within(card!).getAllByRole('separator')).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a booking amount that is no number', { amount: 'tbd' }, 'Total Amount: ₹ NaN'],
+    ['an empty booking amount', { amount: '' }, 'Total Amount: ₹ NaN'],
+    ['a price that does not start with a number', { total_amount: '₹500' }, 'Total Amount: ₹ NaN'],
+    ['amounts as numbers with decimals', { amount: 99.9, total_amount: 100.5 }, 'Total Amount: ₹ 199'],
+  ])('totals %s', async (_case, changes, totalLine) => {
+    await showList([{ ...REQUEST, ...changes }]);
+    expect(lines(cards()[0]!)[4]).toBe(totalLine);
+  });
+
+  it('shows every request whatever its status, in reply order', async () => {
+    const statuses = ['Pending', 'Order accepted', 'Service Completed', 'cancelled'];
+    await showList(statuses.map((order_status) => ({ ...REQUEST, order_status })));
+    expect(cards().map((card) => lines(card)[6])).toEqual(statuses.map((status) => `Status: ${status}`));
+  });
+
+  it('shows no cards for a reply whose status is 0, and logs it', async () => {
+    const rendered = renderApp({ screen: 'index', store: signedInStore() });
+    rendered.platform.sent(ENDPOINT)[0]?.reply({ status: 0, orders: [REQUEST] });
+    await rendered.settle();
+    expect(cards()).toEqual([]);
+    expect(rendered.platform.logs.slice(0, 2)).toEqual(['Success', JSON.stringify({ status: 0, orders: [REQUEST] })]);
+  });
+});
+
+describe('accept', () => {
+  it('sends the order id, "A" and the e-mail of the provider record', async () => {
+    const rendered = await showList([{ ...REQUEST, uniqueId: 3001 }]);
+    await rendered.user.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(rendered.platform.sent(ACCEPT).map((request) => request.fields)).toEqual([
+      [
+        ['orderid', '3001'],
+        ['status', 'A'],
+        ['email', PROVIDER_RECORD.email],
+      ],
+    ]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['the number 1', { status: 1 }],
+    ['the text "1"', { status: '1' }],
+    ['true', { status: true }],
+  ])('on %s shows the message and after OK enters the screen anew', async (_case, reply) => {
+    const rendered = await showList([REQUEST]);
+    await rendered.user.click(screen.getByRole('button', { name: 'Accept' }));
+    rendered.platform.sent(ACCEPT)[0]?.reply(reply);
+    await rendered.settle();
+    expect(dialogText()).toBe('This order is accepted by you');
+    expect(rendered.platform.sent(ENDPOINT)).toHaveLength(1);
+    await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+    await rendered.settle();
+    expect(rendered.platform.route).toBe('index');
+    expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);
+    expect(cards()).toEqual([]);
+  });
+
+  it.each([
+    ['status 0', { status: 0 }],
+    ['the text "1 "', { status: '1 ' }],
+    ['JSON null', null],
+  ])('on %s reloads without a message', async (_case, reply) => {
+    const rendered = await showList([REQUEST]);
+    await rendered.user.click(screen.getByRole('button', { name: 'Accept' }));
+    rendered.platform.sent(ACCEPT)[0]?.reply(reply);
+    await rendered.settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);
+    expect(rendered.app.nav.history()).toEqual(['index']);
+  });
+
+  it.each<[string, (request: PendingRequest) => void]>([
+    ['no connection', (request) => request.fail()],
+    ['an HTTP error', (request) => request.replyText('{"status":1}', 503)],
+  ])('on %s leaves the card as it was', async (_case, answer) => {
+    const rendered = await showList([REQUEST]);
+    await rendered.user.click(screen.getByRole('button', { name: 'Accept' }));
+    answer(rendered.platform.sent(ACCEPT)[0]!);
+    await rendered.settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(rendered.platform.sent(ENDPOINT)).toHaveLength(1);
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('drops an accept reply that arrives after the screen was left', async () => {
+    const rendered = await showList([REQUEST]);
+    await rendered.user.click(screen.getByRole('button', { name: 'Accept' }));
+    rendered.app.nav.go('index1');
+    rendered.platform.sent(ACCEPT)[0]?.reply({ status: 1 });
+    await rendered.settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(rendered.platform.route).toBe('index1');
+  });
+});

@@ -1,0 +1,226 @@
+import { screen, within } from '@solidjs/testing-library';
+import { describe, expect, it } from 'vitest';
+import type { PendingRequest } from '../platform/fake';
+import { PROVIDER_RECORD, renderApp, signedInStore } from '../test/render-app';
+
+const ENDPOINT = 'fetch_delivery_order2.php';
+const REJECT = 'accept-reject-by-delivery-boy1.php';
+
+const ORDER = {
+  uniqueId: 'QS-2002',
+  vendor_id: 'V7',
+  product_name: 'Washing Machine Repair',
+  name: 'Imran Shaikh',
+  phone: 9000000002,
+  address: 'Shop 4, Baner Road',
+  amount: '250',
+  total_amount: 499.5,
+  required_amount: '100.26',
+  extra_ammount: 50,
+  ca: '0',
+  payment_method: 'Wallet',
+  payment_status: 'Wallet',
+  order_status: 'Service Completed',
+  paid_unpaid: 'Unpaid',
+  dm: 'picup',
+};
+
+const OPEN_ORDER = { ...ORDER, uniqueId: 'QS-2003', product_name: 'Fridge Repair', order_status: 'Order accepted', paid_unpaid: 'Paid' };
+
+function cards() {
+  return screen.queryAllByRole('article');
+}
+
+function lines(card: HTMLElement) {
+  return Array.from(card.querySelectorAll('h2, p'), (line) => line.textContent);
+}
+
+function buttons(card: HTMLElement) {
+  return within(card).getAllByRole('button').map((button) => button.textContent);
+}
+
+function dialogText() {
+  const dialog = screen.queryByRole('dialog');
+  return dialog ? (document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null;
+}
+
+async function showList(orders: unknown[], store = signedInStore()) {
+  const rendered = renderApp({ screen: 'index2', store });
+  rendered.platform.sent(ENDPOINT)[0]?.reply({ status: 1, orders });
+  await rendered.settle();
+  return rendered;
+}
+
+describe('completed services', () => {
+  it('asks for the orders with every member of the provider record, in its order', () => {
+    const rendered = renderApp({ screen: 'index2', store: signedInStore() });
+    expect(rendered.platform.sent(ENDPOINT).map((request) => request.fields)).toEqual([Object.entries(PROVIDER_RECORD)]);
+    expect(screen.getByRole('heading', { name: 'Complete Services' })).toBeTruthy();
+  });
+
+  it('shows every order of the reply, completed or not, in reply order', async () => {
+    await showList([OPEN_ORDER, ORDER, { ...ORDER, product_name: 'Cancelled', order_status: 'cancelled' }]);
+    expect(cards().map((card) => lines(card)[0])).toEqual(['Fridge Repair', 'Washing Machine Repair', 'Cancelled']);
+  });
+
+  it('shows every line of a completed card in order, with a blank before the colon of the extra cost', async () => {
+    await showList([ORDER]);
+    const [card] = cards();
+    expect(lines(card!)).toEqual([
+      'Washing Machine Repair',
+      'Book By: Imran Shaikh',
+      'Price : ₹ 499.5',
+      'Extra Cost : ₹ 50',
+      'Coupon Discount: ₹ 0',
+      'Advance Payment: ₹ 100.25999999999999',
+      'Due Payment: ₹ 50',
+      'Total Amount: ₹ 150.26',
+      'Payment Method: Wallet',
+      'Status: Service Completed',
+      'Customer Phone: 9000000002',
+      'Customer Address: Shop 4, Baner Road',
+      'Delivery Mode: Self Pickup',
+      'Partially Paid : Yes',
+      'Payment Status: ₹ Unpaid',
+    ]);
+    expect(within(card!).getAllByRole('separator')).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string[], boolean]>([
+    ['not completed, even when marked Paid', OPEN_ORDER, 'Payment Status: ₹ Unpaid', ['Update Status', 'View Details', 'View Map', 'Reject'], true],
+    ['completed and Paid', { ...ORDER, paid_unpaid: 'Paid' }, 'Payment Status : ₹ Paid', ['Update Payment', 'View Details', 'View Map'], false],
+    ['completed and paid in small letters', { ...ORDER, paid_unpaid: 'paid' }, 'Payment Status: ₹ Unpaid', ['Update Payment', 'View Details', 'View Map'], false],
+    ['completed with an empty payment state', { ...ORDER, paid_unpaid: '' }, 'Payment Status: ₹ Unpaid', ['Update Payment', 'View Details', 'View Map'], false],
+    ['"service completed" in small letters is not completed', { ...ORDER, order_status: 'service completed' }, 'Payment Status: ₹ Unpaid', ['Update Status', 'View Details', 'View Map', 'Reject'], true],
+  ])('an order %s', async (_case, order, statusLine, shownButtons, rejectable) => {
+    await showList([order]);
+    const [card] = cards();
+    expect(lines(card!).at(-1)).toBe(statusLine);
+    expect(buttons(card!)).toEqual(shownButtons);
+    expect(within(card!).getAllByRole('separator')).toHaveLength(rejectable ? 2 : 1);
+  });
+});
+
+describe('completed card buttons', () => {
+  it('Update Payment stores amount, the payment method itself and the order id, then goes to the payment update', async () => {
+    const rendered = await showList([{ ...ORDER, payment_method: 'COD', amount: 250 }]);
+    await rendered.user.click(screen.getByRole('button', { name: 'Update Payment' }));
+    expect(Object.fromEntries(rendered.platform.store)).toMatchObject({ amount: '250', payment_method: 'COD', uniqueid: 'QS-2002' });
+    expect(rendered.platform.route).toBe('payment_paid_unpaid');
+  });
+
+  it('Update Payment of a paid order does nothing', async () => {
+    const store = signedInStore({ amount: '1', uniqueid: 'old' });
+    const rendered = await showList([{ ...ORDER, paid_unpaid: 'Paid' }], store);
+    await rendered.user.click(screen.getByRole('button', { name: 'Update Payment' }));
+    expect(rendered.platform.route).toBe('index2');
+    expect(rendered.platform.store.get('uniqueid')).toBe('old');
+    expect(rendered.platform.store.get('amount')).toBe('1');
+  });
+
+  it('Update Status of an order not completed goes to the status update', async () => {
+    const rendered = await showList([OPEN_ORDER]);
+    await rendered.user.click(screen.getByRole('button', { name: 'Update Status' }));
+    expect(Object.fromEntries(rendered.platform.store)).toMatchObject({ amount: '250', payment_method: 'Wallet', uniqueid: 'QS-2003' });
+    expect(rendered.platform.route).toBe('detail');
+  });
+
+  it('View Details stores the order and vendor ids and goes to the order details', async () => {
+    const rendered = await showList([ORDER]);
+    await rendered.user.click(screen.getByRole('button', { name: 'View Details' }));
+    expect(rendered.platform.store.get('uniqueid')).toBe('QS-2002');
+    expect(rendered.platform.store.get('vendor_id')).toBe('V7');
+    expect(rendered.platform.store.has('amount')).toBe(false);
+    expect(rendered.platform.route).toBe('order-details');
+  });
+
+  it('View Map opens the route to the address', async () => {
+    const rendered = await showList([ORDER]);
+    await rendered.user.click(screen.getByRole('button', { name: 'View Map' }));
+    expect(rendered.platform.opened[0]).toContain('destination=Shop%204%2C%20Baner%20Road');
+  });
+});
+
+describe('reject', () => {
+  it('sends the order id, "I" and the e-mail of the provider record read at the tap', async () => {
+    const rendered = await showList([OPEN_ORDER]);
+    rendered.platform.store.set('userDetails', JSON.stringify({ ...PROVIDER_RECORD, email: 'new@x.in' }));
+    await rendered.user.click(screen.getByRole('button', { name: 'Reject' }));
+    expect(rendered.platform.sent(REJECT).map((request) => request.fields)).toEqual([
+      [
+        ['orderid', 'QS-2003'],
+        ['status', 'I'],
+        ['email', 'new@x.in'],
+      ],
+    ]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['the number 1', { status: 1 }],
+    ['the text "1"', { status: '1' }],
+    ['true', { status: true }],
+  ])('on %s shows the message and after OK goes to the new service requests', async (_case, reply) => {
+    const rendered = await showList([OPEN_ORDER]);
+    await rendered.user.click(screen.getByRole('button', { name: 'Reject' }));
+    rendered.platform.sent(REJECT)[0]?.reply(reply);
+    await rendered.settle();
+    expect(dialogText()).toBe('This order is Rejected by you');
+    expect(rendered.platform.route).toBe('index2');
+    expect(rendered.platform.logs).toContain(JSON.stringify(reply));
+    await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+    await rendered.settle();
+    expect(rendered.platform.route).toBe('index');
+    expect(rendered.app.nav.history()).toEqual(['index2', 'index']);
+  });
+
+  it.each([
+    ['the text "1 "', { status: '1 ' }],
+    ['the number 2', { status: 2 }],
+    ['status 0', { status: 0 }],
+    ['no status', {}],
+    ['a list', [1]],
+  ])('on %s reloads this screen without a message', async (_case, reply) => {
+    const rendered = await showList([OPEN_ORDER]);
+    await rendered.user.click(screen.getByRole('button', { name: 'Reject' }));
+    rendered.platform.sent(REJECT)[0]?.reply(reply);
+    await rendered.settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);
+    expect(rendered.app.nav.history()).toEqual(['index2']);
+    expect(cards()).toEqual([]);
+  });
+
+  it.each<[string, (request: PendingRequest) => void]>([
+    ['no connection', (request) => request.fail()],
+    ['an HTTP error', (request) => request.replyText('{"status":1}', 500)],
+    ['a reply that is not JSON', (request) => request.replyText('Rejected')],
+  ])('on %s changes and shows nothing', async (_case, answer) => {
+    const rendered = await showList([OPEN_ORDER]);
+    await rendered.user.click(screen.getByRole('button', { name: 'Reject' }));
+    answer(rendered.platform.sent(REJECT)[0]!);
+    await rendered.settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(rendered.platform.sent(ENDPOINT)).toHaveLength(1);
+    expect(cards()).toHaveLength(1);
+    expect(rendered.platform.route).toBe('index2');
+  });
+
+  it('sends a request for each tap and handles each reply as it comes', async () => {
+    const rendered = await showList([OPEN_ORDER]);
+    const reject = screen.getByRole('button', { name: 'Reject' });
+    await rendered.user.click(reject);
+    await rendered.user.click(reject);
+    const [first, second] = rendered.platform.sent(REJECT);
+    expect(rendered.platform.sent(REJECT)).toHaveLength(2);
+    second?.reply({ status: 1 });
+    first?.reply({ status: 1 });
+    await rendered.settle();
+    expect(dialogText()).toBe('This order is Rejected by you');
+    await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+    await rendered.settle();
+    // The first reply waited behind the dialog and found its screen left.
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(rendered.app.nav.history()).toEqual(['index2', 'index']);
+  });
+});
