@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER } from '../server/seed';
+import { expect, open, outbox, test, type Backend } from './fixtures';
+
+const HELP =
+  'Hi, users sorry for inconvenient. Our customer executive team related to your concern will help you resolve your issue. You can also contact us on';
+
+async function acknowledge(page: Page, text: string) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** The newest code the back-end "sent" to this address. */
+async function codeSentTo(backend: Backend, to: string): Promise<string> {
+  const message = (await outbox(backend)).find((sent) => sent.to === to);
+  if (!message) throw new Error(`no message to ${to}`);
+  return message.code;
+}
+
+async function signInWith(page: Page, email: string, password: string) {
+  await page.getByLabel('Email Id:').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+test.describe('password recovery', () => {
+  test('a code sent by e-mail sets a new password; the old one no longer signs in', async ({ page, backend, consoleLines }) => {
+    await open(page, backend, 'login');
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await expect(page).toHaveURL(/#\/forgotpassword$/);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+    await page.getByLabel('Email:').fill(DEMO_PROVIDER.email);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await acknowledge(page, 'OTP Sent in your mail Successfully!');
+    const code = await codeSentTo(backend, DEMO_PROVIDER.email);
+    expect(code).toMatch(/^[0-9]{6}$/);
+
+    await page.getByLabel('OTP:').fill(code);
+    await page.getByLabel('Password:').fill('a brand new secret');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await acknowledge(page, 'Now Your Password Successfully Changed.');
+    await expect(page).toHaveURL(/#\/login$/);
+
+    await signInWith(page, DEMO_PROVIDER.email, DEMO_PROVIDER.password);
+    await acknowledge(page, "username / password doesn't match.");
+    await signInWith(page, DEMO_PROVIDER.email, 'a brand new secret');
+    await expect(page).toHaveURL(/#\/index1$/);
+    const log = consoleLines.join('\n');
+    expect(log).not.toContain('a brand new secret');
+    expect(log).not.toContain(code);
+  });
+
+  test('the phone branch: a wrong code is told, the right one changes the password', async ({ page, backend }) => {
+    await open(page, backend, 'forgotpassword');
+    await page.getByLabel('Email:').fill(`+91${DEMO_PROVIDER.phone}`);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await acknowledge(page, 'OTP Sent!');
+    expect(await page.evaluate(() => localStorage.getItem('forgot-pass-data'))).toBe(
+      JSON.stringify({ phone: `+91${DEMO_PROVIDER.phone}`, type: 'forgot' }),
+    );
+    const code = await codeSentTo(backend, DEMO_PROVIDER.phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+
+    await page.getByLabel('OTP:').fill(wrong);
+    await page.getByLabel('Password:').fill('phone-reset pass');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await acknowledge(page, 'Incorrect OTP!');
+    await expect(page).toHaveURL(/#\/forgotpassword$/);
+
+    await page.getByLabel('OTP:').fill(code);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await acknowledge(page, 'Now Your Password Successfully Changed.');
+    await expect(page).toHaveURL(/#\/login$/);
+    await signInWith(page, DEMO_PROVIDER.email, 'phone-reset pass');
+    await expect(page).toHaveURL(/#\/index1$/);
+  });
+
+  test('an unknown phone number or e-mail address is told apart, and Help shows the support phone', async ({ page, backend }) => {
+    await open(page, backend, 'forgotpassword');
+    await page.getByLabel('Email:').fill('9000000001');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await acknowledge(page, 'your phone no. is not registered!!!!!');
+    await page.getByLabel('Email:').fill('nobody@quendle.example');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await acknowledge(page, 'your eamil id is not registered!!!!!');
+    expect(await outbox(backend)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Help' }).click();
+    await acknowledge(page, `${HELP} ${ADMIN_PHONE}`);
+  });
+
+  test('a reset the back-end cannot carry out adds a failure line above the form', async ({ page, backend }) => {
+    await open(page, backend, 'forgotpassword');
+    // A known phone number, but no code was ever asked for it.
+    await page.evaluate(() => localStorage.setItem('forgot-pass-data', '{"phone":"9988776655","type":"forgot"}'));
+    await page.getByLabel('OTP:').fill('123456');
+    await page.getByLabel('Password:').fill('whatever');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Sorry could not able to submit, Please try again.')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Sorry could not able to submit, Please try again.')).toHaveCount(2);
+    await expect(page.getByRole('dialog')).toBeHidden();
+  });
+});
+
+test.describe('registration', () => {
+  test('a new provider registers, awaits activation, and sign-in says the account is inactive', async ({ page, backend, consoleLines }) => {
+    await open(page, backend, 'login');
+    await page.getByRole('button', { name: 'Registration' }).click();
+    await expect(page).toHaveURL(/#\/registration$/);
+    await expect(page.getByRole('heading', { name: 'Registration' })).toBeVisible();
+    const service = page.getByRole('combobox', { name: 'Service' });
+    await expect(service.locator('option')).toHaveText(['Choose serviceses', ...CATEGORIES.map((category) => category.name)]);
+
+    await page.getByLabel('Name').fill('Meera Joshi');
+    await page.getByLabel('E-mail').fill('meera@quendle.example');
+    await page.getByLabel('Phone').fill('7012345678');
+    await page.getByLabel('Password').fill('meera pass 1');
+    await page.getByLabel('Add address').fill('Kothrud, Pune');
+    await page.getByLabel('Security Amount:').fill('1000');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await acknowledge(page, 'Please choose the service you offer.');
+
+    await service.selectOption({ label: 'Plumbing' });
+    await page.getByRole('button', { name: 'Register' }).click();
+    await acknowledge(page, 'Thank you for registering!');
+    await expect(page).toHaveURL(/#\/login$/);
+
+    const stored = backend.db.prepare('SELECT name, status, category_code FROM providers WHERE email = ?').get('meera@quendle.example');
+    expect(stored).toEqual({ name: 'Meera Joshi', status: 'I', category_code: 'PL02' });
+    await signInWith(page, 'meera@quendle.example', 'meera pass 1');
+    await acknowledge(page, 'Your account is inactive please contact us to activate.');
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(consoleLines.join('\n')).not.toContain('meera pass 1');
+  });
+
+  test('an e-mail address or phone number already registered is explained, and the form stays', async ({ page, backend }) => {
+    await open(page, backend, 'registration');
+    const service = page.getByRole('combobox', { name: 'Service' });
+    await expect(service.locator('option').first()).toHaveText('Choose serviceses');
+    await page.getByLabel('Name').fill('Someone Else');
+    await page.getByLabel('E-mail').fill(DEMO_PROVIDER.email);
+    await page.getByLabel('Phone').fill('7099999999');
+    await page.getByLabel('Password').fill('pw');
+    await page.getByLabel('Add address').fill('Pune');
+    await page.getByLabel('Security Amount:').fill('500');
+    await service.selectOption('AC01');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await acknowledge(page, 'This e-mail address is already registered.');
+
+    await page.getByLabel('E-mail').fill('someone@quendle.example');
+    await page.getByLabel('Phone').fill(DEMO_PROVIDER.phone);
+    await page.getByRole('button', { name: 'Register' }).click();
+    await acknowledge(page, 'This phone number is already registered.');
+    await expect(page).toHaveURL(/#\/registration$/);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('while the registering request is under way the busy overlay takes every tap', async ({ page, backend }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let sent = 0;
+    await page.route('**/delivery_person_register.php', async (route) => {
+      sent += 1;
+      await held;
+      await route.continue();
+    });
+    await open(page, backend, 'registration');
+    await expect(page.getByRole('combobox', { name: 'Service' }).locator('option')).toHaveCount(CATEGORIES.length + 1);
+    await page.getByLabel('Name').fill('Kiran Rao');
+    await page.getByLabel('E-mail').fill('kiran@quendle.example');
+    await page.getByLabel('Phone').fill('8012345678');
+    await page.getByLabel('Password').fill('kiran pw');
+    await page.getByLabel('Add address').fill('Aundh, Pune');
+    await page.getByLabel('Security Amount:').fill('750.50');
+    await page.getByRole('combobox', { name: 'Service' }).selectOption('EL03');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    // The overlay lies over the button: a tap there lands on the overlay.
+    const box = await page.getByRole('button', { name: 'Register' }).boundingBox();
+    if (!box) throw new Error('no Register button');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+    await acknowledge(page, 'Thank you for registering!');
+    expect(sent).toBe(1);
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+});
