@@ -1,0 +1,274 @@
+import type { Locator, Page } from '@playwright/test';
+import { SEEDED_ORDERS } from '../server/seed';
+import { expect, signIn, test } from './fixtures';
+
+const APPCODE = '/apps/quendle/appcode/';
+
+function card(page: Page, customer: string): Locator {
+  return page.getByRole('article').filter({ hasText: `Book By: ${customer}` });
+}
+
+/** A card's text lines, top to bottom, as they are written (blanks included). */
+function lines(cardLocator: Locator) {
+  return cardLocator.locator('h2, p');
+}
+
+function buttonsOf(cardLocator: Locator) {
+  return cardLocator.getByRole('button');
+}
+
+async function openMenuEntry(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
+}
+
+async function dismissMessage(page: Page, text: string) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+const ONGOING_CARDS: [string, string, string[]][] = [
+  [
+    'Pay U paid online, with a coupon and two extras',
+    SEEDED_ORDERS.payUSuccess.name,
+    [
+      'Split AC Service',
+      'Book By: Meera Joshi',
+      'Price : ₹ 600',
+      'Extra Cost: ₹ 200',
+      'Coupon Discount: ₹ 100',
+      'Advance Payment: ₹ 600',
+      'Due Payment: ₹ 200',
+      'Total Amount: ₹ 800',
+      'Payment Method: Pay U',
+      'Status: Order accepted',
+      'Customer Phone: 9822012345',
+      'Customer Address: Flat 4B, Shanti Niwas, Baner Road, Pune 411045',
+      'Delivery Mode: Self Pickup',
+      'Partially Paid : Yes',
+      'Payment Status: ₹ Unpaid',
+    ],
+  ],
+  [
+    'cash on service without extras or coupon',
+    SEEDED_ORDERS.codPlain.name,
+    [
+      'Window AC Gas Refill',
+      "Book By: Zoë D'Souza",
+      'Price : ₹ 1499.50',
+      'Total Amount: ₹ 1499.5',
+      'Payment Method: Pay On Service',
+      'Status: In Process',
+      'Customer Phone: 9011223344',
+      'Customer Address: House 7 & 8, Lane 3, Kalyani Nagar, Pune — Śrī Gaṇeśa Kṛpā, पुणे',
+      'Delivery Mode: Drop',
+      'Partially Paid : NO',
+      'Payment Status: ₹ Unpaid',
+    ],
+  ],
+  [
+    'Pay U still pending, with the coupon "0" and an unknown delivery mode',
+    SEEDED_ORDERS.payUPending.name,
+    [
+      'AC Installation',
+      'Book By: Harpreet Singh',
+      'Price : ₹ 100.26',
+      'Extra Cost: ₹ 50',
+      'Coupon Discount: ₹ 0',
+      'Advance Payment: ₹ 100.25999999999999',
+      'Due Payment: ₹ 50',
+      'Total Amount: ₹ 150.26',
+      'Payment Method: Pay U',
+      'Status: After add Extra parts',
+      'Customer Phone: 9876012345',
+      'Customer Address: Plot 21, Hinjewadi Phase 2, Pune',
+      'Delivery Mode: ',
+      'Partially Paid : NO',
+      'Payment Status: ₹ Unpaid',
+    ],
+  ],
+  [
+    'paid from the wallet, with extras below zero',
+    SEEDED_ORDERS.walletNegative.name,
+    [
+      'AC Deep Cleaning',
+      'Book By: Lakshmi Narayanan',
+      'Price : ₹ 850',
+      'Coupon Discount: ₹ 50',
+      'Total Amount: ₹ 770',
+      'Payment Method: Wallet',
+      'Status: Order accepted',
+      'Customer Phone: 9845098450',
+      'Customer Address: Survey No. 12, Wakad, Pune',
+      'Delivery Mode: ',
+      'Partially Paid : Yes',
+      'Payment Status: ₹ Unpaid',
+    ],
+  ],
+  [
+    'a price that is no number',
+    SEEDED_ORDERS.notANumber.name,
+    [
+      'AC Gas Leak Check',
+      'Book By: Rohan Kulkarni',
+      'Price : ₹ On inspection',
+      'Total Amount: ₹ NaN',
+      'Payment Method: Pay On Service',
+      'Status: In Process',
+      'Customer Phone: 9762012345',
+      'Customer Address: Paud Road, Kothrud, Pune',
+      'Delivery Mode: Drop',
+      'Partially Paid : NO',
+      'Payment Status: ₹ Unpaid',
+    ],
+  ],
+];
+
+test.describe('the order lists', () => {
+  for (const [kind, customer, expected] of ONGOING_CARDS) {
+    test(`an ongoing order ${kind} shows its card line by line`, async ({ page, backend }) => {
+      await signIn(page, backend);
+      const shown = card(page, customer);
+      await expect(lines(shown)).toHaveText(expected);
+      await expect(buttonsOf(shown)).toHaveText(['Update Status', 'View Details', 'View Map']);
+    });
+  }
+
+  test('the ongoing services leave out completed orders and the orders of other providers', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await expect(page.getByRole('article')).toHaveCount(5);
+    for (const order of [SEEDED_ORDERS.completedPaid, SEEDED_ORDERS.completedUnpaid, SEEDED_ORDERS.cancelled, SEEDED_ORDERS.otherOngoing]) {
+      await expect(card(page, order.name)).toHaveCount(0);
+    }
+  });
+
+  test('the completed services show each state with its own buttons', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await openMenuEntry(page, 'Complete Services');
+    await expect(page).toHaveURL(/#\/index2$/);
+    await expect(page.getByRole('article')).toHaveCount(3);
+
+    const paid = card(page, SEEDED_ORDERS.completedPaid.name);
+    await expect(lines(paid)).toHaveText([
+      'Split AC Service',
+      'Book By: Anita Desai',
+      'Price : ₹ 700',
+      'Extra Cost : ₹ 300',
+      'Total Amount: ₹ 1000',
+      'Payment Method: Pay On Service',
+      'Status: Service Completed',
+      'Customer Phone: 9890098900',
+      'Customer Address: ITI Road, Aundh, Pune',
+      'Delivery Mode: Self Pickup',
+      'Partially Paid : NO',
+      'Payment Status : ₹ Paid',
+    ]);
+    await expect(buttonsOf(paid)).toHaveText(['Update Payment', 'View Details', 'View Map']);
+
+    const unpaid = card(page, SEEDED_ORDERS.completedUnpaid.name);
+    await expect(unpaid).toContainText('Extra Cost : ₹ 550');
+    await expect(unpaid).toContainText('Advance Payment: ₹ 950.75');
+    await expect(unpaid).toContainText('Total Amount: ₹ 1500.75');
+    await expect(unpaid).toContainText('Payment Status: ₹ Unpaid');
+    await expect(buttonsOf(unpaid)).toHaveText(['Update Payment', 'View Details', 'View Map']);
+
+    const cancelled = card(page, SEEDED_ORDERS.cancelled.name);
+    await expect(buttonsOf(cancelled)).toHaveText(['Update Status', 'View Details', 'View Map', 'Reject']);
+    // The label is written as a word and shown in capitals.
+    await expect(cancelled.getByRole('button', { name: 'Reject' })).toHaveCSS('text-transform', 'uppercase');
+  });
+
+  test('the new service requests show the booking total and accepting one moves it to the ongoing services', async ({ page, backend }) => {
+    const order = SEEDED_ORDERS.openDecimal;
+    await signIn(page, backend);
+    await openMenuEntry(page, 'Home');
+    await expect(page).toHaveURL(/#\/index$/);
+    await expect(page.getByRole('article')).toHaveCount(2);
+    await expect(card(page, SEEDED_ORDERS.openElsewhere.name)).toHaveCount(0);
+    await expect(lines(card(page, order.name))).toHaveText([
+      'Split AC Service',
+      'Book By: Farah Khan',
+      'Booking Amount: ₹ 200',
+      'Price : ₹ 499.99',
+      'Total Amount: ₹ 699',
+      'Payment Method: Pay On Service',
+      'Status: Pending',
+      'Customer Phone: 9812398123',
+      'Customer Address: Tower 5, Magarpatta City, Pune',
+    ]);
+    await expect(card(page, SEEDED_ORDERS.openNotANumber.name)).toContainText('Total Amount: ₹ NaN');
+
+    const lists = page.waitForRequest(`**${APPCODE}fetch_delivery_order.php`);
+    const accept = page.waitForRequest(`**${APPCODE}accept-reject-by-delivery-boy.php`);
+    await card(page, order.name).getByRole('button', { name: 'Accept' }).click();
+    expect([...new URLSearchParams((await accept).postData() ?? '').entries()]).toEqual([
+      ['orderid', order.uniqueId],
+      ['status', 'A'],
+      ['email', 'demo@quendle.example'],
+    ]);
+    await dismissMessage(page, 'This order is accepted by you');
+    await lists;
+    await expect(page).toHaveURL(/#\/index$/);
+    await expect(page.getByRole('article')).toHaveCount(1);
+    await expect(card(page, order.name)).toHaveCount(0);
+
+    await openMenuEntry(page, 'On Going Services');
+    const accepted = card(page, order.name);
+    await expect(accepted).toContainText('Status: Order accepted');
+    await expect(accepted).toContainText('Total Amount: ₹ 499.99');
+    await expect(page.getByRole('article')).toHaveCount(6);
+  });
+
+  test('rejecting an order from the completed services leads to the new requests, where it is offered again', async ({ page, backend }) => {
+    const order = SEEDED_ORDERS.cancelled;
+    await signIn(page, backend);
+    await openMenuEntry(page, 'Complete Services');
+    const reject = page.waitForRequest(`**${APPCODE}accept-reject-by-delivery-boy1.php`);
+    await card(page, order.name).getByRole('button', { name: 'Reject' }).click();
+    expect([...new URLSearchParams((await reject).postData() ?? '').entries()]).toEqual([
+      ['orderid', order.uniqueId],
+      ['status', 'I'],
+      ['email', 'demo@quendle.example'],
+    ]);
+    await dismissMessage(page, 'This order is Rejected by you');
+    await expect(page).toHaveURL(/#\/index$/);
+    await expect(page.getByRole('heading', { name: 'New Service Request' })).toBeVisible();
+    await expect(card(page, order.name)).toContainText('Status: Pending');
+    await expect(card(page, order.name).getByRole('button', { name: 'Accept' })).toBeVisible();
+  });
+
+  test('a field holding markup is shown as text', async ({ page, backend }) => {
+    const order = SEEDED_ORDERS.codPlain;
+    backend.db.prepare('UPDATE orders SET customer_name = ? WHERE unique_id = ?').run('<img src=x onerror="alert(1)"><b>Zoë</b>', order.uniqueId);
+    let alerted = false;
+    page.on('dialog', (dialog) => {
+      alerted = true;
+      void dialog.dismiss();
+    });
+    await signIn(page, backend);
+    const shown = page.getByRole('article').filter({ hasText: order.product_name });
+    await expect(shown).toContainText('Book By: <img src=x onerror="alert(1)"><b>Zoë</b>');
+    await expect(shown.locator('img, b')).toHaveCount(0);
+    expect(alerted).toBe(false);
+  });
+
+  test('a list screen left open asks for its orders again every 100 seconds', async ({ page, backend }) => {
+    await page.clock.install();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(`${APPCODE}fetch_delivery_order1.php`)) sent.push(request.postData() ?? '');
+    });
+    await signIn(page, backend);
+    await expect(page.getByRole('article')).toHaveCount(5);
+    expect(sent).toHaveLength(1);
+    await page.clock.runFor(99_000);
+    expect(sent).toHaveLength(1);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent[1]).toBe(sent[0]);
+    await expect(page.getByRole('article')).toHaveCount(5);
+    await expect(page).toHaveURL(/#\/index1$/);
+  });
+});
