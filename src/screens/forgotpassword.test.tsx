@@ -96,9 +96,17 @@ describe('the admin phone', () => {
     expect(dialogText()).toBe(`${HELP} 044 111`);
   });
 
-  it('Help says the number could not be loaded when none was ever fetched on the device', async () => {
-    const rendered = renderApp({ screen: 'forgotpassword' });
-    rendered.platform.sent('fetch_admin_number.php')[0]?.fail();
+  it.each([
+    ['none was ever fetched on the device', undefined, undefined],
+    ['the reply had no phone (the absent marker)', undefined, { value: [{}] }],
+    ['the reply had a null phone', undefined, { value: [{ phone: null }] }],
+    ['the reply had an empty phone', undefined, { value: [{ phone: ' ' }] }],
+    ['an earlier visit stored no phone', 'undefined', undefined],
+  ])('Help says the number could not be loaded when %s', async (_case, stored, value) => {
+    const rendered = renderApp({ screen: 'forgotpassword', store: stored === undefined ? {} : { adminphone: stored } });
+    const [request] = rendered.platform.sent('fetch_admin_number.php');
+    if (value === undefined) request?.fail();
+    else request?.reply(value);
     await rendered.settle();
     await rendered.user.click(screen.getByRole('button', { name: 'Help' }));
     expect(dialogText()).toBe(

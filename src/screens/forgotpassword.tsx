@@ -6,6 +6,7 @@ import { isRecord, logText, member } from '../service/reply';
 import type { ScreenContext, ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
 import { KEYS } from '../store/keys';
+import { ABSENT_MARKER } from '../store/text-form';
 import './forgotpassword.css';
 
 export const RECOVERY_TEXTS = {
@@ -133,9 +134,20 @@ function submitNewPassword(context: ScreenContext, code: string, newPassword: st
   );
 }
 
+/**
+ * The stored admin phone as Help shows it. A reply whose first item had no phone, or a null or
+ * empty one, is stored as its text form; "contact us on undefined" would help nobody, so such a
+ * value reads as no number at all.
+ */
+function adminPhoneText(stored: string | null): string {
+  if (stored === null) return RECOVERY_TEXTS.noAdminPhone;
+  const phone = stored.trim();
+  return phone === '' || phone === ABSENT_MARKER || phone === 'null' ? RECOVERY_TEXTS.noAdminPhone : stored;
+}
+
 function showHelp(context: ScreenContext) {
   const adminPhone = context.app.store.read(KEYS.adminphone);
-  void context.scope.message(`${RECOVERY_TEXTS.help} ${adminPhone ?? RECOVERY_TEXTS.noAdminPhone}`);
+  void context.scope.message(`${RECOVERY_TEXTS.help} ${adminPhoneText(adminPhone)}`);
 }
 
 /** Password recovery with a one-time code sent to the registered phone number or e-mail address. */
