@@ -1,3 +1,5 @@
+// The shared styles come first, so that a screen's own rules can build on them.
+import './shell/shell.css';
 import { createComponent } from 'solid-js';
 import { render } from 'solid-js/web';
 import { loadConfig, webPlatform } from './platform/web';

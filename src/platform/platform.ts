@@ -58,8 +58,10 @@ export interface Platform {
   position(options: PositionOptions): Promise<Position>;
   /** One diagnostic line for the developer; never shown to the user. */
   log(line: string): void;
-  /** Keeps the current screen id where a restart can find it (the URL hash on the web). */
-  /** Keeps the current screen's id and title where the device shows them. */
+  /**
+   * Keeps the current screen id where a restart can find it (the URL hash on the web), and
+   * shows the screen's title where the device shows one.
+   */
   setRoute(screenId: string, title: string): void;
   /** The screen id the app was opened with, if any. */
   initialRoute(): string | null;
