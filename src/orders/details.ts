@@ -2,6 +2,7 @@
  * The order detail record: how the details reply is read, the details request's fields, the
  * details total and the lines of an order-details block.
  */
+import { EXTRA_FIELDS } from './amounts';
 import { looselyEquals } from '../service/compare';
 import type { FormFields } from '../service/encoding';
 import { isRecord, member } from '../service/reply';
@@ -32,16 +33,8 @@ export function detailsRequestFields(vendorId: string | null, uniqueid: string |
   ];
 }
 
-/** The part prices that the details total adds, in their order. */
-export const PART_PRICE_MEMBERS = [
-  'extra_ammount',
-  'extra_amt_2',
-  'extra_amt_3',
-  'extra_amt_4',
-  'extra_amt_5',
-  'extra_amt_6',
-  'extra_amt_7',
-] as const;
+/** The part prices that the details total adds, in their order: the extras of the order card. */
+export const PART_PRICE_MEMBERS = EXTRA_FIELDS;
 
 const PART_NAME_MEMBERS = [
   'product_name',

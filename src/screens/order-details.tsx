@@ -2,19 +2,16 @@ import { createSignal, For } from 'solid-js';
 import noPicture from '../assets/no-picture.svg';
 import {
   detailLines,
-  detailRecords,
-  detailsRequestFields,
   detailsTotal,
   editContext,
   orderedOnText,
   servicePicture,
   type OrderDetailRecord,
 } from '../orders/details';
-import { ENDPOINTS } from '../service/endpoints';
-import { logText } from '../service/reply';
 import type { App, ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
 import { KEYS } from '../store/keys';
+import { requestDetailRecords } from './details-request';
 import './order-details.css';
 
 interface DetailBlock {
@@ -27,26 +24,11 @@ interface DetailBlock {
  * always leads to the ongoing services.
  */
 export const orderDetails: ScreenUnit = (context) => {
-  const { app, scope } = context;
+  const { app } = context;
   const [blocks, setBlocks] = createSignal<readonly DetailBlock[]>([]);
 
-  scope.deliver(
-    app.service.form(ENDPOINTS.orderDetails, detailsRequestFields(app.store.read(KEYS.vendorId), app.store.read(KEYS.uniqueid))),
-    (result) => {
-      if (!result.ok) {
-        app.platform.log('Error');
-        app.platform.log(result.failure);
-        return;
-      }
-      const records = detailRecords(result.reply);
-      if (!records) {
-        app.platform.log(`Order details reply is not a list: ${logText(result.reply)}`);
-        return;
-      }
-      // Every block is built first; the area then changes in one step.
-      setBlocks(records.map((record) => ({ record, total: detailsTotal(record) })));
-    },
-  );
+  // Every block is built first; the area then changes in one step.
+  requestDetailRecords(context, (records) => setBlocks(records.map((record) => ({ record, total: detailsTotal(record) }))));
 
   return (
     <div class="screen order-details">

@@ -1,6 +1,5 @@
 import { createSignal, For, Show, type Accessor, type Setter } from 'solid-js';
 import { unexpectedError } from '../functions';
-import { detailRecords, detailsRequestFields } from '../orders/details';
 import {
   amountProblem,
   PART_FIELDS,
@@ -13,11 +12,11 @@ import {
   type PartValues,
 } from '../orders/parts';
 import { ENDPOINTS } from '../service/endpoints';
-import { logText } from '../service/reply';
 import type { ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
 import { PersonIcon } from '../shell/icons';
 import { KEYS } from '../store/keys';
+import { requestDetailRecords } from './details-request';
 import './profile.css';
 
 export const PROFILE_TEXTS = {
@@ -52,23 +51,10 @@ export const profile: ScreenUnit = (context) => {
   const currentValues = (): PartValues => Object.fromEntries(fields.map((state) => [state.field.name, state.value()]));
 
   // The prefill overwrites every field, also those typed into before it arrived.
-  scope.deliver(
-    app.service.form(ENDPOINTS.orderDetails, detailsRequestFields(app.store.read(KEYS.vendorId), app.store.read(KEYS.uniqueid))),
-    (result) => {
-      if (!result.ok) {
-        app.platform.log('Error');
-        app.platform.log(result.failure);
-        return;
-      }
-      const records = detailRecords(result.reply);
-      if (!records) {
-        app.platform.log(`Order details reply is not a list: ${logText(result.reply)}`);
-        return;
-      }
-      const filled = prefillValues(records);
-      if (filled) fields.forEach((state) => state.setValue(filled[state.field.name] ?? ''));
-    },
-  );
+  requestDetailRecords(context, (records) => {
+    const filled = prefillValues(records);
+    if (filled) fields.forEach((state) => state.setValue(filled[state.field.name] ?? ''));
+  });
 
   function save() {
     const values = currentValues();

@@ -3,7 +3,7 @@ import { unexpectedError } from '../functions';
 import { isExactly } from '../service/compare';
 import { ENDPOINTS } from '../service/endpoints';
 import { isPhoneNumber } from '../service/phone-number';
-import { isRecord, logText, member } from '../service/reply';
+import { logText, member } from '../service/reply';
 import type { ScreenContext, ScreenUnit } from '../shell/app';
 import { BackArrowIcon } from '../shell/icons';
 import { textForm } from '../store/text-form';

@@ -1,0 +1,30 @@
+import { detailRecords, detailsRequestFields, type OrderDetailRecord } from '../orders/details';
+import { ENDPOINTS } from '../service/endpoints';
+import { logText } from '../service/reply';
+import type { ScreenContext } from '../shell/app';
+import { KEYS } from '../store/keys';
+
+/**
+ * Asks for the records of the current order (named by the stored `vendor_id` and `uniqueid`)
+ * and hands them on. A failed request, or a reply that is not a list, is logged and hands on
+ * nothing, so the screen stays as it is.
+ */
+export function requestDetailRecords(context: ScreenContext, show: (records: readonly OrderDetailRecord[]) => void): void {
+  const { app, scope } = context;
+  scope.deliver(
+    app.service.form(ENDPOINTS.orderDetails, detailsRequestFields(app.store.read(KEYS.vendorId), app.store.read(KEYS.uniqueid))),
+    (result) => {
+      if (!result.ok) {
+        app.platform.log('Error');
+        app.platform.log(result.failure);
+        return;
+      }
+      const records = detailRecords(result.reply);
+      if (!records) {
+        app.platform.log(`Order details reply is not a list: ${logText(result.reply)}`);
+        return;
+      }
+      show(records);
+    },
+  );
+}
