@@ -1,0 +1,62 @@
+import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
+import { expect, signIn, test } from './fixtures';
+
+test.describe('availability switch', () => {
+  test('a tap flips the switch at once and the back-end answer carries across screens and reloads', async ({ page, backend }) => {
+    await page.clock.install();
+    await signIn(page, backend);
+    const button = page.getByRole('banner').getByRole('button', { name: /^(ONLINE|OFFLINE)$/ });
+    await expect(button).toHaveText('ONLINE');
+    await expect(button).toHaveCSS('background-color', 'rgb(46, 158, 62)');
+    const answered = page.waitForResponse('**/update_login_logout.php');
+    await button.click();
+    await expect(button).toHaveText('OFFLINE');
+    await expect(button).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+    expect(await (await answered).json()).toBe('ONLINE');
+    expect(await page.evaluate(() => localStorage.getItem('online'))).toBe('ONLINE');
+    const stored = backend.db.prepare('SELECT * FROM providers WHERE phone = ?').get(DEMO_PROVIDER.phone) as Record<string, unknown>;
+    expect(Object.values(stored)).toContain('ONLINE');
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/#\/index$/);
+    await expect(button).toHaveText('OFFLINE');
+    await page.clock.runFor(100_000);
+    await expect(button).toHaveText('OFFLINE');
+
+    const answeredAgain = page.waitForResponse('**/update_login_logout.php');
+    await button.click();
+    await expect(button).toHaveText('ONLINE');
+    await answeredAgain;
+    await page.reload();
+    await expect(button).toHaveText('ONLINE');
+  });
+});
+
+test.describe('route to the customer', () => {
+  for (const [screenId, order] of [
+    ['index1', SEEDED_ORDERS.codPlain],
+    ['index2', SEEDED_ORDERS.completedUnpaid],
+  ] as const) {
+    test(`View Map on ${screenId} opens the directions from the provider position to the customer address`, async ({ page, backend, context }) => {
+      await context.grantPermissions(['geolocation'], { origin: backend.url });
+      await context.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
+      await signIn(page, backend);
+      if (screenId === 'index2') {
+        await page.getByRole('button', { name: 'Menu' }).click();
+        await page.getByRole('button', { name: 'Complete Services' }).click();
+      }
+      await expect
+        .poll(() => page.evaluate(() => [localStorage.getItem('lat'), localStorage.getItem('lng')]))
+        .toEqual(['18.5204', '73.8567']);
+      const card = page.getByRole('article').filter({ hasText: order.name });
+      const opened = page.waitForRequest((request) => request.url().includes('/maps/dir/'));
+      await card.getByRole('button', { name: 'View Map' }).click();
+      // The link is checked against its own encoding rule, byte by byte.
+      const destination = Array.from(new TextEncoder().encode(order.address), (byte) =>
+        /[A-Za-z0-9\-._~]/.test(String.fromCharCode(byte)) ? String.fromCharCode(byte) : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`,
+      ).join('');
+      expect((await opened).url()).toBe(`https://www.google.com/maps/dir/?api=1&origin=18.5204,73.8567&destination=${destination}`);
+    });
+  }
+});
