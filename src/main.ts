@@ -3,7 +3,7 @@ import './shell/shell.css';
 import { createComponent } from 'solid-js';
 import { render } from 'solid-js/web';
 import { loadConfig, webPlatform } from './platform/web';
-import { SCREENS } from './screens/screens';
+import { preloadScreens, SCREENS } from './screens/screens';
 import { readSettings } from './settings';
 import { createApp, startApp } from './shell/app';
 import { Shell } from './shell/shell';
@@ -18,6 +18,8 @@ async function boot(root: HTMLElement) {
   const app = createApp({ platform, settings, screens: SCREENS });
   render(() => createComponent(Shell, { app }), root);
   startApp(app);
+  // Without network later on, the screens loaded now still open.
+  preloadScreens().catch((error: unknown) => platform.log(`Screens not loaded yet: ${String(error)}`));
 }
 
 const root = document.getElementById('app');

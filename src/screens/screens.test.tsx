@@ -1,0 +1,50 @@
+import { render, screen } from '@solidjs/testing-library';
+import { describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../platform/fake';
+import { createApp, type ScreenUnit } from '../shell/app';
+import type { ScreenId } from '../shell/screen-ids';
+import { Shell } from '../shell/shell';
+import { TEST_SETTINGS } from '../test/render-app';
+import { loadedScreen, SCREENS } from './screens';
+
+function appWithLoadedDetail() {
+  let arrive!: (unit: ScreenUnit) => void;
+  const load = vi.fn(() => new Promise<ScreenUnit>((resolve) => (arrive = resolve)));
+  const detail = loadedScreen(load);
+  const platform = fakePlatform();
+  const app = createApp({ platform, settings: TEST_SETTINGS, screens: { ...SCREENS, detail: detail.unit } as Record<ScreenId, ScreenUnit> });
+  render(() => <Shell app={app} />);
+  return { app, load, detail, arrive: (unit: ScreenUnit) => arrive(unit) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('screens loaded after the start', () => {
+  it('run their entry steps once their unit arrives, and are built at once afterwards', async () => {
+    const { app, load, arrive } = appWithLoadedDetail();
+    const entered = vi.fn();
+    app.nav.go('detail');
+    expect(screen.queryByText('detail screen')).toBeNull();
+    arrive(() => {
+      entered();
+      return <p>detail screen</p>;
+    });
+    await settle();
+    expect(screen.getByText('detail screen')).toBeTruthy();
+    app.nav.reload();
+    expect(screen.getByText('detail screen')).toBeTruthy();
+    expect(entered).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('run nothing when the screen was left before the unit arrived', async () => {
+    const { app, arrive } = appWithLoadedDetail();
+    const entered = vi.fn(() => <p>detail screen</p>);
+    app.nav.go('detail');
+    app.nav.go('login');
+    arrive(entered);
+    await settle();
+    expect(entered).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,75 @@
+import { createSignal, Show, untrack } from 'solid-js';
+import type { ScreenUnit } from '../shell/app';
+import type { ScreenId } from '../shell/screen-ids';
+import { index1 } from './index1';
+import { landing } from './landing';
+import { landing1 } from './landing1';
+import { login } from './login';
+
+/**
+ * Where each screen's unit comes from. The screens of a start (the splash screens, sign-in and
+ * the ongoing services) are part of the first load; the others are loaded on their own, right
+ * after the start (`preloadScreens`), so that the first load stays small on a slow network.
+ */
+const LOADERS: Readonly<Record<ScreenId, () => Promise<ScreenUnit>>> = {
+  landing: () => Promise.resolve(landing),
+  landing1: () => Promise.resolve(landing1),
+  login: () => Promise.resolve(login),
+  index1: () => Promise.resolve(index1),
+  forgotpassword: () => import('./forgotpassword').then((unit) => unit.forgotpassword),
+  registration: () => import('./registration').then((unit) => unit.registration),
+  index: () => import('./index').then((unit) => unit.index),
+  index2: () => import('./index2').then((unit) => unit.index2),
+  detail: () => import('./detail').then((unit) => unit.detail),
+  payment_paid_unpaid: () => import('./payment_paid_unpaid').then((unit) => unit.paymentPaidUnpaid),
+  'order-details': () => import('./order-details').then((unit) => unit.orderDetails),
+  profile: () => import('./profile').then((unit) => unit.profile),
+};
+
+export interface LoadedScreen {
+  unit: ScreenUnit;
+  /** Fetches the unit now, so that the next entry is built at once. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A screen whose unit comes from `load`. Entered before the unit arrived, it shows nothing
+ * until then, and its entry steps run when the unit arrives, in the screen's scope: not at all
+ * if the screen was left meanwhile, and after any open message dialog.
+ */
+export function loadedScreen(load: () => Promise<ScreenUnit>): LoadedScreen {
+  let ready: ScreenUnit | undefined;
+  let pending: Promise<ScreenUnit> | undefined;
+  // One fetch at a time; a failed one (no network) is tried again at the next entry.
+  const fetchUnit = () =>
+    (pending ??= load().then(
+      (unit) => (ready = unit),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  return {
+    preload: async () => void (await fetchUnit()),
+    unit(context) {
+      if (ready) return ready(context);
+      const [unit, setUnit] = createSignal<ScreenUnit>();
+      context.scope.deliver(fetchUnit(), (arrived) => setUnit(() => arrived));
+      return <Show when={unit()}>{(arrived) => untrack(() => arrived()(context))}</Show>;
+    },
+  };
+}
+
+const LOADED = Object.fromEntries(
+  (Object.keys(LOADERS) as ScreenId[]).map((id) => [id, loadedScreen(LOADERS[id])]),
+) as Record<ScreenId, LoadedScreen>;
+
+/** Loads every screen, so that each later entry is built at once. */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(Object.values(LOADED).map((screen) => screen.preload()));
+}
+
+/** Every screen of the app, by its id. */
+export const SCREENS: Readonly<Record<ScreenId, ScreenUnit>> = Object.fromEntries(
+  Object.entries(LOADED).map(([id, screen]) => [id, screen.unit]),
+) as Record<ScreenId, ScreenUnit>;
