@@ -1,26 +1,15 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
-import { PROVIDER_RECORD, renderApp, signedInStore } from '../test/render-app';
+import type { PendingRequest } from '../platform/fake';
+import { PROVIDER_RECORD, signedInStore } from '../test/render-app';
+import { dialogText, dismiss, dismissEach, enterFrom } from '../test/screen-steps';
 
 const ENDPOINT = 'fetch_order_list_deli.php';
 const CONTEXT = { uniqueid: 'ORD-1001', amount: '300', payment_method: 'Pay U' };
 
-/** The open message dialog's text (its accessible name), or null when none is open. */
-function dialogText() {
-  const dialog = screen.queryByRole('dialog');
-  return dialog ? (document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null;
-}
-
-async function dismiss(rendered: ReturnType<typeof renderApp>) {
-  await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
-  await rendered.settle();
-}
-
 function openDetail(store: Record<string, string> = signedInStore(CONTEXT)) {
   // Entered from the completed services, as from any list screen.
-  const rendered = renderApp({ screen: 'index2', store });
-  rendered.app.nav.go('detail');
-  return rendered;
+  return enterFrom('index2', 'detail', store);
 }
 
 describe('status update', () => {
@@ -46,6 +35,7 @@ describe('status update', () => {
     rendered.platform.store.set('uniqueid', 'ORD 1001&x');
     rendered.platform.store.set('amount', '300.50 ');
     rendered.platform.store.set('payment_method', 'cod');
+    rendered.platform.store.set('userDetails', JSON.stringify({ ...PROVIDER_RECORD, email: 'signed.in.again@example.com' }));
     await rendered.user.click(screen.getByRole('button', { name: 'Update' }));
     expect(rendered.platform.sent(ENDPOINT).map((request) => request.fields)).toEqual([
       [
@@ -53,7 +43,7 @@ describe('status update', () => {
         ['uniqueid', 'ORD 1001&x'],
         ['amount', '300.50 '],
         ['payment', 'cod'],
-        ['del_email', PROVIDER_RECORD.email],
+        ['del_email', 'signed.in.again@example.com'],
       ],
     ]);
   });
@@ -113,15 +103,14 @@ describe('status update', () => {
   });
 
   it.each([
-    ['no connection', (request: { fail(): void }) => request.fail()],
-    ['an HTTP error', (request: { replyText(text: string, status: number): void }) => request.replyText('1', 500)],
-    ['a reply that is not JSON', (request: { replyText(text: string, status: number): void }) => request.replyText('<html>', 200)],
+    ['no connection', (request: PendingRequest) => request.fail()],
+    ['an HTTP error', (request: PendingRequest) => request.replyText('1', 500)],
+    ['a reply that is not JSON', (request: PendingRequest) => request.replyText('<html>', 200)],
   ])('logs "error" only on %s, and a second tap sends again', async (_case, answer) => {
     const rendered = openDetail();
     const update = screen.getByRole('button', { name: 'Update' });
     await rendered.user.click(update);
-    const [first] = rendered.platform.sent(ENDPOINT);
-    if (first) answer(first as never);
+    answer(rendered.platform.sent(ENDPOINT)[0] as PendingRequest);
     await rendered.settle();
     expect(rendered.platform.logs).toContain('error');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -140,10 +129,7 @@ describe('status update', () => {
     first?.reply(0);
     second?.reply(1);
     await rendered.settle();
-    expect(dialogText()).toBe('Sorry Please try again!');
-    await dismiss(rendered);
-    expect(dialogText()).toBe('Status has been changed');
-    await dismiss(rendered);
+    expect(await dismissEach(rendered, 2)).toEqual(['Sorry Please try again!', 'Status has been changed']);
     expect(rendered.platform.route).toBe('index1');
   });
 

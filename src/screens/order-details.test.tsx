@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import noPicture from '../assets/no-picture.svg';
 import type { PendingRequest } from '../platform/fake';
 import { renderApp, signedInStore } from '../test/render-app';
+import { enterFrom } from '../test/screen-steps';
 
 const DETAILS = 'fetch_deli_order_details.php';
 
@@ -45,8 +46,7 @@ function blocks(): HTMLElement[] {
 }
 
 function openDetails(store: Record<string, string> = signedInStore({ vendor_id: '7', uniqueid: 'QN1001' })) {
-  const rendered = renderApp({ screen: 'index1', store });
-  rendered.app.nav.go('order-details');
+  const rendered = enterFrom('index1', 'order-details', store);
   const request = rendered.platform.sent(DETAILS).at(-1) as PendingRequest;
   return { ...rendered, request };
 }

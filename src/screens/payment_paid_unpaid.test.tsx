@@ -1,24 +1,13 @@
-import { screen, within } from '@solidjs/testing-library';
+import { screen } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
-import { PROVIDER_RECORD, renderApp, signedInStore } from '../test/render-app';
+import { PROVIDER_RECORD, signedInStore } from '../test/render-app';
+import { dialogText, dismiss, enterFrom } from '../test/screen-steps';
 
 const ENDPOINT = 'update_payment_paid_unpaid.php';
 const CONTEXT = { uniqueid: 'ORD-2002', amount: '250', payment_method: 'COD' };
 
-function dialogText() {
-  const dialog = screen.queryByRole('dialog');
-  return dialog ? (document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null;
-}
-
-async function dismiss(rendered: ReturnType<typeof renderApp>) {
-  await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
-  await rendered.settle();
-}
-
 function openPayment() {
-  const rendered = renderApp({ screen: 'index2', store: signedInStore(CONTEXT) });
-  rendered.app.nav.go('payment_paid_unpaid');
-  return rendered;
+  return enterFrom('index2', 'payment_paid_unpaid', signedInStore(CONTEXT));
 }
 
 describe('payment update', () => {

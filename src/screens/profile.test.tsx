@@ -1,7 +1,8 @@
-import { screen, within } from '@solidjs/testing-library';
+import { screen } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
-import { renderApp, signedInStore } from '../test/render-app';
+import { signedInStore, type RenderedApp } from '../test/render-app';
+import { dialogText, dismiss, dismissEach, enterFrom } from '../test/screen-steps';
 
 const DETAILS = 'fetch_deli_order_details.php';
 const SAVE = 'update_commentsparts.php';
@@ -44,16 +45,6 @@ const EMPTY_FIELDS = {
   address: '',
 };
 
-function dialogText() {
-  const dialog = screen.queryByRole('dialog');
-  return dialog ? (document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null;
-}
-
-async function dismiss(rendered: ReturnType<typeof renderApp>) {
-  await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
-  await rendered.settle();
-}
-
 /** The field with this placeholder, matched exactly, trailing blank included. */
 function field(placeholder: string): HTMLInputElement {
   return screen.getByPlaceholderText(placeholder, { normalizer: (text) => text }) as HTMLInputElement;
@@ -61,13 +52,12 @@ function field(placeholder: string): HTMLInputElement {
 
 function openProfile(store: Record<string, string> = signedInStore(CONTEXT)) {
   // The editor is entered from the order details' Edit.
-  const rendered = renderApp({ screen: 'order-details', store });
-  rendered.app.nav.go('profile');
+  const rendered = enterFrom('order-details', 'profile', store);
   const prefill = rendered.platform.sent(DETAILS).at(-1) as PendingRequest;
   return { ...rendered, prefill };
 }
 
-async function tapUpdate(rendered: ReturnType<typeof renderApp>) {
+async function tapUpdate(rendered: RenderedApp) {
   await rendered.user.click(screen.getByRole('button', { name: 'UPDATE' }));
 }
 
@@ -338,10 +328,10 @@ describe('spare parts editor', () => {
     first?.reply({ status: 0 });
     second?.reply({ status: 1 });
     await rendered.settle();
-    expect(dialogText()).toBe('Please fill all fields and try again.');
-    await dismiss(rendered);
-    expect(dialogText()).toBe('Your Service Product has been updated successfully.');
-    await dismiss(rendered);
+    expect(await dismissEach(rendered, 2)).toEqual([
+      'Please fill all fields and try again.',
+      'Your Service Product has been updated successfully.',
+    ]);
     expect(rendered.platform.route).toBe('order-details');
   });
 
