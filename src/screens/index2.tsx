@@ -1,12 +1,10 @@
-import { createSignal, For, Show, type JSX } from 'solid-js';
-import { changeOrderStatus1, enterListScreen } from '../functions';
+import { changeOrderStatus1 } from '../functions';
 import { completedLines, type CardLine } from '../orders/lines';
 import { field, fieldIs, isCompleted, type OrderRecord } from '../orders/order-record';
 import { ENDPOINTS } from '../service/endpoints';
-import type { App, ScreenContext, ScreenUnit } from '../shell/app';
-import { ListFrame } from '../shell/list-frame';
-import { order_view, update, updatePayment, viewMap } from './card-actions';
-import { CardLinks, OrderCard, OrderList, requestOrders } from './order-card';
+import type { App, ScreenUnit } from '../shell/app';
+import { update, updatePayment } from './card-actions';
+import { CardAction, OrderCard, orderListScreen, Separator, WorkedOrderLinks, type FirstLink } from './order-card';
 
 interface CompletedCard {
   record: OrderRecord;
@@ -24,79 +22,34 @@ function completedCard(record: OrderRecord): CompletedCard {
  * The first link of the row: Update Status while the order is not completed, Update Payment
  * once it is. A paid order's Update Payment stays on the card but does nothing.
  */
-function firstLink(app: App, card: CompletedCard): JSX.Element {
+function firstLink(app: App, card: CompletedCard): FirstLink {
   const record = card.record;
-  if (!card.completed) {
-    return (
-      <button type="button" class="order-card__link" onClick={() => update(app, record)}>
-        Update Status
-      </button>
-    );
-  }
-  if (card.paid) {
-    return (
-      <button type="button" class="order-card__link" aria-disabled="true">
-        Update Payment
-      </button>
-    );
-  }
-  return (
-    <button type="button" class="order-card__link" onClick={() => updatePayment(app, record)}>
-      Update Payment
-    </button>
-  );
+  if (!card.completed) return { label: 'Update Status', tap: () => update(app, record) };
+  return { label: 'Update Payment', tap: card.paid ? undefined : () => updatePayment(app, record) };
 }
 
-/** Only an order that is not completed can still be rejected. */
-function rejectControl(context: ScreenContext, card: CompletedCard): JSX.Element {
-  if (card.completed) return null;
-  const orderId = field(card.record, 'uniqueId');
-  return (
-    <>
-      <button type="button" class="order-card__action order-card__action--reject" onClick={() => changeOrderStatus1(context, orderId)}>
-        Reject
-      </button>
-      <hr class="order-card__separator" />
-    </>
-  );
-}
-
-/** Completed services: every order of the reply, completed or not. */
+/** Completed services: every order of the reply, completed or not; only one not completed can be rejected. */
 export const index2: ScreenUnit = (context) => {
   const { app } = context;
-  const [cards, setCards] = createSignal<readonly CompletedCard[]>([]);
-  const entry = enterListScreen(context, (record) =>
-    requestOrders(context, ENDPOINTS.completed, record, (orders) => setCards(orders.map(completedCard))),
-  );
-  return (
-    <Show when={entry}>
-      {(shown) => (
-        <ListFrame app={app} title="Complete Services" entry={shown()}>
-          <OrderList>
-            <For each={cards()}>
-              {(card) => {
-                const first = firstLink(app, card);
-                const reject = rejectControl(context, card);
-                return (
-                  <OrderCard lines={card.lines} size="long">
-                    <CardLinks>
-                      {first}
-                      <button type="button" class="order-card__link" onClick={() => order_view(app, card.record)}>
-                        View Details
-                      </button>
-                      <button type="button" class="order-card__link" onClick={() => viewMap(app, card.record)}>
-                        View Map
-                      </button>
-                    </CardLinks>
-                    <hr class="order-card__separator" />
-                    {reject}
-                  </OrderCard>
-                );
-              }}
-            </For>
-          </OrderList>
-        </ListFrame>
-      )}
-    </Show>
-  );
+  return orderListScreen(context, {
+    title: 'Complete Services',
+    endpoint: ENDPOINTS.completed,
+    cards: (orders) => orders.map(completedCard),
+    card: (card) => {
+      // Decided here, once: the card is never re-rendered.
+      const reject = card.completed ? null : (
+        <>
+          <CardAction label="Reject" kind="reject" tap={() => changeOrderStatus1(context, field(card.record, 'uniqueId'))} />
+          <Separator />
+        </>
+      );
+      return (
+        <OrderCard lines={card.lines} size="long">
+          <WorkedOrderLinks app={app} record={card.record} first={firstLink(app, card)} />
+          <Separator />
+          {reject}
+        </OrderCard>
+      );
+    },
+  });
 };

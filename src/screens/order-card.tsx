@@ -1,16 +1,19 @@
 /**
- * What the three order lists share: the list request and its reply, and the card view.
- * A list reply builds all its cards at once and puts them in place in one step; a card is
- * built once and never re-rendered, so a long list costs one layout of what is on screen.
+ * What the three order lists share: the entry with its list request and reply, the list area,
+ * and the card view. A list reply builds all its cards at once and puts them in place in one
+ * step; a card is built once and never re-rendered, so a long list costs one layout of what is
+ * on screen.
  */
-import type { JSX } from 'solid-js';
-import { providerFields } from '../functions';
+import { createSignal, For, Show, type JSX } from 'solid-js';
+import { enterListScreen, providerFields } from '../functions';
 import type { CardLine } from '../orders/lines';
 import { listOrders, type OrderRecord } from '../orders/order-record';
 import type { Endpoint } from '../service/endpoints';
 import { logText } from '../service/reply';
-import type { ScreenContext } from '../shell/app';
+import type { App, ScreenContext } from '../shell/app';
+import { ListFrame } from '../shell/list-frame';
 import type { ProviderRecord } from '../store/store';
+import { order_view, viewMap } from './card-actions';
 import './order-card.css';
 
 /**
@@ -18,7 +21,7 @@ import './order-card.css';
  * whatever it holds, is logged and handed on as its orders (none for a reply without orders);
  * a failed request is logged and leaves the list empty. Either way the busy overlay goes.
  */
-export function requestOrders(
+function requestOrders(
   context: ScreenContext,
   endpoint: Endpoint,
   record: ProviderRecord,
@@ -36,6 +39,37 @@ export function requestOrders(
     }
     app.ui.removeLoader();
   });
+}
+
+export interface OrderListScreen<Card> {
+  title: string;
+  endpoint: Endpoint;
+  /** The cards of a reply's orders, in reply order: those the list leaves out are not among them. */
+  cards(orders: readonly OrderRecord[]): readonly Card[];
+  /** The view of one card. */
+  card(card: Card): JSX.Element;
+}
+
+/**
+ * A list screen: the shared entry steps (or `login` without a provider record), the top bar and
+ * side menu, and the list area, empty until the reply has been handled.
+ */
+export function orderListScreen<Card>(context: ScreenContext, list: OrderListScreen<Card>): JSX.Element {
+  const [cards, setCards] = createSignal<readonly Card[]>([]);
+  const entry = enterListScreen(context, (record) =>
+    requestOrders(context, list.endpoint, record, (orders) => setCards(() => list.cards(orders))),
+  );
+  return (
+    <Show when={entry}>
+      {(shown) => (
+        <ListFrame app={context.app} title={list.title} entry={shown()}>
+          <div class="order-list">
+            <For each={cards()}>{(card) => list.card(card)}</For>
+          </div>
+        </ListFrame>
+      )}
+    </Show>
+  );
 }
 
 function cardLine(line: CardLine): JSX.Element {
@@ -65,13 +99,59 @@ export function OrderCard(props: { lines: readonly CardLine[]; size: 'short' | '
   );
 }
 
-/** A card's link-like buttons in one row, spread over its width. */
-export function CardLinks(props: { children: JSX.Element }) {
-  const links = props.children;
-  return <div class="order-card__links">{links}</div>;
+export function Separator() {
+  return <hr class="order-card__separator" />;
 }
 
-/** The list area under the top bar. */
-export function OrderList(props: { children: JSX.Element }) {
-  return <div class="order-list">{props.children}</div>;
+/** A card's own action under its text (Accept, Reject): a coloured button, its label in capitals. */
+export function CardAction(props: { label: string; kind: 'accept' | 'reject'; tap: () => void }) {
+  // Plain values read once: no reactive wiring per card.
+  const label = props.label;
+  const tap = props.tap;
+  const className = `order-card__action order-card__action--${props.kind}`;
+  return (
+    <button type="button" class={className} onClick={() => tap()}>
+      {label}
+    </button>
+  );
+}
+
+/** The first link of a worked order's row; without a tap it is shown but does nothing. */
+export interface FirstLink {
+  label: string;
+  tap: (() => void) | undefined;
+}
+
+function CardLink(props: FirstLink) {
+  const label = props.label;
+  const tap = props.tap;
+  if (!tap) {
+    return (
+      <button type="button" class="order-card__link" aria-disabled="true">
+        {label}
+      </button>
+    );
+  }
+  return (
+    <button type="button" class="order-card__link" onClick={() => tap()}>
+      {label}
+    </button>
+  );
+}
+
+/**
+ * The link row of an ongoing or completed order, spread over the card's width: its first link
+ * (Update Status or Update Payment), then View Details and View Map.
+ */
+export function WorkedOrderLinks(props: { app: App; record: OrderRecord; first: FirstLink }) {
+  const app = props.app;
+  const record = props.record;
+  const first = props.first;
+  return (
+    <div class="order-card__links">
+      <CardLink label={first.label} tap={first.tap} />
+      <CardLink label="View Details" tap={() => order_view(app, record)} />
+      <CardLink label="View Map" tap={() => viewMap(app, record)} />
+    </div>
+  );
 }
