@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { SEEDED_ORDERS } from '../server/seed';
+import type { Locator, Page, Request } from '@playwright/test';
+import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
 import { expect, signIn, test } from './fixtures';
 
 const APPCODE = '/apps/quendle/appcode/';
@@ -15,6 +15,11 @@ function lines(cardLocator: Locator) {
 
 function buttonsOf(cardLocator: Locator) {
   return cardLocator.getByRole('button');
+}
+
+/** A form request's fields, in the order sent. */
+function formFields(request: Request): [string, string][] {
+  return [...new URLSearchParams(request.postData() ?? '').entries()];
 }
 
 async function openMenuEntry(page: Page, entry: string) {
@@ -202,11 +207,14 @@ test.describe('the order lists', () => {
 
     const lists = page.waitForRequest(`**${APPCODE}fetch_delivery_order.php`);
     const accept = page.waitForRequest(`**${APPCODE}accept-reject-by-delivery-boy.php`);
-    await card(page, order.name).getByRole('button', { name: 'Accept' }).click();
-    expect([...new URLSearchParams((await accept).postData() ?? '').entries()]).toEqual([
+    const acceptButton = card(page, order.name).getByRole('button', { name: 'Accept' });
+    // The label is written as a word and shown in capitals.
+    await expect(acceptButton).toHaveCSS('text-transform', 'uppercase');
+    await acceptButton.click();
+    expect(formFields(await accept)).toEqual([
       ['orderid', order.uniqueId],
       ['status', 'A'],
-      ['email', 'demo@quendle.example'],
+      ['email', DEMO_PROVIDER.email],
     ]);
     await dismissMessage(page, 'This order is accepted by you');
     await lists;
@@ -227,10 +235,10 @@ test.describe('the order lists', () => {
     await openMenuEntry(page, 'Complete Services');
     const reject = page.waitForRequest(`**${APPCODE}accept-reject-by-delivery-boy1.php`);
     await card(page, order.name).getByRole('button', { name: 'Reject' }).click();
-    expect([...new URLSearchParams((await reject).postData() ?? '').entries()]).toEqual([
+    expect(formFields(await reject)).toEqual([
       ['orderid', order.uniqueId],
       ['status', 'I'],
-      ['email', 'demo@quendle.example'],
+      ['email', DEMO_PROVIDER.email],
     ]);
     await dismissMessage(page, 'This order is Rejected by you');
     await expect(page).toHaveURL(/#\/index$/);
@@ -256,18 +264,28 @@ test.describe('the order lists', () => {
 
   test('a list screen left open asks for its orders again every 100 seconds', async ({ page, backend }) => {
     await page.clock.install();
-    const sent: string[] = [];
+    const sent: Request[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith(`${APPCODE}fetch_delivery_order1.php`)) sent.push(request.postData() ?? '');
+      if (request.url().endsWith(`${APPCODE}fetch_delivery_order1.php`)) sent.push(request);
     });
     await signIn(page, backend);
     await expect(page.getByRole('article')).toHaveCount(5);
     expect(sent).toHaveLength(1);
+    // The stored provider record, member by member in its order.
+    expect(formFields(sent[0]!)).toEqual([
+      ['username', DEMO_PROVIDER.phone],
+      ['email', DEMO_PROVIDER.email],
+      ['phone', DEMO_PROVIDER.phone],
+      ['status', DEMO_PROVIDER.status],
+      ['name', DEMO_PROVIDER.name],
+      ['city_name', DEMO_PROVIDER.city_name],
+      ['category', DEMO_PROVIDER.category],
+    ]);
     await page.clock.runFor(99_000);
     expect(sent).toHaveLength(1);
     await page.clock.runFor(1_000);
     await expect.poll(() => sent.length).toBe(2);
-    expect(sent[1]).toBe(sent[0]);
+    expect(sent[1]?.postData()).toBe(sent[0]?.postData());
     await expect(page.getByRole('article')).toHaveCount(5);
     await expect(page).toHaveURL(/#\/index1$/);
   });

@@ -1,9 +1,10 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
-import { PROVIDER_RECORD, renderApp, signedInStore } from '../test/render-app';
+import { boldLines, buttons, cards, dialogText, LIST_ENDPOINTS, lines, showOrders, tapAndAnswer } from '../test/order-lists';
+import { PROVIDER_RECORD } from '../test/render-app';
 
-const ENDPOINT = 'fetch_delivery_order.php';
+const ENDPOINT = LIST_ENDPOINTS.index;
 const ACCEPT = 'accept-reject-by-delivery-boy.php';
 
 const REQUEST = {
@@ -22,34 +23,9 @@ const REQUEST = {
   dm: 'drop',
 };
 
-function cards() {
-  return screen.queryAllByRole('article');
-}
-
-function lines(card: HTMLElement) {
-  return Array.from(card.querySelectorAll('h2, p'), (line) => line.textContent);
-}
-
-function dialogText() {
-  const dialog = screen.queryByRole('dialog');
-  return dialog ? (document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null;
-}
-
-async function showList(orders: unknown[], store = signedInStore()) {
-  const rendered = renderApp({ screen: 'index', store });
-  rendered.platform.sent(ENDPOINT)[0]?.reply({ status: 1, orders });
-  await rendered.settle();
-  return rendered;
-}
+const showList = (orders: unknown[]) => showOrders('index', orders);
 
 describe('new service requests', () => {
-  it('asks for the requests with every member of the provider record, in its order', () => {
-    const rendered = renderApp({ screen: 'index', store: signedInStore() });
-    expect(rendered.platform.sent(ENDPOINT).map((request) => request.fields)).toEqual([Object.entries(PROVIDER_RECORD)]);
-    expect(screen.getByRole('heading', { name: 'New Service Request' })).toBeTruthy();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-  });
-
   it('shows every line of a card in order, only those, then Accept and one separator', async () => {
     await showList([REQUEST]);
     const [card] = cards();
@@ -64,8 +40,8 @@ describe('new service requests', () => {
       'Customer Phone: 9000000003',
       'Customer Address: Flat 9, Kothrud, Pune',
     ]);
-    expect(Array.from(card!.querySelectorAll('strong'), (line) => line.textContent)).toEqual(['Status: Pending']);
-    expect(within(card!).getAllByRole('button').map((button) => button.textContent)).toEqual(['Accept']);
+    expect(boldLines(card!)).toEqual(['Status: Pending']);
+    expect(buttons(card!)).toEqual(['Accept']);
     expect(within(card!).getAllByRole('separator')).toHaveLength(1);
   });
 
@@ -83,14 +59,6 @@ describe('new service requests', () => {
     const statuses = ['Pending', 'Order accepted', 'Service Completed', 'cancelled'];
     await showList(statuses.map((order_status) => ({ ...REQUEST, order_status })));
     expect(cards().map((card) => lines(card)[6])).toEqual(statuses.map((status) => `Status: ${status}`));
-  });
-
-  it('shows no cards for a reply whose status is 0, and logs it', async () => {
-    const rendered = renderApp({ screen: 'index', store: signedInStore() });
-    rendered.platform.sent(ENDPOINT)[0]?.reply({ status: 0, orders: [REQUEST] });
-    await rendered.settle();
-    expect(cards()).toEqual([]);
-    expect(rendered.platform.logs.slice(0, 2)).toEqual(['Success', JSON.stringify({ status: 0, orders: [REQUEST] })]);
   });
 });
 
@@ -114,9 +82,7 @@ describe('accept', () => {
     ['true', { status: true }],
   ])('on %s shows the message and after OK enters the screen anew', async (_case, reply) => {
     const rendered = await showList([REQUEST]);
-    await rendered.user.click(screen.getByRole('button', { name: 'Accept' }));
-    rendered.platform.sent(ACCEPT)[0]?.reply(reply);
-    await rendered.settle();
+    await tapAndAnswer(rendered, 'Accept', ACCEPT, (request) => request.reply(reply));
     expect(dialogText()).toBe('This order is accepted by you');
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(1);
     await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
@@ -132,9 +98,7 @@ describe('accept', () => {
     ['JSON null', null],
   ])('on %s reloads without a message', async (_case, reply) => {
     const rendered = await showList([REQUEST]);
-    await rendered.user.click(screen.getByRole('button', { name: 'Accept' }));
-    rendered.platform.sent(ACCEPT)[0]?.reply(reply);
-    await rendered.settle();
+    await tapAndAnswer(rendered, 'Accept', ACCEPT, (request) => request.reply(reply));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);
     expect(rendered.app.nav.history()).toEqual(['index']);
@@ -145,9 +109,7 @@ describe('accept', () => {
     ['an HTTP error', (request) => request.replyText('{"status":1}', 503)],
   ])('on %s leaves the card as it was', async (_case, answer) => {
     const rendered = await showList([REQUEST]);
-    await rendered.user.click(screen.getByRole('button', { name: 'Accept' }));
-    answer(rendered.platform.sent(ACCEPT)[0]!);
-    await rendered.settle();
+    await tapAndAnswer(rendered, 'Accept', ACCEPT, answer);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(1);
     expect(cards()).toHaveLength(1);

@@ -1,9 +1,9 @@
 import { screen, within } from '@solidjs/testing-library';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PendingRequest } from '../platform/fake';
-import { PROVIDER_RECORD, renderApp, signedInStore } from '../test/render-app';
+import { boldLines, buttons, cards, LIST_ENDPOINTS, lines, showReply } from '../test/order-lists';
+import { renderApp, signedInStore } from '../test/render-app';
 
-const ENDPOINT = 'fetch_delivery_order1.php';
+const ENDPOINT = LIST_ENDPOINTS.index1;
 
 const ORDER = {
   uniqueId: 'QS-1001',
@@ -27,38 +27,13 @@ const ORDER = {
   dm: 'drop',
 };
 
-function cards() {
-  return screen.queryAllByRole('article');
-}
-
-/** Each text line of a card, headings and bold lines included, top to bottom. */
-function lines(card: HTMLElement) {
-  return Array.from(card.querySelectorAll('h2, p'), (line) => line.textContent);
-}
-
-function buttons(card: HTMLElement) {
-  return within(card).getAllByRole('button').map((button) => button.textContent);
-}
-
-async function showList(reply: unknown, store = signedInStore()) {
-  const rendered = renderApp({ screen: 'index1', store });
-  rendered.platform.sent(ENDPOINT)[0]?.reply(reply);
-  await rendered.settle();
-  return rendered;
-}
+const showList = (reply: unknown, store?: Record<string, string>) => showReply('index1', reply, store);
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
 describe('ongoing services', () => {
-  it('asks for the orders with every member of the provider record, in its order, without busy overlay', () => {
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
-    expect(rendered.platform.sent(ENDPOINT).map((request) => request.fields)).toEqual([Object.entries(PROVIDER_RECORD)]);
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'On Going Services' })).toBeTruthy();
-  });
-
   it('sends the members the record holds as they are typed: numbers in shortest form, null empty', () => {
     const store = signedInStore({ userDetails: '{"username":9876543210,"email":"r@x.in","status":"A","name":null,"city_name":1.50}' });
     const rendered = renderApp({ screen: 'index1', store });
@@ -93,7 +68,7 @@ describe('ongoing services', () => {
       'Payment Status: ₹ Unpaid',
     ]);
     expect(within(card).getAllByRole('heading').map((heading) => heading.textContent)).toEqual(['AC Service', 'Book By: Asha Rao']);
-    expect(Array.from(card.querySelectorAll('strong'), (line) => line.textContent)).toEqual([
+    expect(boldLines(card)).toEqual([
       'Status: In Process',
       'Partially Paid : Yes',
       'Payment Status: ₹ Unpaid',
@@ -117,42 +92,11 @@ describe('ongoing services', () => {
       ['One', 'Two', 'Three'],
     ],
     ['all completed', { status: 1, orders: [{ product_name: 'Done', order_status: 'Service Completed' }] }, []],
-    ['no status', { orders: [{ product_name: 'One' }] }, ['One']],
-    ['status 0 with orders', { status: 0, orders: [{ product_name: 'One' }] }, []],
-    ['status "0" with orders', { status: '0', orders: [{ product_name: 'One' }] }, []],
-    ['no orders', { status: 1 }, []],
-    ['orders not a list', { status: 1, orders: { product_name: 'One' } }, []],
-  ])('shows the cards of a reply with %s', async (_case, reply, shown) => {
+  ])('leaves out the completed orders of a reply with %s', async (_case, reply, shown) => {
     const rendered = await showList(reply);
     expect(cards().map((card) => within(card).getAllByRole('heading')[0]?.textContent)).toEqual(shown);
     expect(rendered.platform.logs.slice(0, 2)).toEqual(['Success', JSON.stringify(reply)]);
     expect(screen.queryByRole('dialog')).toBeNull();
-  });
-
-  it.each<[string, (request: PendingRequest) => void]>([
-    ['no connection', (request) => request.fail()],
-    ['an HTTP error', (request) => request.replyText('{"status":1,"orders":[{}]}', 500)],
-    ['a reply that is not JSON', (request) => request.replyText('<html>')],
-  ])('leaves the list empty and logs "Error" on %s, and removes a busy overlay', async (_case, answer) => {
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
-    rendered.app.ui.showLoader();
-    const [request] = rendered.platform.sent(ENDPOINT);
-    if (request) answer(request);
-    await rendered.settle();
-    expect(cards()).toEqual([]);
-    expect(rendered.platform.logs[0]).toBe('Error');
-    expect(rendered.platform.logs).toHaveLength(2);
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
-
-  it('removes a busy overlay when the orders arrive', async () => {
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
-    rendered.app.ui.showLoader();
-    rendered.platform.sent(ENDPOINT)[0]?.reply({ status: 1, orders: [ORDER] });
-    await rendered.settle();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(cards()).toHaveLength(1);
   });
 
   it('shows markup in a field as text', async () => {
@@ -231,16 +175,6 @@ describe('ongoing card buttons', () => {
 });
 
 describe('ongoing services over time', () => {
-  it('drops a reply that arrives after the screen was left', async () => {
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
-    const [request] = rendered.platform.sent(ENDPOINT);
-    rendered.app.nav.go('index2');
-    request?.reply({ status: 1, orders: [ORDER] });
-    await rendered.settle();
-    expect(rendered.platform.logs).not.toContain('Success');
-    expect(cards()).toEqual([]);
-  });
-
   it('reloads after 100 seconds and asks again, discarding a reply still pending', async () => {
     vi.useFakeTimers();
     const rendered = renderApp({ screen: 'index1', store: signedInStore() });

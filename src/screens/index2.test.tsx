@@ -1,9 +1,10 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
-import { PROVIDER_RECORD, renderApp, signedInStore } from '../test/render-app';
+import { buttons, cards, dialogText, LIST_ENDPOINTS, lines, showOrders, tapAndAnswer } from '../test/order-lists';
+import { PROVIDER_RECORD, signedInStore } from '../test/render-app';
 
-const ENDPOINT = 'fetch_delivery_order2.php';
+const ENDPOINT = LIST_ENDPOINTS.index2;
 const REJECT = 'accept-reject-by-delivery-boy1.php';
 
 const ORDER = {
@@ -27,37 +28,9 @@ const ORDER = {
 
 const OPEN_ORDER = { ...ORDER, uniqueId: 'QS-2003', product_name: 'Fridge Repair', order_status: 'Order accepted', paid_unpaid: 'Paid' };
 
-function cards() {
-  return screen.queryAllByRole('article');
-}
-
-function lines(card: HTMLElement) {
-  return Array.from(card.querySelectorAll('h2, p'), (line) => line.textContent);
-}
-
-function buttons(card: HTMLElement) {
-  return within(card).getAllByRole('button').map((button) => button.textContent);
-}
-
-function dialogText() {
-  const dialog = screen.queryByRole('dialog');
-  return dialog ? (document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null;
-}
-
-async function showList(orders: unknown[], store = signedInStore()) {
-  const rendered = renderApp({ screen: 'index2', store });
-  rendered.platform.sent(ENDPOINT)[0]?.reply({ status: 1, orders });
-  await rendered.settle();
-  return rendered;
-}
+const showList = (orders: unknown[], store?: Record<string, string>) => showOrders('index2', orders, store);
 
 describe('completed services', () => {
-  it('asks for the orders with every member of the provider record, in its order', () => {
-    const rendered = renderApp({ screen: 'index2', store: signedInStore() });
-    expect(rendered.platform.sent(ENDPOINT).map((request) => request.fields)).toEqual([Object.entries(PROVIDER_RECORD)]);
-    expect(screen.getByRole('heading', { name: 'Complete Services' })).toBeTruthy();
-  });
-
   it('shows every order of the reply, completed or not, in reply order', async () => {
     await showList([OPEN_ORDER, ORDER, { ...ORDER, product_name: 'Cancelled', order_status: 'cancelled' }]);
     expect(cards().map((card) => lines(card)[0])).toEqual(['Fridge Repair', 'Washing Machine Repair', 'Cancelled']);
@@ -86,18 +59,20 @@ describe('completed services', () => {
     expect(within(card!).getAllByRole('separator')).toHaveLength(1);
   });
 
-  it.each<[string, Record<string, unknown>, string, string[], boolean]>([
-    ['not completed, even when marked Paid', OPEN_ORDER, 'Payment Status: ₹ Unpaid', ['Update Status', 'View Details', 'View Map', 'Reject'], true],
-    ['completed and Paid', { ...ORDER, paid_unpaid: 'Paid' }, 'Payment Status : ₹ Paid', ['Update Payment', 'View Details', 'View Map'], false],
-    ['completed and paid in small letters', { ...ORDER, paid_unpaid: 'paid' }, 'Payment Status: ₹ Unpaid', ['Update Payment', 'View Details', 'View Map'], false],
-    ['completed with an empty payment state', { ...ORDER, paid_unpaid: '' }, 'Payment Status: ₹ Unpaid', ['Update Payment', 'View Details', 'View Map'], false],
-    ['"service completed" in small letters is not completed', { ...ORDER, order_status: 'service completed' }, 'Payment Status: ₹ Unpaid', ['Update Status', 'View Details', 'View Map', 'Reject'], true],
-  ])('an order %s', async (_case, order, statusLine, shownButtons, rejectable) => {
-    await showList([order]);
+  it.each<[string, Record<string, unknown>, string, string[], boolean, string]>([
+    ['not completed, even when marked Paid', OPEN_ORDER, 'Payment Status: ₹ Unpaid', ['Update Status', 'View Details', 'View Map', 'Reject'], true, 'detail'],
+    ['completed and Paid', { ...ORDER, paid_unpaid: 'Paid' }, 'Payment Status : ₹ Paid', ['Update Payment', 'View Details', 'View Map'], false, 'index2'],
+    ['completed and paid in small letters', { ...ORDER, paid_unpaid: 'paid' }, 'Payment Status: ₹ Unpaid', ['Update Payment', 'View Details', 'View Map'], false, 'payment_paid_unpaid'],
+    ['completed with an empty payment state', { ...ORDER, paid_unpaid: '' }, 'Payment Status: ₹ Unpaid', ['Update Payment', 'View Details', 'View Map'], false, 'payment_paid_unpaid'],
+    ['"service completed" in small letters is not completed', { ...ORDER, order_status: 'service completed' }, 'Payment Status: ₹ Unpaid', ['Update Status', 'View Details', 'View Map', 'Reject'], true, 'detail'],
+  ])('an order %s', async (_case, order, statusLine, shownButtons, rejectable, firstLeadsTo) => {
+    const rendered = await showList([order]);
     const [card] = cards();
     expect(lines(card!).at(-1)).toBe(statusLine);
     expect(buttons(card!)).toEqual(shownButtons);
     expect(within(card!).getAllByRole('separator')).toHaveLength(rejectable ? 2 : 1);
+    await rendered.user.click(within(card!).getAllByRole('button')[0]!);
+    expect(rendered.platform.route).toBe(firstLeadsTo);
   });
 });
 
@@ -162,9 +137,7 @@ describe('reject', () => {
     ['true', { status: true }],
   ])('on %s shows the message and after OK goes to the new service requests', async (_case, reply) => {
     const rendered = await showList([OPEN_ORDER]);
-    await rendered.user.click(screen.getByRole('button', { name: 'Reject' }));
-    rendered.platform.sent(REJECT)[0]?.reply(reply);
-    await rendered.settle();
+    await tapAndAnswer(rendered, 'Reject', REJECT, (request) => request.reply(reply));
     expect(dialogText()).toBe('This order is Rejected by you');
     expect(rendered.platform.route).toBe('index2');
     expect(rendered.platform.logs).toContain(JSON.stringify(reply));
@@ -182,9 +155,7 @@ describe('reject', () => {
     ['a list', [1]],
   ])('on %s reloads this screen without a message', async (_case, reply) => {
     const rendered = await showList([OPEN_ORDER]);
-    await rendered.user.click(screen.getByRole('button', { name: 'Reject' }));
-    rendered.platform.sent(REJECT)[0]?.reply(reply);
-    await rendered.settle();
+    await tapAndAnswer(rendered, 'Reject', REJECT, (request) => request.reply(reply));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);
     expect(rendered.app.nav.history()).toEqual(['index2']);
@@ -197,9 +168,7 @@ describe('reject', () => {
     ['a reply that is not JSON', (request) => request.replyText('Rejected')],
   ])('on %s changes and shows nothing', async (_case, answer) => {
     const rendered = await showList([OPEN_ORDER]);
-    await rendered.user.click(screen.getByRole('button', { name: 'Reject' }));
-    answer(rendered.platform.sent(REJECT)[0]!);
-    await rendered.settle();
+    await tapAndAnswer(rendered, 'Reject', REJECT, answer);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(1);
     expect(cards()).toHaveLength(1);
@@ -222,5 +191,16 @@ describe('reject', () => {
     // The first reply waited behind the dialog and found its screen left.
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(rendered.app.nav.history()).toEqual(['index2', 'index']);
+  });
+
+  it('drops a reject reply that arrives after the screen was left', async () => {
+    const rendered = await showList([OPEN_ORDER]);
+    await rendered.user.click(screen.getByRole('button', { name: 'Reject' }));
+    rendered.app.nav.go('index1');
+    rendered.platform.sent(REJECT)[0]?.reply({ status: 1 });
+    await rendered.settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(rendered.platform.route).toBe('index1');
+    expect(rendered.app.nav.history()).toEqual(['index2', 'index1']);
   });
 });

@@ -1,0 +1,80 @@
+/**
+ * What the tests of the three order lists share: the list endpoints, the cards as a user reads
+ * them, and opening a list screen with a scripted list reply.
+ */
+import { screen, within } from '@solidjs/testing-library';
+import type { PendingRequest } from '../platform/fake';
+import { renderApp, signedInStore, type RenderedApp } from './render-app';
+
+export type ListScreen = 'index' | 'index1' | 'index2';
+
+export const LIST_ENDPOINTS: Readonly<Record<ListScreen, string>> = {
+  index: 'fetch_delivery_order.php',
+  index1: 'fetch_delivery_order1.php',
+  index2: 'fetch_delivery_order2.php',
+};
+
+export function cards(): HTMLElement[] {
+  return screen.queryAllByRole('article');
+}
+
+/** Each text line of a card, headings and bold lines included, top to bottom. */
+export function lines(card: HTMLElement): (string | null)[] {
+  return Array.from(card.querySelectorAll('h2, p'), (line) => line.textContent);
+}
+
+export function boldLines(card: HTMLElement): (string | null)[] {
+  return Array.from(card.querySelectorAll('strong'), (line) => line.textContent);
+}
+
+export function buttons(card: HTMLElement): (string | null)[] {
+  return within(card).getAllByRole('button').map((button) => button.textContent);
+}
+
+/** The text of the open message dialog, or null when none is open. */
+export function dialogText(): string | null {
+  const dialog = screen.queryByRole('dialog');
+  return dialog ? (document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null;
+}
+
+/** Opens a list screen signed in and answers its list request with `reply`. */
+export async function showReply(list: ListScreen, reply: unknown, store = signedInStore()): Promise<RenderedApp> {
+  const rendered = renderApp({ screen: list, store });
+  rendered.platform.sent(LIST_ENDPOINTS[list])[0]?.reply(reply);
+  await rendered.settle();
+  return rendered;
+}
+
+/** Opens a list screen whose reply carries these orders. */
+export function showOrders(list: ListScreen, orders: unknown[], store = signedInStore()): Promise<RenderedApp> {
+  return showReply(list, { status: 1, orders }, store);
+}
+
+/** Taps a card's button (the first with that label) and answers the request it sent to `endpoint`. */
+export async function tapAndAnswer(
+  rendered: RenderedApp,
+  label: string,
+  endpoint: string,
+  answer: (request: PendingRequest) => void,
+): Promise<void> {
+  await rendered.user.click(screen.getAllByRole('button', { name: label })[0]!);
+  const request = rendered.platform.sent(endpoint).at(-1);
+  if (!request) throw new Error(`${label} sent nothing to ${endpoint}`);
+  answer(request);
+  await rendered.settle();
+}
+
+/** A store write: the key, the stored text, and the screen shown while it was written. */
+export type StoreWrite = [key: string, text: string, shown: string | null];
+
+/** Records every store write from now on, with the screen shown at the time of the write. */
+export function recordWrites(rendered: RenderedApp): StoreWrite[] {
+  const writes: StoreWrite[] = [];
+  const { storage } = rendered.platform;
+  const set = storage.set.bind(storage);
+  storage.set = (key, text) => {
+    writes.push([key, text, rendered.platform.route]);
+    set(key, text);
+  };
+  return writes;
+}
