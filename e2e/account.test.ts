@@ -25,6 +25,25 @@ async function signInWith(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
+interface Registration {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  address: string;
+  amount: string;
+}
+
+/** Types the registration form's entry fields; the service is chosen apart. */
+async function fillRegistration(page: Page, typed: Registration) {
+  await page.getByLabel('Name').fill(typed.name);
+  await page.getByLabel('E-mail').fill(typed.email);
+  await page.getByLabel('Phone').fill(typed.phone);
+  await page.getByLabel('Password').fill(typed.password);
+  await page.getByLabel('Add address').fill(typed.address);
+  await page.getByLabel('Security Amount:').fill(typed.amount);
+}
+
 test.describe('password recovery', () => {
   test('a code sent by e-mail sets a new password; the old one no longer signs in', async ({ page, backend, consoleLines }) => {
     await open(page, backend, 'login');
@@ -115,12 +134,14 @@ test.describe('registration', () => {
     const service = page.getByRole('combobox', { name: 'Service' });
     await expect(service.locator('option')).toHaveText(['Choose serviceses', ...CATEGORIES.map((category) => category.name)]);
 
-    await page.getByLabel('Name').fill('Meera Joshi');
-    await page.getByLabel('E-mail').fill('meera@quendle.example');
-    await page.getByLabel('Phone').fill('7012345678');
-    await page.getByLabel('Password').fill('meera pass 1');
-    await page.getByLabel('Add address').fill('Kothrud, Pune');
-    await page.getByLabel('Security Amount:').fill('1000');
+    await fillRegistration(page, {
+      name: 'Meera Joshi',
+      email: 'meera@quendle.example',
+      phone: '7012345678',
+      password: 'meera pass 1',
+      address: 'Kothrud, Pune',
+      amount: '1000',
+    });
     await page.getByRole('button', { name: 'Register' }).click();
     await acknowledge(page, 'Please choose the service you offer.');
 
@@ -141,12 +162,14 @@ test.describe('registration', () => {
     await open(page, backend, 'registration');
     const service = page.getByRole('combobox', { name: 'Service' });
     await expect(service.locator('option').first()).toHaveText('Choose serviceses');
-    await page.getByLabel('Name').fill('Someone Else');
-    await page.getByLabel('E-mail').fill(DEMO_PROVIDER.email);
-    await page.getByLabel('Phone').fill('7099999999');
-    await page.getByLabel('Password').fill('pw');
-    await page.getByLabel('Add address').fill('Pune');
-    await page.getByLabel('Security Amount:').fill('500');
+    await fillRegistration(page, {
+      name: 'Someone Else',
+      email: DEMO_PROVIDER.email,
+      phone: '7099999999',
+      password: 'pw',
+      address: 'Pune',
+      amount: '500',
+    });
     await service.selectOption('AC01');
     await page.getByRole('button', { name: 'Register' }).click();
     await acknowledge(page, 'This e-mail address is already registered.');
@@ -159,7 +182,10 @@ test.describe('registration', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 
-  test('while the registering request is under way the busy overlay takes every tap', async ({ page, backend }) => {
+  test('while the registering request is under way Register cannot be tapped again, and no busy overlay shows', async ({
+    page,
+    backend,
+  }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -172,19 +198,20 @@ test.describe('registration', () => {
     });
     await open(page, backend, 'registration');
     await expect(page.getByRole('combobox', { name: 'Service' }).locator('option')).toHaveCount(CATEGORIES.length + 1);
-    await page.getByLabel('Name').fill('Kiran Rao');
-    await page.getByLabel('E-mail').fill('kiran@quendle.example');
-    await page.getByLabel('Phone').fill('8012345678');
-    await page.getByLabel('Password').fill('kiran pw');
-    await page.getByLabel('Add address').fill('Aundh, Pune');
-    await page.getByLabel('Security Amount:').fill('750.50');
+    await fillRegistration(page, {
+      name: 'Kiran Rao',
+      email: 'kiran@quendle.example',
+      phone: '8012345678',
+      password: 'kiran pw',
+      address: 'Aundh, Pune',
+      amount: '750.50',
+    });
     await page.getByRole('combobox', { name: 'Service' }).selectOption('EL03');
-    await page.getByRole('button', { name: 'Register' }).click();
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    // The overlay lies over the button: a tap there lands on the overlay.
-    const box = await page.getByRole('button', { name: 'Register' }).boundingBox();
-    if (!box) throw new Error('no Register button');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const register = page.getByRole('button', { name: 'Register' });
+    await register.click();
+    await expect(register).toBeDisabled();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await register.click({ force: true });
     release();
     await acknowledge(page, 'Thank you for registering!');
     expect(sent).toBe(1);

@@ -188,17 +188,6 @@ describe('Send OTP', () => {
     expect(rendered.platform.store.get('forgot-pass-data')).toBe(PHONE_RECORD);
   });
 
-  it.each(failures)('shows nothing on %s of the phone code request and logs it', async (_case, answer) => {
-    const rendered = await openScreen();
-    await sendCode(rendered, '9876543210');
-    const [request] = rendered.platform.sent('generateotp_register.php');
-    if (request) answer(request);
-    await rendered.settle();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(rendered.platform.logs).toEqual([expect.stringMatching(/^Phone code request failed: /)]);
-    expect(rendered.platform.store.get('forgot-pass-data')).toBe(PHONE_RECORD);
-  });
-
   it.each([
     [1, 'OTP Sent in your mail Successfully!'],
     ['1', 'OTP Sent in your mail Successfully!'],
@@ -228,29 +217,38 @@ describe('Send OTP', () => {
     expect(rendered.platform.store.get('forgot-pass-data')).toBe(PHONE_RECORD);
   });
 
-  it.each(failures)('shows nothing on %s of the e-mail code request and sends no mail', async (_case, answer) => {
-    const rendered = await openScreen();
-    await sendCode(rendered, 'ravi@example.com');
-    const [request] = rendered.platform.sent('generateotp_register1.php');
-    if (request) answer(request);
-    await rendered.settle();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(rendered.platform.sent('otp_email1.php')).toEqual([]);
-    expect(rendered.platform.store.has('forgot-pass-data')).toBe(false);
-    expect(rendered.platform.logs).toEqual([expect.stringMatching(/^E-mail code request failed: /)]);
-  });
-
-  it.each(failures)('shows nothing on %s of the code mail request but keeps the e-mail record', async (_case, answer) => {
-    const rendered = await openScreen();
-    await sendCode(rendered, 'ravi@example.com');
-    await reply(rendered, 'generateotp_register1.php', 1);
-    const [request] = rendered.platform.sent('otp_email1.php');
-    if (request) answer(request);
-    await rendered.settle();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(rendered.platform.store.get('forgot-pass-data')).toBe(EMAIL_RECORD);
-    expect(rendered.platform.logs).toEqual([expect.stringMatching(/^Code mail request failed: /)]);
-  });
+  // Each code request: the text typed, the replies before it, what the store then holds, the log line.
+  type CodeRequest = [endpoint: string, text: string, before: [string, unknown][], record: string | undefined, log: RegExp];
+  const codeRequests: CodeRequest[] = [
+    ['generateotp_register.php', '9876543210', [], PHONE_RECORD, /^Phone code request failed: /],
+    ['generateotp_register1.php', 'ravi@example.com', [], undefined, /^E-mail code request failed: /],
+    ['otp_email1.php', 'ravi@example.com', [['generateotp_register1.php', 1]], EMAIL_RECORD, /^Code mail request failed: /],
+  ];
+  it.each(
+    codeRequests.flatMap(([endpoint, ...rest]) =>
+      failures.map(([how, answer]): [string, string, Answer, ...typeof rest] => [endpoint, how, answer, ...rest]),
+    ),
+  )(
+    'shows nothing when %s meets %s, sends nothing more and logs it',
+    async (endpoint, _how, answer, text, before, record, logLine) => {
+      const rendered = await openScreen();
+      await sendCode(rendered, text);
+      for (const [earlier, value] of before) await reply(rendered, earlier, value);
+      const [request] = rendered.platform.sent(endpoint);
+      // No busy overlay while a code is asked for.
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      if (request) answer(request);
+      await rendered.settle();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(rendered.platform.requests.map((sent) => sent.endpoint)).toEqual([
+        'fetch_admin_number.php',
+        ...before.map(([earlier]) => earlier),
+        endpoint,
+      ]);
+      expect(rendered.platform.store.get('forgot-pass-data')).toBe(record);
+      expect(rendered.platform.logs).toEqual([expect.stringMatching(logLine)]);
+    },
+  );
 });
 
 describe('Submit', () => {
@@ -372,6 +370,8 @@ describe('Submit', () => {
     const requests = rendered.platform.sent('check_otp_register1.php');
     expect(requests).toHaveLength(2);
     expect(requests[1]?.fields).toEqual(requests[0]?.fields);
+    // No busy overlay holds the second tap back.
+    expect(screen.queryByRole('progressbar')).toBeNull();
     // The second reply comes first; the first waits behind its dialog.
     await reply(rendered, 'check_otp_register1.php', 0, 1);
     await reply(rendered, 'check_otp_register1.php', 1, 0);

@@ -1,9 +1,11 @@
 import { createSignal, For } from 'solid-js';
 import { looselyEquals } from '../service/compare';
-import { ENDPOINTS } from '../service/endpoints';
+import { ENDPOINTS, type Endpoint } from '../service/endpoints';
+import type { FormFields } from '../service/encoding';
 import { isPhoneNumber } from '../service/phone-number';
 import { isRecord, logText, member } from '../service/reply';
 import type { ScreenContext, ScreenUnit } from '../shell/app';
+import { LabelledField } from '../shell/field';
 import { HeaderBar } from '../shell/header-bar';
 import { KEYS } from '../store/keys';
 import { ABSENT_MARKER } from '../store/text-form';
@@ -45,6 +47,26 @@ function logFailure(context: ScreenContext, what: string, failure: string) {
   context.app.platform.log(`${what} failed: ${failure}`);
 }
 
+/**
+ * Sends one of the code requests and judges its reply: `onSent` when it loosely equals 1, else
+ * the message dialog `otherwise`. A failed request is only logged.
+ */
+function askForCode(
+  context: ScreenContext,
+  what: string,
+  endpoint: Endpoint,
+  fields: FormFields,
+  onSent: () => unknown,
+  otherwise: string,
+) {
+  const { app, scope } = context;
+  scope.deliver(app.service.form(endpoint, fields), async (result) => {
+    if (!result.ok) return logFailure(context, what, result.failure);
+    if (looselyEquals(result.reply, 1)) await onSent();
+    else await scope.message(otherwise);
+  });
+}
+
 /** Entry: the admin phone for Help, under the busy overlay (the only one this screen shows). */
 function fetchAdminPhone(context: ScreenContext) {
   const { app, scope } = context;
@@ -66,37 +88,41 @@ function sendCode(context: ScreenContext, typed: string) {
   if (isPhoneNumber(text)) {
     // Stored before the reply, whatever it says: Submit then asks with this phone number.
     app.store.write(KEYS.forgotPassData, recoveryRecord(text, 'phone'));
-    scope.deliver(
-      app.service.form(ENDPOINTS.phoneCode, [
+    askForCode(
+      context,
+      'Phone code request',
+      ENDPOINTS.phoneCode,
+      [
         ['phone', text],
         ['type', RECOVERY_TYPE],
-      ]),
-      async (result) => {
-        if (!result.ok) return logFailure(context, 'Phone code request', result.failure);
-        await scope.message(looselyEquals(result.reply, 1) ? RECOVERY_TEXTS.phoneCodeSent : RECOVERY_TEXTS.phoneNotRegistered);
-      },
+      ],
+      () => scope.message(RECOVERY_TEXTS.phoneCodeSent),
+      RECOVERY_TEXTS.phoneNotRegistered,
     );
     return;
   }
   if (Array.from(text).length < SHORTEST_EMAIL) return;
-  scope.deliver(
-    app.service.form(ENDPOINTS.emailCode, [
+  askForCode(
+    context,
+    'E-mail code request',
+    ENDPOINTS.emailCode,
+    [
       ['email', text],
       ['type', RECOVERY_TYPE],
-    ]),
-    async (result) => {
-      if (!result.ok) return logFailure(context, 'E-mail code request', result.failure);
-      if (!looselyEquals(result.reply, 1)) {
-        await scope.message(RECOVERY_TEXTS.emailNotRegistered);
-        return;
-      }
+    ],
+    () => {
       // Only a known address replaces the record of an earlier send.
       app.store.write(KEYS.forgotPassData, recoveryRecord(text, 'email'));
-      scope.deliver(app.service.form(ENDPOINTS.codeMail, [['email', text]]), async (mailResult) => {
-        if (!mailResult.ok) return logFailure(context, 'Code mail request', mailResult.failure);
-        await scope.message(looselyEquals(mailResult.reply, 1) ? RECOVERY_TEXTS.mailSent : RECOVERY_TEXTS.mailNotSent);
-      });
+      askForCode(
+        context,
+        'Code mail request',
+        ENDPOINTS.codeMail,
+        [['email', text]],
+        () => scope.message(RECOVERY_TEXTS.mailSent),
+        RECOVERY_TEXTS.mailNotSent,
+      );
     },
+    RECOVERY_TEXTS.emailNotRegistered,
   );
 }
 
@@ -167,45 +193,33 @@ export const forgotpassword: ScreenUnit = (context) => {
       <HeaderBar app={app} />
       <form class="forgotpassword__form" onSubmit={(event) => event.preventDefault()}>
         <For each={failureLines()}>{() => <p class="forgotpassword__failure">{RECOVERY_TEXTS.submitFailed}</p>}</For>
-        <label class="field-label" for="forgotpassword-phone">
-          Email:
-        </label>
-        <input
+        <LabelledField
           id="forgotpassword-phone"
           name="phone"
-          class="field"
+          label="Email:"
           type="email"
           inputmode="email"
           autocomplete="username"
-          value={identity()}
-          onInput={(event) => setIdentity(event.currentTarget.value)}
+          onInput={setIdentity}
         />
         <button type="button" class="wide-button forgotpassword__button" onClick={() => sendCode(context, identity())}>
           Send OTP
         </button>
-        <label class="field-label" for="forgotpassword-otp">
-          OTP:
-        </label>
-        <input
+        <LabelledField
           id="forgotpassword-otp"
           name="otp_code"
-          class="field"
+          label="OTP:"
           type="text"
           autocomplete="one-time-code"
-          value={code()}
-          onInput={(event) => setCode(event.currentTarget.value)}
+          onInput={setCode}
         />
-        <label class="field-label" for="forgotpassword-password">
-          Password:
-        </label>
-        <input
+        <LabelledField
           id="forgotpassword-password"
           name="new_password"
-          class="field"
+          label="Password:"
           type="password"
           autocomplete="new-password"
-          value={newPassword()}
-          onInput={(event) => setNewPassword(event.currentTarget.value)}
+          onInput={setNewPassword}
         />
         <button
           type="button"

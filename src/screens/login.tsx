@@ -1,6 +1,7 @@
 import { createSignal } from 'solid-js';
 import { signIn } from '../functions';
 import type { ScreenUnit } from '../shell/app';
+import { LabelledField } from '../shell/field';
 import './login.css';
 
 /** Sign-in with e-mail address and password. Only the Login control signs in, not the enter key. */
@@ -13,28 +14,20 @@ export const login: ScreenUnit = (context) => {
       <h1 class="login__heading">Quendle</h1>
       <h2 class="login__subheading">Service Provider App</h2>
       <form class="login__form" onSubmit={(event) => event.preventDefault()}>
-        <label class="field-label" for="login-email">
-          Email Id:
-        </label>
-        <input
+        <LabelledField
           id="login-email"
-          class="field"
+          label="Email Id:"
           type="email"
           inputmode="email"
           autocomplete="username"
-          value={email()}
-          onInput={(event) => setEmail(event.currentTarget.value)}
+          onInput={setEmail}
         />
-        <label class="field-label" for="login-password">
-          Password
-        </label>
-        <input
+        <LabelledField
           id="login-password"
-          class="field"
+          label="Password"
           type="password"
           autocomplete="current-password"
-          value={password()}
-          onInput={(event) => setPassword(event.currentTarget.value)}
+          onInput={setPassword}
         />
         <button type="button" class="wide-button" onClick={() => signIn(context, email(), password())}>
           Login

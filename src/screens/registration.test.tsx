@@ -176,7 +176,7 @@ describe('Register', () => {
     expect(dialogText()).toBe('Please enter a valid e-mail address, such as name@example.com.');
   });
 
-  it('sends the fields in order, blanks around them dropped and the password as typed, under the busy overlay', async () => {
+  it('sends the fields in order, blanks around them dropped and the password as typed, once, without a busy overlay', async () => {
     const rendered = await openScreen();
     await fill(rendered, {
       name: ' Asha Rao ',
@@ -201,8 +201,9 @@ describe('Register', () => {
       ],
     ]);
     expect(requests[0]?.request.url).not.toContain('sesame');
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    // A second tap while the first is under way sends nothing.
+    // No busy overlay on this screen: Register is held back instead while the request is under way.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(registerButton()).toHaveProperty('disabled', true);
     await rendered.user.click(registerButton());
     expect(rendered.platform.sent('delivery_person_register.php')).toHaveLength(1);
   });

@@ -1,10 +1,11 @@
-import { createSignal, For, type JSX } from 'solid-js';
+import { createSignal, For } from 'solid-js';
 import { unexpectedError } from '../functions';
 import { isExactly } from '../service/compare';
 import { ENDPOINTS } from '../service/endpoints';
 import { isPhoneNumber } from '../service/phone-number';
 import { logText, member } from '../service/reply';
 import type { ScreenContext, ScreenUnit } from '../shell/app';
+import { LabelledField, type LabelledFieldProps } from '../shell/field';
 import { BackArrowIcon } from '../shell/icons';
 import { textForm } from '../store/text-form';
 import './registration.css';
@@ -121,17 +122,32 @@ function loadCategories(context: ScreenContext, show: (options: ServiceOption[])
   });
 }
 
-/** Sends the form once it is complete; the busy overlay keeps it from being sent twice. */
-function register(context: ScreenContext, form: RegistrationForm, sending: { now: boolean }) {
+type EntryName = Exclude<RegistrationField, 'service'>;
+
+type EntryField = Pick<LabelledFieldProps, 'label' | 'type' | 'inputmode' | 'autocomplete'> & { name: EntryName };
+
+/** The entry fields, in screen order; each is marked as one to fill. */
+const ENTRY_FIELDS: readonly EntryField[] = [
+  { name: 'Fname', label: 'Name', type: 'text', autocomplete: 'name' },
+  { name: 'email', label: 'E-mail', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  { name: 'phone', label: 'Phone', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  { name: 'pasword', label: 'Password', type: 'password', autocomplete: 'new-password' },
+  { name: 'address', label: 'Add address', type: 'text', autocomplete: 'street-address' },
+  { name: 'security_amount', label: 'Security Amount:', type: 'text', inputmode: 'decimal' },
+];
+
+/**
+ * Sends the form once it is complete. This screen shows no busy overlay: while the request is
+ * under way the Register control is disabled instead, so that it is sent once.
+ */
+function register(context: ScreenContext, form: RegistrationForm, setSending: (sending: boolean) => void) {
   const { app, scope } = context;
-  if (sending.now) return;
   const problem = registrationProblem(form);
   if (problem !== undefined) {
     void scope.message(problem);
     return;
   }
-  sending.now = true;
-  app.ui.showLoader();
+  setSending(true);
   // The password travels only in this request's body: never in a log line, the store or a URL.
   scope.deliver(
     app.service.form(ENDPOINTS.register, [
@@ -147,60 +163,22 @@ function register(context: ScreenContext, form: RegistrationForm, sending: { now
       if (!result.ok) app.platform.log(`Registering request failed: ${result.failure}`);
       const outcome = result.ok ? registrationOutcome(result.reply) : { registered: false, text: REGISTRATION_TEXTS.notSent };
       if (result.ok && outcome.text === unexpectedError) app.platform.log(`Registering reply: ${logText(result.reply)}`);
-      // As at sign-in, the overlay stays behind the outcome until it is dismissed.
       await scope.message(outcome.text);
-      if (outcome.registered) {
-        app.nav.go('login');
-        return;
-      }
-      app.ui.removeLoader();
-      sending.now = false;
+      if (outcome.registered) app.nav.go('login');
+      else setSending(false);
     },
-  );
-}
-
-function Field(props: {
-  id: string;
-  label: string;
-  type: string;
-  value: string;
-  onInput: (value: string) => void;
-  inputmode?: JSX.HTMLAttributes<HTMLInputElement>['inputmode'];
-  autocomplete?: string;
-}) {
-  return (
-    <>
-      <label class="field-label registration__required" for={`registration-${props.id}`}>
-        {props.label}
-      </label>
-      <input
-        id={`registration-${props.id}`}
-        name={props.id}
-        class="field"
-        type={props.type}
-        inputmode={props.inputmode}
-        autocomplete={props.autocomplete}
-        required
-        value={props.value}
-        onInput={(event) => props.onInput(event.currentTarget.value)}
-      />
-    </>
   );
 }
 
 /** The sign-up form of a new service provider. */
 export const registration: ScreenUnit = (context) => {
   const { app } = context;
-  const [name, setName] = createSignal('');
-  const [email, setEmail] = createSignal('');
-  const [phone, setPhone] = createSignal('');
-  const [password, setPassword] = createSignal('');
-  const [address, setAddress] = createSignal('');
-  const [securityAmount, setSecurityAmount] = createSignal('');
+  // What is typed, as each field reports it; all start empty.
+  const typed: Record<EntryName, string> = { Fname: '', email: '', phone: '', pasword: '', address: '', security_amount: '' };
   const [service, setService] = createSignal('');
   // Undefined until the category list has arrived.
   const [services, setServices] = createSignal<ServiceOption[]>();
-  const sending = { now: false };
+  const [sending, setSending] = createSignal(false);
 
   loadCategories(context, (options) => {
     // The new list replaces every option, so its first option is the one selected.
@@ -208,13 +186,14 @@ export const registration: ScreenUnit = (context) => {
     setServices(options);
   });
 
+  // Blanks around what was typed are dropped, except in the password, which is taken as typed.
   const form = (): RegistrationForm => ({
-    Fname: name().trim(),
-    email: email().trim(),
-    phone: phone().trim(),
-    pasword: password(),
-    address: address().trim(),
-    security_amount: securityAmount().trim(),
+    Fname: typed.Fname.trim(),
+    email: typed.email.trim(),
+    phone: typed.phone.trim(),
+    pasword: typed.pasword,
+    address: typed.address.trim(),
+    security_amount: typed.security_amount.trim(),
     service: service(),
   });
 
@@ -227,19 +206,16 @@ export const registration: ScreenUnit = (context) => {
         <h1 class="registration__title">Registration</h1>
       </header>
       <form class="registration__form" noValidate onSubmit={(event) => event.preventDefault()}>
-        <Field id="Fname" label="Name" type="text" autocomplete="name" value={name()} onInput={setName} />
-        <Field id="email" label="E-mail" type="email" inputmode="email" autocomplete="email" value={email()} onInput={setEmail} />
-        <Field id="phone" label="Phone" type="tel" inputmode="tel" autocomplete="tel" value={phone()} onInput={setPhone} />
-        <Field id="pasword" label="Password" type="password" autocomplete="new-password" value={password()} onInput={setPassword} />
-        <Field id="address" label="Add address" type="text" autocomplete="street-address" value={address()} onInput={setAddress} />
-        <Field
-          id="security_amount"
-          label="Security Amount:"
-          type="text"
-          inputmode="decimal"
-          value={securityAmount()}
-          onInput={setSecurityAmount}
-        />
+        <For each={ENTRY_FIELDS}>
+          {(field) => (
+            <LabelledField
+              {...field}
+              id={`registration-${field.name}`}
+              required
+              onInput={(value) => (typed[field.name] = value)}
+            />
+          )}
+        </For>
         <select
           name="service"
           class="field registration__service"
@@ -252,7 +228,12 @@ export const registration: ScreenUnit = (context) => {
           </option>
           <For each={services()}>{(option) => <option value={option.value}>{option.label}</option>}</For>
         </select>
-        <button type="button" class="wide-button registration__register" onClick={() => register(context, form(), sending)}>
+        <button
+          type="button"
+          class="wide-button registration__register"
+          disabled={sending()}
+          onClick={() => register(context, form(), setSending)}
+        >
           Register
         </button>
       </form>
