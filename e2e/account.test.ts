@@ -25,17 +25,8 @@ async function signInWith(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-interface Registration {
-  name: string;
-  email: string;
-  phone: string;
-  password: string;
-  address: string;
-  amount: string;
-}
-
 /** Types the registration form's entry fields; the service is chosen apart. */
-async function fillRegistration(page: Page, typed: Registration) {
+async function fillRegistration(page: Page, typed: Record<'name' | 'email' | 'phone' | 'password' | 'address' | 'amount', string>) {
   await page.getByLabel('Name').fill(typed.name);
   await page.getByLabel('E-mail').fill(typed.email);
   await page.getByLabel('Phone').fill(typed.phone);
