@@ -7,6 +7,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type Database from 'better-sqlite3';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db';
+import type { OutboxMessage } from '../server/outbox';
 import { DEMO_PROVIDER, seed } from '../server/seed';
 
 export interface Backend {
@@ -15,13 +16,6 @@ export interface Backend {
   db: Database.Database;
 }
 
-export interface OutboxMessage {
-  to: string;
-  subject: string;
-  text: string;
-  code: string;
-  at: string;
-}
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
