@@ -257,12 +257,14 @@ describe('order details and spare parts', () => {
     ['a fractional amount', parts({ etcamt3: '12.5' }), 3],
     ['an amount that is no number', parts({ etcamt5: 'abc' }), 3],
     ['a part name that is too long', parts({ name2: 'x'.repeat(101) }), 3],
+    ['an amount of ten digits', parts({ etcamt4: '1234567890' }), 3],
   ])('refuses %s with status %i and keeps the stored parts', async (_case, data, status) => {
     const before = await details('V12', 'QN1001');
     const { statusCode, json } = await server.postData('update_commentsparts.php', data);
     expect(statusCode).toBe(200);
     expect(json).toMatchObject({ status });
     if (status === 3) expect(json).toHaveProperty('msg', expect.any(String));
+    if (_case === 'an amount of ten digits') expect(json).toHaveProperty('msg', 'A spare part amount can have at most 9 digits.');
     expect(await details('V12', 'QN1001')).toEqual(before);
   });
 

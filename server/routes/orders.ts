@@ -210,7 +210,9 @@ export async function orderRoutes(app: FastifyInstance, { db, now }: RouteContex
   });
 }
 
-const WHOLE_NUMBER = /^[+-]?[0-9]{1,9}$/;
+const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
+/** Prices are kept within what every reader of them can add up exactly. */
+const MAX_PRICE_DIGITS = 9;
 
 type PartsOutcome = { values: Record<string, string> } | { failure: { status: number; msg: string } };
 
@@ -227,6 +229,9 @@ function readParts(data: Record<string, unknown>): PartsOutcome {
     }
     if (price !== '' && !WHOLE_NUMBER.test(price)) {
       return { failure: { status: 3, msg: 'Spare part amounts must be whole numbers.' } };
+    }
+    if (price.replace(/^[+-]/, '').length > MAX_PRICE_DIGITS) {
+      return { failure: { status: 3, msg: `A spare part amount can have at most ${MAX_PRICE_DIGITS} digits.` } };
     }
     values[`part_${n}`] = part;
     values[`price_${n}`] = price;
