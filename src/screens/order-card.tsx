@@ -110,7 +110,7 @@ export function CardAction(props: { label: string; kind: 'accept' | 'reject'; ta
   const tap = props.tap;
   const className = `order-card__action order-card__action--${props.kind}`;
   return (
-    <button type="button" class={className} onClick={() => tap()}>
+    <button type="button" class={className} onClick={tap}>
       {label}
     </button>
   );
@@ -133,7 +133,7 @@ function CardLink(props: FirstLink) {
     );
   }
   return (
-    <button type="button" class="order-card__link" onClick={() => tap()}>
+    <button type="button" class="order-card__link" onClick={tap}>
       {label}
     </button>
   );
