@@ -1,7 +1,8 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
-import { buttons, cards, dialogText, LIST_ENDPOINTS, lines, showOrders, tapAndAnswer } from '../test/order-lists';
+import { buttons, cards, LIST_ENDPOINTS, lines, showOrders, tapAndAnswer } from '../test/order-lists';
+import { dialogText } from '../test/screen-steps';
 import { PROVIDER_RECORD, signedInStore } from '../test/render-app';
 
 const ENDPOINT = LIST_ENDPOINTS.index2;

@@ -31,12 +31,6 @@ export function buttons(card: HTMLElement): (string | null)[] {
   return within(card).getAllByRole('button').map((button) => button.textContent);
 }
 
-/** The text of the open message dialog, or null when none is open. */
-export function dialogText(): string | null {
-  const dialog = screen.queryByRole('dialog');
-  return dialog ? (document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ?? '') : null;
-}
-
 /** Opens a list screen signed in and answers its list request with `reply`. */
 export async function showReply(list: ListScreen, reply: unknown, store = signedInStore()): Promise<RenderedApp> {
   const rendered = renderApp({ screen: list, store });
