@@ -1,7 +1,8 @@
-import { screen, within } from '@solidjs/testing-library';
+import { screen } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
 import { renderApp, type RenderedApp } from '../test/render-app';
+import { dialogText, dismiss } from '../test/screen-steps';
 
 const HELP =
   'Hi, users sorry for inconvenient. Our customer executive team related to your concern will help you resolve your issue. You can also contact us on';
@@ -22,15 +23,6 @@ async function openScreen(store: Record<string, string> = {}): Promise<RenderedA
   rendered.platform.sent('fetch_admin_number.php')[0]?.reply({ value: [{ phone: '1800200300' }] });
   await rendered.settle();
   return rendered;
-}
-
-function dialogText(): string | null {
-  return screen.queryByRole('dialog')?.textContent?.replace(/OK$/, '') ?? null;
-}
-
-async function dismiss(rendered: RenderedApp) {
-  await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
-  await rendered.settle();
 }
 
 async function sendCode(rendered: RenderedApp, text: string) {

@@ -1,6 +1,7 @@
 import { screen, within } from '@solidjs/testing-library';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, SIGN_IN_DETAILS, signedInStore } from '../test/render-app';
+import { dialogText } from '../test/screen-steps';
 
 const MISMATCH = "username / password doesn't match.";
 const UNEXPECTED = 'Sorry, an unexpected error occured while proccessing your request. Please try againg';
@@ -11,9 +12,6 @@ async function typeAndLogin(rendered: ReturnType<typeof renderApp>, email: strin
   await rendered.user.click(screen.getByRole('button', { name: 'Login' }));
 }
 
-function dialogText() {
-  return screen.queryByRole('dialog')?.textContent ?? null;
-}
 
 describe('sign-in', () => {
   it('sends the e-mail without surrounding blanks and the password as typed, then stores the four keys', async () => {
