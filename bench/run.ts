@@ -53,7 +53,10 @@ function ongoingReply(count: number): string {
 function firstLoadGzipKB(): number {
   const html = readFileSync(new URL('index.html', DIST), 'utf8');
   const assets = readdirSync(new URL('assets/', DIST)).filter((name) => html.includes(name));
-  const bytes = assets.reduce((sum, name) => sum + gzipSync(readFileSync(new URL(`assets/${name}`, DIST))).length, gzipSync(html).length);
+  const bytes = assets.reduce(
+    (sum, name) => sum + gzipSync(readFileSync(new URL(`assets/${name}`, DIST))).length,
+    gzipSync(html).length,
+  );
   return bytes / 1024;
 }
 
@@ -70,7 +73,10 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   // The page's content policy forbids evaluated text, which the measuring scripts are.
   const page = await browser.newPage({ viewport: { width: 393, height: 851 }, isMobile: true, hasTouch: true, bypassCSP: true });
-  await page.route((url) => !url.href.startsWith(base), (route) => route.abort('blockedbyclient'));
+  await page.route(
+    (url) => !url.href.startsWith(base),
+    (route) => route.abort('blockedbyclient'),
+  );
   const reply = ongoingReply(CARDS);
   await page.route('**/fetch_delivery_order1.php', (route) => route.fulfill({ contentType: 'application/json', body: reply }));
   const cdp = await page.context().newCDPSession(page);
@@ -90,7 +96,9 @@ async function main() {
     await page.evaluate("document.querySelectorAll('article').forEach((card) => card.setAttribute('data-old', ''))");
     const start = performance.now();
     await page.getByRole('button', { name: 'On Going Services' }).click();
-    await page.waitForFunction(`document.querySelectorAll('article:not([data-old])').length >= ${CARDS}`, undefined, { polling: 'raf' });
+    await page.waitForFunction(`document.querySelectorAll('article:not([data-old])').length >= ${CARDS}`, undefined, {
+      polling: 'raf',
+    });
     return performance.now() - start;
   }
   async function heapMB(): Promise<number> {

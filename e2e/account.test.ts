@@ -26,7 +26,10 @@ async function signInWith(page: Page, email: string, password: string) {
 }
 
 /** Types the registration form's entry fields; the service is chosen apart. */
-async function fillRegistration(page: Page, typed: Record<'name' | 'email' | 'phone' | 'password' | 'address' | 'amount', string>) {
+async function fillRegistration(
+  page: Page,
+  typed: Record<'name' | 'email' | 'phone' | 'password' | 'address' | 'amount', string>,
+) {
   await page.getByLabel('Name').fill(typed.name);
   await page.getByLabel('E-mail').fill(typed.email);
   await page.getByLabel('Phone').fill(typed.phone);
@@ -117,7 +120,11 @@ test.describe('password recovery', () => {
 });
 
 test.describe('registration', () => {
-  test('a new provider registers, awaits activation, and sign-in says the account is inactive', async ({ page, backend, consoleLines }) => {
+  test('a new provider registers, awaits activation, and sign-in says the account is inactive', async ({
+    page,
+    backend,
+    consoleLines,
+  }) => {
     await open(page, backend, 'login');
     await page.getByRole('button', { name: 'Registration' }).click();
     await expect(page).toHaveURL(/#\/registration$/);
@@ -141,7 +148,9 @@ test.describe('registration', () => {
     await acknowledge(page, 'Thank you for registering!');
     await expect(page).toHaveURL(/#\/login$/);
 
-    const stored = backend.db.prepare('SELECT name, status, category_code FROM providers WHERE email = ?').get('meera@quendle.example');
+    const stored = backend.db
+      .prepare('SELECT name, status, category_code FROM providers WHERE email = ?')
+      .get('meera@quendle.example');
     expect(stored).toEqual({ name: 'Meera Joshi', status: 'I', category_code: 'PL02' });
     await signInWith(page, 'meera@quendle.example', 'meera pass 1');
     await acknowledge(page, 'Your account is inactive please contact us to activate.');

@@ -14,7 +14,10 @@ test.describe('availability switch', () => {
     await expect(button).toHaveCSS('background-color', 'rgb(211, 47, 47)');
     expect(await (await answered).json()).toBe('ONLINE');
     expect(await page.evaluate(() => localStorage.getItem('online'))).toBe('ONLINE');
-    const stored = backend.db.prepare('SELECT * FROM providers WHERE phone = ?').get(DEMO_PROVIDER.phone) as Record<string, unknown>;
+    const stored = backend.db.prepare('SELECT * FROM providers WHERE phone = ?').get(DEMO_PROVIDER.phone) as Record<
+      string,
+      unknown
+    >;
     expect(Object.values(stored)).toContain('ONLINE');
 
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -38,7 +41,11 @@ test.describe('route to the customer', () => {
     ['index1', SEEDED_ORDERS.codPlain],
     ['index2', SEEDED_ORDERS.completedUnpaid],
   ] as const) {
-    test(`View Map on ${screenId} opens the directions from the provider position to the customer address`, async ({ page, backend, context }) => {
+    test(`View Map on ${screenId} opens the directions from the provider position to the customer address`, async ({
+      page,
+      backend,
+      context,
+    }) => {
       await context.grantPermissions(['geolocation'], { origin: backend.url });
       await context.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
       await signIn(page, backend);
@@ -54,9 +61,13 @@ test.describe('route to the customer', () => {
       await card.getByRole('button', { name: 'View Map' }).click();
       // The link is checked against its own encoding rule, byte by byte.
       const destination = Array.from(new TextEncoder().encode(order.address), (byte) =>
-        /[A-Za-z0-9\-._~]/.test(String.fromCharCode(byte)) ? String.fromCharCode(byte) : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`,
+        /[A-Za-z0-9\-._~]/.test(String.fromCharCode(byte))
+          ? String.fromCharCode(byte)
+          : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`,
       ).join('');
-      expect((await opened).url()).toBe(`https://www.google.com/maps/dir/?api=1&origin=18.5204,73.8567&destination=${destination}`);
+      expect((await opened).url()).toBe(
+        `https://www.google.com/maps/dir/?api=1&origin=18.5204,73.8567&destination=${destination}`,
+      );
     });
   }
 });

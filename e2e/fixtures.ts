@@ -16,7 +16,6 @@ export interface Backend {
   db: Database.Database;
 }
 
-
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 export const test = base.extend<{ backend: Backend; consoleLines: string[] }>({

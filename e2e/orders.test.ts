@@ -144,7 +144,12 @@ test.describe('the order lists', () => {
   test('the ongoing services leave out completed orders and the orders of other providers', async ({ page, backend }) => {
     await signIn(page, backend);
     await expect(page.getByRole('article')).toHaveCount(5);
-    for (const order of [SEEDED_ORDERS.completedPaid, SEEDED_ORDERS.completedUnpaid, SEEDED_ORDERS.cancelled, SEEDED_ORDERS.otherOngoing]) {
+    for (const order of [
+      SEEDED_ORDERS.completedPaid,
+      SEEDED_ORDERS.completedUnpaid,
+      SEEDED_ORDERS.cancelled,
+      SEEDED_ORDERS.otherOngoing,
+    ]) {
       await expect(card(page, order.name)).toHaveCount(0);
     }
   });
@@ -185,7 +190,10 @@ test.describe('the order lists', () => {
     await expect(cancelled.getByRole('button', { name: 'Reject' })).toHaveCSS('text-transform', 'uppercase');
   });
 
-  test('the new service requests show the booking total and accepting one moves it to the ongoing services', async ({ page, backend }) => {
+  test('the new service requests show the booking total and accepting one moves it to the ongoing services', async ({
+    page,
+    backend,
+  }) => {
     const order = SEEDED_ORDERS.openDecimal;
     await signIn(page, backend);
     await openMenuEntry(page, 'Home');
@@ -229,7 +237,10 @@ test.describe('the order lists', () => {
     await expect(page.getByRole('article')).toHaveCount(6);
   });
 
-  test('rejecting an order from the completed services leads to the new requests, where it is offered again', async ({ page, backend }) => {
+  test('rejecting an order from the completed services leads to the new requests, where it is offered again', async ({
+    page,
+    backend,
+  }) => {
     const order = SEEDED_ORDERS.cancelled;
     await signIn(page, backend);
     await openMenuEntry(page, 'Complete Services');
@@ -249,7 +260,9 @@ test.describe('the order lists', () => {
 
   test('a field holding markup is shown as text', async ({ page, backend }) => {
     const order = SEEDED_ORDERS.codPlain;
-    backend.db.prepare('UPDATE orders SET customer_name = ? WHERE unique_id = ?').run('<img src=x onerror="alert(1)"><b>Zoë</b>', order.uniqueId);
+    backend.db
+      .prepare('UPDATE orders SET customer_name = ? WHERE unique_id = ?')
+      .run('<img src=x onerror="alert(1)"><b>Zoë</b>', order.uniqueId);
     let alerted = false;
     page.on('dialog', (dialog) => {
       alerted = true;

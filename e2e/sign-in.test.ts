@@ -2,7 +2,11 @@ import { DEMO_PROVIDER, INACTIVE_PROVIDER } from '../server/seed';
 import { expect, open, signIn, test } from './fixtures';
 
 test.describe('sign-in and sign-out', () => {
-  test('a fresh start shows the splash, then sign-in, and the demo provider reaches the ongoing services', async ({ page, backend, consoleLines }) => {
+  test('a fresh start shows the splash, then sign-in, and the demo provider reaches the ongoing services', async ({
+    page,
+    backend,
+    consoleLines,
+  }) => {
     await page.clock.install();
     await page.goto(backend.url);
     await expect(page).toHaveURL(/#\/landing$/);

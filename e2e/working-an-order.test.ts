@@ -6,9 +6,10 @@ const APPCODE = '/apps/quendle/appcode/';
 
 /** The order as the back-end now holds it. */
 function storedOrder(backend: Backend, uniqueId: string) {
-  return backend.db
-    .prepare('SELECT order_status, paid_unpaid FROM orders WHERE unique_id = ?')
-    .get(uniqueId) as { order_status: string; paid_unpaid: string };
+  return backend.db.prepare('SELECT order_status, paid_unpaid FROM orders WHERE unique_id = ?').get(uniqueId) as {
+    order_status: string;
+    paid_unpaid: string;
+  };
 }
 
 /** The order detail record the back-end gives for an order, as the app asks for it. */
@@ -54,14 +55,23 @@ function valueOf(block: ReturnType<Page['getByRole']>, label: string) {
 }
 
 test.describe('working an order', () => {
-  test('a status update to "Service Completed" moves the order from the ongoing to the completed services', async ({ page, backend }) => {
+  test('a status update to "Service Completed" moves the order from the ongoing to the completed services', async ({
+    page,
+    backend,
+  }) => {
     const order = SEEDED_ORDERS.payUSuccess;
     await signIn(page, backend);
     await card(page, order.name).getByRole('button', { name: 'Update Status' }).click();
     await expect(page).toHaveURL(/#\/detail$/);
 
     const status = page.getByRole('combobox', { name: 'Status' });
-    await expect(status.locator('option')).toHaveText(['In Process', 'Order accepted', 'After add Extra parts', 'Service Completed', 'cancelled']);
+    await expect(status.locator('option')).toHaveText([
+      'In Process',
+      'Order accepted',
+      'After add Extra parts',
+      'Service Completed',
+      'cancelled',
+    ]);
     await expect(status).toHaveValue('0');
     await status.selectOption({ label: 'Service Completed' });
     const sent = page.waitForRequest(`**${APPCODE}fetch_order_list_deli.php`);
@@ -214,7 +224,10 @@ test.describe('working an order', () => {
     await expect(page).toHaveURL(/#\/index1$/);
   });
 
-  test('an order without a picture shows the packaged one, and details opened from the completed services lead back to the ongoing ones', async ({ page, backend }) => {
+  test('an order without a picture shows the packaged one, and details opened from the completed services lead back to the ongoing ones', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, backend);
     await card(page, SEEDED_ORDERS.codPlain.name).getByRole('button', { name: 'View Details' }).click();
     const placeholder = page.getByRole('article').getByRole('img', { name: 'No picture' });

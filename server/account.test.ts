@@ -28,7 +28,12 @@ describe('sign-in', () => {
       },
     });
     expect(Object.keys((json as { userDetails: object }).userDetails)).toEqual([
-      'phone', 'status', 'email', 'name', 'city_name', 'caetgory',
+      'phone',
+      'status',
+      'email',
+      'name',
+      'city_name',
+      'caetgory',
     ]);
     expect(body.startsWith('{"status":1,"message":')).toBe(true);
   });
@@ -103,8 +108,7 @@ describe('registration', () => {
     };
     return Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined));
   };
-  const register = (fields: Record<string, string>) =>
-    fresh.form('delivery_person_register.php', fields).then((r) => r.json);
+  const register = (fields: Record<string, string>) => fresh.form('delivery_person_register.php', fields).then((r) => r.json);
 
   it('stores a new provider awaiting activation, with only a hash of the password', async () => {
     expect(await register(form())).toEqual({ status: 1 });
@@ -112,8 +116,13 @@ describe('registration', () => {
     expect(signIn.json).toMatchObject({ status: 2 });
     const row = fresh.db.prepare("SELECT * FROM providers WHERE email = 'sunita@quendle.example'").get();
     expect(row).toMatchObject({
-      name: 'Sunita Rao', phone: '8877665544', status: 'I', category_code: 'AC01',
-      address: 'Lane 5, Koregaon Park, Pune', security_amount: '1500.50', password_hash: expect.stringMatching(/^scrypt\$/),
+      name: 'Sunita Rao',
+      phone: '8877665544',
+      status: 'I',
+      category_code: 'AC01',
+      address: 'Lane 5, Koregaon Park, Pune',
+      security_amount: '1500.50',
+      password_hash: expect.stringMatching(/^scrypt\$/),
     });
     expect(JSON.stringify(row)).not.toContain('sunita secret');
   });

@@ -37,7 +37,11 @@ describe('serving', () => {
   });
 
   it('has a picture for every seeded service picture', async () => {
-    const pictures = new Set(Object.values(SEEDED_ORDERS).map((order) => order.service_image).filter(Boolean));
+    const pictures = new Set(
+      Object.values(SEEDED_ORDERS)
+        .map((order) => order.service_image)
+        .filter(Boolean),
+    );
     expect(pictures.size).toBeGreaterThan(1);
     for (const picture of pictures) {
       const { statusCode, headers, body } = await server.get(`/apps/quendle/img/${encodeURIComponent(picture)}`);
@@ -60,14 +64,15 @@ describe('serving', () => {
     expect(json).toMatchObject({ status: 0 });
   });
 
-  it.each(['/apps/quendle/img/..%2f..%2fpackage.json', '/apps/quendle/img/../../package.json', '/apps/quendle/img/%2e%2e/seed.ts'])(
-    'never serves a file outside the image folder: %s',
-    async (path) => {
-      const { statusCode, json } = await server.get(path);
-      expect([403, 404]).toContain(statusCode);
-      expect(json).toMatchObject({ status: 0 });
-    },
-  );
+  it.each([
+    '/apps/quendle/img/..%2f..%2fpackage.json',
+    '/apps/quendle/img/../../package.json',
+    '/apps/quendle/img/%2e%2e/seed.ts',
+  ])('never serves a file outside the image folder: %s', async (path) => {
+    const { statusCode, json } = await server.get(path);
+    expect([403, 404]).toContain(statusCode);
+    expect(json).toMatchObject({ status: 0 });
+  });
 
   it('tells the browser not to keep replies of the endpoints', async () => {
     expect((await server.get('/apps/quendle/appcode/category.php')).headers['cache-control']).toBe('no-store');
@@ -104,9 +109,11 @@ describe('database', () => {
       db.close();
       const again = openDatabase(file);
       seed(again);
-      expect(['categories', 'providers', 'orders'].map(
-        (table) => (again.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n,
-      )).toEqual(seeded);
+      expect(
+        ['categories', 'providers', 'orders'].map(
+          (table) => (again.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n,
+        ),
+      ).toEqual(seeded);
       again.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -30,9 +30,7 @@ export function textMember(record: Body, name: string): string | undefined {
 
 export function recordMember(body: Body, name: string): Record<string, unknown> | undefined {
   const value = member(body, name);
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 
 /**

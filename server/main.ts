@@ -36,7 +36,10 @@ async function main(): Promise<void> {
 
   await app.listen({ port, host });
   const address = app.server.address();
-  const shown = typeof address === 'object' && address ? `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/` : String(address);
+  const shown =
+    typeof address === 'object' && address
+      ? `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`
+      : String(address);
   console.log(`Quendle back-end serving the app at ${shown}`);
   console.log(`Database: ${DATABASE_FILE}${production ? ' (production)' : ''}`);
   if (!existsSync(join(PROJECT_ROOT, 'dist', 'index.html'))) {

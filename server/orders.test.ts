@@ -43,9 +43,7 @@ const accept = (orderid: string, email = DEMO_PROVIDER.email) =>
 const reject = (orderid: string, email = DEMO_PROVIDER.email) =>
   server.form('accept-reject-by-delivery-boy1.php', { orderid, status: 'I', email }).then((r) => r.json);
 const update = (endpoint: string, uniqueid: string, choice: string, email = DEMO_PROVIDER.email) =>
-  server
-    .form(endpoint, { order_status: choice, uniqueid, amount: '200', payment: 'COD', del_email: email })
-    .then((r) => r.json);
+  server.form(endpoint, { order_status: choice, uniqueid, amount: '200', payment: 'COD', del_email: email }).then((r) => r.json);
 const setStatus = (uniqueid: string, choice: string, email?: string) =>
   update('fetch_order_list_deli.php', uniqueid, choice, email);
 const setPayment = (uniqueid: string, choice: string, email?: string) =>
@@ -54,8 +52,12 @@ const setPayment = (uniqueid: string, choice: string, email?: string) =>
 describe('order lists', () => {
   it.each([
     ['new requests', OPEN, DEMO_PROVIDER, ['QN1009', 'QN1010']],
-    ['ongoing (completed ones included, cancelled left out)', ONGOING, DEMO_PROVIDER,
-      ['QN1001', 'QN1002', 'QN1003', 'QN1004', 'QN1005', 'QN1006', 'QN1007']],
+    [
+      'ongoing (completed ones included, cancelled left out)',
+      ONGOING,
+      DEMO_PROVIDER,
+      ['QN1001', 'QN1002', 'QN1003', 'QN1004', 'QN1005', 'QN1006', 'QN1007'],
+    ],
     ['completed and cancelled', COMPLETED, DEMO_PROVIDER, ['QN1006', 'QN1007', 'QN1008']],
     ['new requests of another city and trade', OPEN, OTHER_PROVIDER, ['QN1011']],
     ['ongoing of the other provider', ONGOING, OTHER_PROVIDER, ['QN1012']],
@@ -80,12 +82,30 @@ describe('order lists', () => {
     const { orders } = await list(ONGOING, record(DEMO_PROVIDER));
     const rich = orders.find((order) => order.uniqueId === SEEDED_ORDERS.payUSuccess.uniqueId);
     expect(rich && Object.entries(rich)).toEqual([
-      ['uniqueId', 'QN1001'], ['vendor_id', 'V12'], ['product_name', 'Split AC Service'], ['name', 'Meera Joshi'],
-      ['phone', '9822012345'], ['address', 'Flat 4B, Shanti Niwas, Baner Road, Pune 411045'], ['amount', '200'],
-      ['total_amount', '600'], ['required_amount', '600'], ['extra_ammount', '150'], ['extra_amt_2', '50'],
-      ['extra_amt_3', ''], ['extra_amt_4', ''], ['extra_amt_5', ''], ['extra_amt_6', ''], ['extra_amt_7', ''],
-      ['ca', '100'], ['payment_method', 'Pay U'], ['payment_status', 'success'], ['order_status', 'Order accepted'],
-      ['paid_unpaid', 'Unpaid'], ['dm', 'picup'], ['quantity', '1'], ['order_date', '2025-03-14 10:30:00'],
+      ['uniqueId', 'QN1001'],
+      ['vendor_id', 'V12'],
+      ['product_name', 'Split AC Service'],
+      ['name', 'Meera Joshi'],
+      ['phone', '9822012345'],
+      ['address', 'Flat 4B, Shanti Niwas, Baner Road, Pune 411045'],
+      ['amount', '200'],
+      ['total_amount', '600'],
+      ['required_amount', '600'],
+      ['extra_ammount', '150'],
+      ['extra_amt_2', '50'],
+      ['extra_amt_3', ''],
+      ['extra_amt_4', ''],
+      ['extra_amt_5', ''],
+      ['extra_amt_6', ''],
+      ['extra_amt_7', ''],
+      ['ca', '100'],
+      ['payment_method', 'Pay U'],
+      ['payment_status', 'success'],
+      ['order_status', 'Order accepted'],
+      ['paid_unpaid', 'Unpaid'],
+      ['dm', 'picup'],
+      ['quantity', '1'],
+      ['order_date', '2025-03-14 10:30:00'],
       ['service_image', 'ac-service.svg'],
     ]);
     const plain = orders.find((order) => order.uniqueId === SEEDED_ORDERS.codPlain.uniqueId);
@@ -150,9 +170,13 @@ describe('the life of an order', () => {
     ['reject another provider’s order', () => reject(SEEDED_ORDERS.otherOngoing.uniqueId)],
     ['reject a completed order', () => reject(SEEDED_ORDERS.completedUnpaid.uniqueId)],
     ['reject an open order', () => reject(SEEDED_ORDERS.openDecimal.uniqueId)],
-    ['send an unknown action', () =>
-      server.form('accept-reject-by-delivery-boy.php', { orderid: 'QN1009', status: 'X', email: DEMO_PROVIDER.email })
-        .then((r) => r.json)],
+    [
+      'send an unknown action',
+      () =>
+        server
+          .form('accept-reject-by-delivery-boy.php', { orderid: 'QN1009', status: 'X', email: DEMO_PROVIDER.email })
+          .then((r) => r.json),
+    ],
     ['send no fields', () => server.form('accept-reject-by-delivery-boy1.php', {}).then((r) => r.json)],
   ])('refuses to %s with status 0 and changes nothing', async (_case, act) => {
     const before = server.db.prepare('SELECT unique_id, provider_id, order_status FROM orders ORDER BY id').all();
@@ -190,10 +214,26 @@ describe('order details and spare parts', () => {
     server.form('fetch_deli_order_details.php', { vendor_id, uniqueId }).then((r) => r.json as Record<string, string>[]);
 
   const parts = (overrides: Record<string, unknown> = {}) => ({
-    name1: 'Compressor relay', name2: 'Gas top-up 1 kg', name3: '', name4: '', name5: '', name6: '', name7: 'Screws & clips',
-    etcamt: '450', etcamt2: '-20', etcamt3: '', etcamt4: '', etcamt5: '', etcamt6: '', etcamt7: '15',
+    name1: 'Compressor relay',
+    name2: 'Gas top-up 1 kg',
+    name3: '',
+    name4: '',
+    name5: '',
+    name6: '',
+    name7: 'Screws & clips',
+    etcamt: '450',
+    etcamt2: '-20',
+    etcamt3: '',
+    etcamt4: '',
+    etcamt5: '',
+    etcamt6: '',
+    etcamt7: '15',
     address: 'Relay replaced.\nCustomer to call if it trips again.',
-    service_img: null, uniqueid: 'QN1001', vendor_id: 'V12', user_phone: '9822012345', total_am: '800',
+    service_img: null,
+    uniqueid: 'QN1001',
+    vendor_id: 'V12',
+    user_phone: '9822012345',
+    total_am: '800',
     ...overrides,
   });
 
@@ -201,16 +241,45 @@ describe('order details and spare parts', () => {
     const [one, ...rest] = await details('V12', 'QN1004');
     expect(rest).toEqual([]);
     expect(one).toEqual({
-      id: 'V12', uniqueId: 'QN1004', name: 'AC Deep Cleaning', price: '250', total_amount: '850',
-      product_name: 'Filter mesh', product_part_2: 'Goodwill discount', product_part_3: '', product_part_4: '',
-      product_part_5: '', product_part_6: '', product_part_7: '',
-      extra_ammount: '120.75', extra_amt_2: '-200', extra_amt_3: '', extra_amt_4: '', extra_amt_5: '', extra_amt_6: '',
+      id: 'V12',
+      uniqueId: 'QN1004',
+      name: 'AC Deep Cleaning',
+      price: '250',
+      total_amount: '850',
+      product_name: 'Filter mesh',
+      product_part_2: 'Goodwill discount',
+      product_part_3: '',
+      product_part_4: '',
+      product_part_5: '',
+      product_part_6: '',
+      product_part_7: '',
+      extra_ammount: '120.75',
+      extra_amt_2: '-200',
+      extra_amt_3: '',
+      extra_amt_4: '',
+      extra_amt_5: '',
+      extra_amt_6: '',
       extra_amt_7: '',
-      comments: 'Filters were clogged; discount agreed with the customer.', quantity: '1',
-      order_date: '2025-03-11 14:45:00', service_image: 'ac-cleaning.svg', phone: '9845098450',
+      comments: 'Filters were clogged; discount agreed with the customer.',
+      quantity: '1',
+      order_date: '2025-03-11 14:45:00',
+      service_image: 'ac-cleaning.svg',
+      phone: '9845098450',
       cmnt: 'Filters were clogged; discount agreed with the customer.',
-      pro: 'Filter mesh', pro2: 'Goodwill discount', pro3: '', pro4: '', pro5: '', pro6: '', pro7: '',
-      etm: '120.75', etm2: '-200', etm3: '', etm4: '', etm5: '', etm6: '', etm7: '',
+      pro: 'Filter mesh',
+      pro2: 'Goodwill discount',
+      pro3: '',
+      pro4: '',
+      pro5: '',
+      pro6: '',
+      pro7: '',
+      etm: '120.75',
+      etm2: '-200',
+      etm3: '',
+      etm4: '',
+      etm5: '',
+      etm6: '',
+      etm7: '',
     });
   });
 
@@ -227,15 +296,30 @@ describe('order details and spare parts', () => {
     expect(saved.json).toMatchObject({ status: 1 });
     const [one] = await details('V12', 'QN1001');
     expect(one).toMatchObject({
-      product_name: 'Compressor relay', pro: 'Compressor relay', product_part_2: 'Gas top-up 1 kg', pro2: 'Gas top-up 1 kg',
-      product_part_3: '', product_part_7: 'Screws & clips', pro7: 'Screws & clips',
-      extra_ammount: '450', etm: '450', extra_amt_2: '-20', etm2: '-20', extra_amt_3: '', extra_amt_7: '15', etm7: '15',
+      product_name: 'Compressor relay',
+      pro: 'Compressor relay',
+      product_part_2: 'Gas top-up 1 kg',
+      pro2: 'Gas top-up 1 kg',
+      product_part_3: '',
+      product_part_7: 'Screws & clips',
+      pro7: 'Screws & clips',
+      extra_ammount: '450',
+      etm: '450',
+      extra_amt_2: '-20',
+      etm2: '-20',
+      extra_amt_3: '',
+      extra_amt_7: '15',
+      etm7: '15',
       comments: 'Relay replaced.\nCustomer to call if it trips again.',
       cmnt: 'Relay replaced.\nCustomer to call if it trips again.',
     });
     const { orders } = await list(ONGOING, record(DEMO_PROVIDER));
     expect(orders.find((o) => o.uniqueId === 'QN1001')).toMatchObject({
-      extra_ammount: '450', extra_amt_2: '-20', extra_amt_7: '15', total_amount: '600', required_amount: '600',
+      extra_ammount: '450',
+      extra_amt_2: '-20',
+      extra_amt_7: '15',
+      total_amount: '600',
+      required_amount: '600',
     });
   });
 

@@ -54,12 +54,16 @@ function page(messages: OutboxMessage[]): string {
 <body>
 <h1>Outbox</h1>
 <p>Messages the back-end has sent, newest first (the last ${KEEP}). Development only.</p>
-${messages.length === 0 ? '<p>No messages yet.</p>' : `<table>
+${
+  messages.length === 0
+    ? '<p>No messages yet.</p>'
+    : `<table>
 <thead><tr><th>At</th><th>To</th><th>Subject</th><th>Code</th><th>Text</th></tr></thead>
 <tbody>
 ${rows}
 </tbody>
-</table>`}
+</table>`
+}
 </body>
 </html>
 `;

@@ -85,8 +85,11 @@ describe('password recovery', () => {
     ['an unknown e-mail address', () => askByEmail('nobody@quendle.example'), [0, 0]],
     ['an unknown phone', () => askByPhone('9000000001'), 0],
     ['a phone that is not a phone number', () => askByPhone('5876543210'), 0],
-    ['a request of another type', () =>
-      server.form('generateotp_register.php', { phone: DEMO_PROVIDER.phone, type: 'register' }).then((r) => r.json), 0],
+    [
+      'a request of another type',
+      () => server.form('generateotp_register.php', { phone: DEMO_PROVIDER.phone, type: 'register' }).then((r) => r.json),
+      0,
+    ],
   ])('sends no code for %s', async (_case, ask, reply) => {
     expect(await ask()).toEqual(reply);
     expect(await outbox()).toEqual([]);

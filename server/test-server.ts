@@ -57,7 +57,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         method: 'POST',
         url: `/apps/quendle/appcode/${endpoint}`,
         headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-        payload: Object.entries(fields).map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&'),
+        payload: Object.entries(fields)
+          .map(([name, value]) => `${encode(name)}=${encode(value)}`)
+          .join('&'),
       });
       return { statusCode: response.statusCode, json: parse(response.body), body: response.body };
     },

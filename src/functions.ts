@@ -14,8 +14,7 @@ import { KEYS } from './store/keys';
 import type { ProviderRecord } from './store/store';
 import { shortestDecimal, textForm } from './store/text-form';
 
-export const unexpectedError =
-  'Sorry, an unexpected error occured while proccessing your request. Please try againg';
+export const unexpectedError = 'Sorry, an unexpected error occured while proccessing your request. Please try againg';
 
 // ---------------------------------------------------------------------------------------------
 // Sign-in and sign-out

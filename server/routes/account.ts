@@ -52,43 +52,39 @@ export async function accountRoutes(app: FastifyInstance, { db, now }: RouteCont
     sendJson(reply, await adminNumber()),
   );
 
-  app.post(
-    '/delivery_person_register.php',
-    { config: { failure: { status: 0, field: 'Fname' } } },
-    async (request, reply) => {
-      const body = request.body;
-      const name = filledField(body, 'Fname');
-      const email = filledField(body, 'email');
-      const phone = phoneNumber(field(body, 'phone'));
-      const password = field(body, 'pasword');
-      const address = filledField(body, 'address');
-      const securityAmount = filledField(body, 'security_amount');
-      const service = field(body, 'service');
-      const refuse = (fieldName: string) => sendJson(reply, { status: 0, field: fieldName });
-      if (!name || name.length > 100) return refuse('Fname');
-      if (!email || !isEmail(email)) return refuse('email');
-      if (!phone) return refuse('phone');
-      if (!password || password.length > MAX_PASSWORD_LENGTH) return refuse('pasword');
-      if (!address || address.length > 500) return refuse('address');
-      if (!securityAmount || !isAmount(securityAmount)) return refuse('security_amount');
-      if (service === undefined || !db.prepare('SELECT 1 FROM categories WHERE category_code = ?').get(service)) {
-        return refuse('service');
-      }
-      if (providerByEmail(db, email)) return sendJson(reply, { status: 2 });
-      if (providerByPhone(db, phone)) return sendJson(reply, { status: 3 });
-      const passwordHash = await hashSecret(password);
-      // Checked again inside the write, as another registration may have come in while hashing.
-      const outcome = db.transaction(() => {
-        if (providerByEmail(db, email)) return 2;
-        if (providerByPhone(db, phone)) return 3;
-        db.prepare(
-          `INSERT INTO providers (email, phone, name, city_name, category_code, status, password_hash, address,
+  app.post('/delivery_person_register.php', { config: { failure: { status: 0, field: 'Fname' } } }, async (request, reply) => {
+    const body = request.body;
+    const name = filledField(body, 'Fname');
+    const email = filledField(body, 'email');
+    const phone = phoneNumber(field(body, 'phone'));
+    const password = field(body, 'pasword');
+    const address = filledField(body, 'address');
+    const securityAmount = filledField(body, 'security_amount');
+    const service = field(body, 'service');
+    const refuse = (fieldName: string) => sendJson(reply, { status: 0, field: fieldName });
+    if (!name || name.length > 100) return refuse('Fname');
+    if (!email || !isEmail(email)) return refuse('email');
+    if (!phone) return refuse('phone');
+    if (!password || password.length > MAX_PASSWORD_LENGTH) return refuse('pasword');
+    if (!address || address.length > 500) return refuse('address');
+    if (!securityAmount || !isAmount(securityAmount)) return refuse('security_amount');
+    if (service === undefined || !db.prepare('SELECT 1 FROM categories WHERE category_code = ?').get(service)) {
+      return refuse('service');
+    }
+    if (providerByEmail(db, email)) return sendJson(reply, { status: 2 });
+    if (providerByPhone(db, phone)) return sendJson(reply, { status: 3 });
+    const passwordHash = await hashSecret(password);
+    // Checked again inside the write, as another registration may have come in while hashing.
+    const outcome = db.transaction(() => {
+      if (providerByEmail(db, email)) return 2;
+      if (providerByPhone(db, phone)) return 3;
+      db.prepare(
+        `INSERT INTO providers (email, phone, name, city_name, category_code, status, password_hash, address,
              security_amount, created_at)
            VALUES (?, ?, ?, '', ?, 'I', ?, ?, ?, ?)`,
-        ).run(email, phone, name, service, passwordHash, address, securityAmount, new Date(now()).toISOString());
-        return 1;
-      })();
-      return sendJson(reply, { status: outcome });
-    },
-  );
+      ).run(email, phone, name, service, passwordHash, address, securityAmount, new Date(now()).toISOString());
+      return 1;
+    })();
+    return sendJson(reply, { status: outcome });
+  });
 }

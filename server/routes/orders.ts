@@ -130,15 +130,25 @@ export async function orderRoutes(app: FastifyInstance, { db, now }: RouteContex
     if (!provider || !order) return { status: 0, message: 'Unknown provider or order.' };
     if (status === 'A') {
       const { changes } = accept.run({
-        provider: provider.id, accepted: ACCEPTED_STATUS, at: stamp(), order,
-        category: provider.category_code, city: provider.city_name,
+        provider: provider.id,
+        accepted: ACCEPTED_STATUS,
+        at: stamp(),
+        order,
+        category: provider.category_code,
+        city: provider.city_name,
       });
       return changes === 1
         ? { status: 1, message: 'This order is accepted by you' }
         : { status: 0, message: 'This order is no longer open.' };
     }
     if (status === 'I') {
-      const { changes } = reject.run({ open: OPEN_STATUS, at: stamp(), order, provider: provider.id, completed: COMPLETED_STATUS });
+      const { changes } = reject.run({
+        open: OPEN_STATUS,
+        at: stamp(),
+        order,
+        provider: provider.id,
+        completed: COMPLETED_STATUS,
+      });
       return changes === 1
         ? { status: 1, message: 'This order is Rejected by you' }
         : { status: 0, message: 'Only your orders that are not completed can be rejected.' };
@@ -151,9 +161,7 @@ export async function orderRoutes(app: FastifyInstance, { db, now }: RouteContex
     );
   }
 
-  const setStatus = db.prepare(
-    'UPDATE orders SET order_status = ?, updated_at = ? WHERE unique_id = ? AND provider_id = ?',
-  );
+  const setStatus = db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE unique_id = ? AND provider_id = ?');
   app.post('/fetch_order_list_deli.php', { config: { failure: 0 } }, async (request, reply) => {
     const body = request.body;
     const status = field(body, 'order_status');
@@ -223,7 +231,8 @@ function readParts(data: Record<string, unknown>): PartsOutcome {
   for (const n of PART_NUMBERS) {
     const part = text(`name${n}`);
     const price = text(n === 1 ? 'etcamt' : `etcamt${n}`)?.trim();
-    if (part === undefined || price === undefined) return { failure: { status: 0, msg: 'Please fill all fields and try again.' } };
+    if (part === undefined || price === undefined)
+      return { failure: { status: 0, msg: 'Please fill all fields and try again.' } };
     if (part.length > MAX_PART_NAME_LENGTH) {
       return { failure: { status: 3, msg: `A spare part name can have at most ${MAX_PART_NAME_LENGTH} characters.` } };
     }

@@ -28,13 +28,30 @@ describe('the amounts of an order', () => {
   it.each<[string, Record<string, unknown>, [number, number, number, number]]>([
     [
       'two extras on a base of 600',
-      { required_amount: '600', extra_ammount: '150', extra_amt_2: '50', extra_amt_3: '', extra_amt_4: '', extra_amt_5: '', extra_amt_6: '', extra_amt_7: '' },
+      {
+        required_amount: '600',
+        extra_ammount: '150',
+        extra_amt_2: '50',
+        extra_amt_3: '',
+        extra_amt_4: '',
+        extra_amt_5: '',
+        extra_amt_6: '',
+        extra_amt_7: '',
+      },
       [200, 800, 600, 200],
     ],
     ['no extras: the total is the decimal reading of the base', { required_amount: '499.50' }, [0, 499.5, 499.5, 0]],
     ['the base as a number', { required_amount: 350 }, [0, 350, 350, 0]],
-    ['texts 120.75, abc, empty and 0', { required_amount: '100', extra_ammount: '120.75', extra_amt_2: 'abc', extra_amt_3: '', extra_amt_4: '0' }, [120, 220, 100, 120]],
-    ['a negative extra lowers sum and total', { required_amount: '100', extra_ammount: '30', extra_amt_5: '-50' }, [-20, 80, 100, -20]],
+    [
+      'texts 120.75, abc, empty and 0',
+      { required_amount: '100', extra_ammount: '120.75', extra_amt_2: 'abc', extra_amt_3: '', extra_amt_4: '0' },
+      [120, 220, 100, 120],
+    ],
+    [
+      'a negative extra lowers sum and total',
+      { required_amount: '100', extra_ammount: '30', extra_amt_5: '-50' },
+      [-20, 80, 100, -20],
+    ],
     ['the seventh extra counts', { required_amount: '10', extra_amt_7: '5' }, [5, 15, 10, 5]],
     ['an absent base', { extra_ammount: '40' }, [40, NAN, NAN, 40]],
     ['an empty base', { required_amount: '', extra_ammount: '40' }, [40, NAN, NAN, 40]],

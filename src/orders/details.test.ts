@@ -33,16 +33,20 @@ describe('details total', () => {
     ['part prices of 0 and "0" count 0', priced({ total_amount: '300', extra_ammount: 0, extra_amt_2: '0' }), 300],
     ['a part price that reads as zero', priced({ total_amount: '300', extra_amt_4: ' 0 ' }), 300],
     ['the booking price is never added', priced({ total_amount: '500', price: '200' }), 500],
-    ['all seven part prices in order', priced({
-      total_amount: '1',
-      extra_ammount: '1',
-      extra_amt_2: '2',
-      extra_amt_3: '3',
-      extra_amt_4: '4',
-      extra_amt_5: '5',
-      extra_amt_6: '6',
-      extra_amt_7: '7',
-    }), 29],
+    [
+      'all seven part prices in order',
+      priced({
+        total_amount: '1',
+        extra_ammount: '1',
+        extra_amt_2: '2',
+        extra_amt_3: '3',
+        extra_amt_4: '4',
+        extra_amt_5: '5',
+        extra_amt_6: '6',
+        extra_amt_7: '7',
+      }),
+      29,
+    ],
   ])('%s', (_case, record, expected) => {
     expect(detailsTotal(record)).toBe(expected);
   });
@@ -146,9 +150,15 @@ describe('service picture', () => {
 
 describe('details reply and request', () => {
   it.each([
-    [[{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    [
+      [{ id: 1 }, { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
+    ],
     [[], []],
-    [[{ id: 1 }, null, 3, 'x', [], { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    [
+      [{ id: 1 }, null, 3, 'x', [], { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
+    ],
     [{ id: 1 }, undefined],
     [null, undefined],
     [1, undefined],
@@ -168,7 +178,7 @@ describe('details reply and request', () => {
     ]);
   });
 
-  it('keeps for Edit the total and the record\'s own identifiers and customer phone', () => {
+  it("keeps for Edit the total and the record's own identifiers and customer phone", () => {
     expect(editContext({ id: 12, uniqueId: 'QN1001', phone: '9822012345', vendor_id: 'V99' }, 650)).toEqual({
       total_am: 650,
       uniqueid: 'QN1001',

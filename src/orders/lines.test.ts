@@ -158,12 +158,28 @@ describe('the card of an ongoing order', () => {
     [
       'cod in small letters counts as not COD',
       { payment_method: 'cod' },
-      ['Price : ₹ 650', 'Extra Cost: ₹ 200', 'Coupon Discount: ₹ 100', 'Advance Payment: ₹ 600', 'Due Payment: ₹ 200', 'Total Amount: ₹ 800', 'Payment Method: cod'],
+      [
+        'Price : ₹ 650',
+        'Extra Cost: ₹ 200',
+        'Coupon Discount: ₹ 100',
+        'Advance Payment: ₹ 600',
+        'Due Payment: ₹ 200',
+        'Total Amount: ₹ 800',
+        'Payment Method: cod',
+      ],
     ],
     [
       'an absent method counts as not COD',
       { payment_method: undefined },
-      ['Price : ₹ 650', 'Extra Cost: ₹ 200', 'Coupon Discount: ₹ 100', 'Advance Payment: ₹ 600', 'Due Payment: ₹ 200', 'Total Amount: ₹ 800', 'Payment Method: undefined'],
+      [
+        'Price : ₹ 650',
+        'Extra Cost: ₹ 200',
+        'Coupon Discount: ₹ 100',
+        'Advance Payment: ₹ 600',
+        'Due Payment: ₹ 200',
+        'Total Amount: ₹ 800',
+        'Payment Method: undefined',
+      ],
     ],
     [
       'extras summing to 0 or less: no extra cost, advance or due',
@@ -173,12 +189,27 @@ describe('the card of an ongoing order', () => {
     [
       'a base that is no number: total and advance NaN, extra cost and due still shown',
       { required_amount: 'n/a' },
-      ['Price : ₹ 650', 'Extra Cost: ₹ 200', 'Coupon Discount: ₹ 100', 'Advance Payment: ₹ NaN', 'Due Payment: ₹ 200', 'Total Amount: ₹ NaN', 'Payment Method: Pay U'],
+      [
+        'Price : ₹ 650',
+        'Extra Cost: ₹ 200',
+        'Coupon Discount: ₹ 100',
+        'Advance Payment: ₹ NaN',
+        'Due Payment: ₹ 200',
+        'Total Amount: ₹ NaN',
+        'Payment Method: Pay U',
+      ],
     ],
     [
       'the advance keeps its double rounding',
       { required_amount: '100.26', extra_ammount: '50', extra_amt_2: '', ca: '' },
-      ['Price : ₹ 650', 'Extra Cost: ₹ 50', 'Advance Payment: ₹ 100.25999999999999', 'Due Payment: ₹ 50', 'Total Amount: ₹ 150.26', 'Payment Method: Pay U'],
+      [
+        'Price : ₹ 650',
+        'Extra Cost: ₹ 50',
+        'Advance Payment: ₹ 100.25999999999999',
+        'Due Payment: ₹ 50',
+        'Total Amount: ₹ 150.26',
+        'Payment Method: Pay U',
+      ],
     ],
     [
       'a coupon of the text 0 shows',
@@ -219,7 +250,14 @@ describe('the card of an ongoing order', () => {
 
   it('shows fields of other JSON types as their text, markup as it is', () => {
     const lines = texts(
-      ongoingLines({ product_name: ['<b>x</b>'], name: { first: 'A' }, phone: 9000000001, address: null, order_status: true, total_amount: 1e21 }),
+      ongoingLines({
+        product_name: ['<b>x</b>'],
+        name: { first: 'A' },
+        phone: 9000000001,
+        address: null,
+        order_status: true,
+        total_amount: 1e21,
+      }),
     );
     expect(lines).toEqual(
       expect.arrayContaining([
@@ -240,7 +278,9 @@ describe('the card of an order on the completed list', () => {
   });
 
   it('shows paid only for a completed order marked Paid', () => {
-    expect(texts(completedLines({ ...RICH, order_status: 'Service Completed', paid_unpaid: 'Paid' })).at(-1)).toBe('Payment Status : ₹ Paid');
+    expect(texts(completedLines({ ...RICH, order_status: 'Service Completed', paid_unpaid: 'Paid' })).at(-1)).toBe(
+      'Payment Status : ₹ Paid',
+    );
     expect(texts(completedLines({ ...RICH, paid_unpaid: 'Paid' })).at(-1)).toBe('Payment Status: ₹ Unpaid');
   });
 

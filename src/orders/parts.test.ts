@@ -95,7 +95,7 @@ describe('prefill from the details reply', () => {
     });
   });
 
-  it('leaves the last record\'s values, also emptying what only the first one had', () => {
+  it("leaves the last record's values, also emptying what only the first one had", () => {
     const values = prefillValues([
       { pro: 'First', pro2: 'Only in first', etm: '10', cmnt: 'first' },
       { pro: 'Second', etm: '20' },
@@ -172,17 +172,15 @@ describe('the parts record', () => {
     );
   });
 
-  it.each([
-    ['uniqueid' as const],
-    ['vendor_id' as const],
-    ['user_phone' as const],
-    ['total_am' as const],
-  ])('leaves %s out when its store key is missing', (name) => {
-    const record = partsRecord({}, { ...FULL_CONTEXT, [name]: null });
-    expect(Object.hasOwn(record, name)).toBe(false);
-    expect(Object.keys(record)).toHaveLength(19);
-    expect(record.service_img).toBeNull();
-  });
+  it.each([['uniqueid' as const], ['vendor_id' as const], ['user_phone' as const], ['total_am' as const]])(
+    'leaves %s out when its store key is missing',
+    (name) => {
+      const record = partsRecord({}, { ...FULL_CONTEXT, [name]: null });
+      expect(Object.hasOwn(record, name)).toBe(false);
+      expect(Object.keys(record)).toHaveLength(19);
+      expect(record.service_img).toBeNull();
+    },
+  );
 
   it('sends stored context texts unchanged, empty and "NaN" included', () => {
     const record = partsRecord({}, { uniqueid: '', vendor_id: 'undefined', user_phone: ' 9 ', total_am: 'NaN' });
@@ -195,7 +193,10 @@ describe('the save reply', () => {
     [{ status: 1 }, { kind: 'saved' }],
     [{ status: 0 }, { kind: 'fill all fields' }],
     [{ status: 2 }, { kind: 'unexpected' }],
-    [{ status: 3, msg: 'Order not found' }, { kind: 'message', text: 'Order not found' }],
+    [
+      { status: 3, msg: 'Order not found' },
+      { kind: 'message', text: 'Order not found' },
+    ],
     [{ status: 3 }, { kind: 'unexpected' }],
     [{ status: 3, msg: '' }, { kind: 'unexpected' }],
     [{ status: 3, msg: 5 }, { kind: 'unexpected' }],

@@ -16,7 +16,8 @@ export interface PendingRequest {
   fail(): void;
 }
 
-type Answer = { kind: 'json'; value: unknown; status: number } | { kind: 'text'; text: string; status: number } | { kind: 'fail' };
+type Answer =
+  { kind: 'json'; value: unknown; status: number } | { kind: 'text'; text: string; status: number } | { kind: 'fail' };
 
 export interface FakePlatform extends Platform {
   store: Map<string, string>;

@@ -17,13 +17,11 @@ describe('status update', () => {
     const rendered = openDetail();
     await rendered.settle();
     const choices = screen.getByRole('combobox', { name: 'Status' });
-    expect(within(choices).getAllByRole('option').map((option) => option.textContent)).toEqual([
-      'In Process',
-      'Order accepted',
-      'After add Extra parts',
-      'Service Completed',
-      'cancelled',
-    ]);
+    expect(
+      within(choices)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['In Process', 'Order accepted', 'After add Extra parts', 'Service Completed', 'cancelled']);
     expect((choices as HTMLSelectElement).selectedIndex).toBe(0);
     await rendered.user.selectOptions(choices, 'cancelled');
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(0);

@@ -125,12 +125,22 @@ describe('Send OTP', () => {
     const phoneRequests = rendered.platform.sent('generateotp_register.php');
     const emailRequests = rendered.platform.sent('generateotp_register1.php');
     if (branch === 'phone') {
-      expect(phoneRequests.map((request) => request.fields)).toEqual([[['phone', text], ['type', 'forgot']]]);
+      expect(phoneRequests.map((request) => request.fields)).toEqual([
+        [
+          ['phone', text],
+          ['type', 'forgot'],
+        ],
+      ]);
       expect(emailRequests).toEqual([]);
       // Stored at once, before any reply.
       expect(rendered.platform.store.get('forgot-pass-data')).toBe(JSON.stringify({ phone: text, type: 'forgot' }));
     } else {
-      expect(emailRequests.map((request) => request.fields)).toEqual([[['email', text], ['type', 'forgot']]]);
+      expect(emailRequests.map((request) => request.fields)).toEqual([
+        [
+          ['email', text],
+          ['type', 'forgot'],
+        ],
+      ]);
       expect(phoneRequests).toEqual([]);
       expect(rendered.platform.store.get('forgot-pass-data')).toBe(EMAIL_RECORD);
     }
@@ -193,7 +203,9 @@ describe('Send OTP', () => {
       expect(rendered.platform.store.get('forgot-pass-data')).toBe(PHONE_RECORD);
       await reply(rendered, 'generateotp_register1.php', '1');
       expect(rendered.platform.store.get('forgot-pass-data')).toBe(EMAIL_RECORD);
-      expect(rendered.platform.sent('otp_email1.php').map((request) => request.fields)).toEqual([[['email', 'ravi@example.com']]]);
+      expect(rendered.platform.sent('otp_email1.php').map((request) => request.fields)).toEqual([
+        [['email', 'ravi@example.com']],
+      ]);
       expect(screen.queryByRole('dialog')).toBeNull();
       await reply(rendered, 'otp_email1.php', value);
       expect(dialogText()).toBe(text);

@@ -96,11 +96,59 @@ describe('the card links of the ongoing and completed orders', () => {
   const DONE = { ...WORKED, order_status: 'Service Completed', paid_unpaid: 'Unpaid' };
 
   it.each<[ListScreen, string, Record<string, unknown>, string, [string, string][]]>([
-    ['index1', 'Update Status', WORKED, 'detail', [['amount', '150.5'], ['payment_method', 'COD'], ['uniqueid', 'QS-7']]],
-    ['index1', 'View Details', WORKED, 'order-details', [['uniqueid', 'QS-7'], ['vendor_id', '7']]],
-    ['index2', 'Update Status', WORKED, 'detail', [['amount', '150.5'], ['payment_method', 'COD'], ['uniqueid', 'QS-7']]],
-    ['index2', 'Update Payment', DONE, 'payment_paid_unpaid', [['amount', '150.5'], ['payment_method', 'COD'], ['uniqueid', 'QS-7']]],
-    ['index2', 'View Details', DONE, 'order-details', [['uniqueid', 'QS-7'], ['vendor_id', '7']]],
+    [
+      'index1',
+      'Update Status',
+      WORKED,
+      'detail',
+      [
+        ['amount', '150.5'],
+        ['payment_method', 'COD'],
+        ['uniqueid', 'QS-7'],
+      ],
+    ],
+    [
+      'index1',
+      'View Details',
+      WORKED,
+      'order-details',
+      [
+        ['uniqueid', 'QS-7'],
+        ['vendor_id', '7'],
+      ],
+    ],
+    [
+      'index2',
+      'Update Status',
+      WORKED,
+      'detail',
+      [
+        ['amount', '150.5'],
+        ['payment_method', 'COD'],
+        ['uniqueid', 'QS-7'],
+      ],
+    ],
+    [
+      'index2',
+      'Update Payment',
+      DONE,
+      'payment_paid_unpaid',
+      [
+        ['amount', '150.5'],
+        ['payment_method', 'COD'],
+        ['uniqueid', 'QS-7'],
+      ],
+    ],
+    [
+      'index2',
+      'View Details',
+      DONE,
+      'order-details',
+      [
+        ['uniqueid', 'QS-7'],
+        ['vendor_id', '7'],
+      ],
+    ],
   ])('on %s, %s writes its keys in order and only then goes on', async (list, label, order, next, written) => {
     const rendered = await showReply(list, { status: 1, orders: [order] });
     const writes = recordWrites(rendered);

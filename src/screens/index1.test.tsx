@@ -35,7 +35,9 @@ afterEach(() => {
 
 describe('ongoing services', () => {
   it('sends the members the record holds as they are typed: numbers in shortest form, null empty', () => {
-    const store = signedInStore({ userDetails: '{"username":9876543210,"email":"r@x.in","status":"A","name":null,"city_name":1.50}' });
+    const store = signedInStore({
+      userDetails: '{"username":9876543210,"email":"r@x.in","status":"A","name":null,"city_name":1.50}',
+    });
     const rendered = renderApp({ screen: 'index1', store });
     expect(rendered.platform.sent(ENDPOINT)[0]?.fields).toEqual([
       ['username', '9876543210'],
@@ -67,12 +69,12 @@ describe('ongoing services', () => {
       'Partially Paid : Yes',
       'Payment Status: ₹ Unpaid',
     ]);
-    expect(within(card).getAllByRole('heading').map((heading) => heading.textContent)).toEqual(['AC Service', 'Book By: Asha Rao']);
-    expect(boldLines(card)).toEqual([
-      'Status: In Process',
-      'Partially Paid : Yes',
-      'Payment Status: ₹ Unpaid',
-    ]);
+    expect(
+      within(card)
+        .getAllByRole('heading')
+        .map((heading) => heading.textContent),
+    ).toEqual(['AC Service', 'Book By: Asha Rao']);
+    expect(boldLines(card)).toEqual(['Status: In Process', 'Partially Paid : Yes', 'Payment Status: ₹ Unpaid']);
     expect(buttons(card)).toEqual(['Update Status', 'View Details', 'View Map']);
     expect(within(card).getAllByRole('separator')).toHaveLength(2);
   });
@@ -163,13 +165,15 @@ describe('ongoing card buttons', () => {
     expect(rendered.platform.route).toBe('order-details');
   });
 
-  it('View Map opens the route to the card\'s address', async () => {
+  it("View Map opens the route to the card's address", async () => {
     const rendered = await showList({ status: 1, orders: [{ ...ORDER, address: 'Flat 2, Kāshī Road & Lane' }] });
     await rendered.settle();
     await rendered.user.click(screen.getByRole('button', { name: 'View Map' }));
     expect(rendered.platform.opened).toHaveLength(1);
     expect(rendered.platform.opened[0]).toMatch(/^https:\/\/maps\.test\/maps\/dir\/\?api=1&origin=12\.97,77\.59&destination=/);
-    expect(decodeURIComponent(new URL(rendered.platform.opened[0]!).search.split('destination=')[1]!)).toBe('Flat 2, Kāshī Road & Lane');
+    expect(decodeURIComponent(new URL(rendered.platform.opened[0]!).search.split('destination=')[1]!)).toBe(
+      'Flat 2, Kāshī Road & Lane',
+    );
     expect(rendered.platform.route).toBe('index1');
   });
 });

@@ -14,7 +14,11 @@ export const index1: ScreenUnit = (context) => {
     cards: (orders) => orders.filter((order) => !isCompleted(order)).map((record) => ({ record, lines: ongoingLines(record) })),
     card: (card) => (
       <OrderCard lines={card.lines} size="long">
-        <WorkedOrderLinks app={app} record={card.record} first={{ label: 'Update Status', tap: () => update(app, card.record) }} />
+        <WorkedOrderLinks
+          app={app}
+          record={card.record}
+          first={{ label: 'Update Status', tap: () => update(app, card.record) }}
+        />
         <Separator />
         <Separator />
       </OrderCard>

@@ -27,7 +27,13 @@ const ORDER = {
   dm: 'picup',
 };
 
-const OPEN_ORDER = { ...ORDER, uniqueId: 'QS-2003', product_name: 'Fridge Repair', order_status: 'Order accepted', paid_unpaid: 'Paid' };
+const OPEN_ORDER = {
+  ...ORDER,
+  uniqueId: 'QS-2003',
+  product_name: 'Fridge Repair',
+  order_status: 'Order accepted',
+  paid_unpaid: 'Paid',
+};
 
 const showList = (orders: unknown[], store?: Record<string, string>) => showOrders('index2', orders, store);
 
@@ -61,11 +67,46 @@ describe('completed services', () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string[], boolean, string]>([
-    ['not completed, even when marked Paid', OPEN_ORDER, 'Payment Status: ₹ Unpaid', ['Update Status', 'View Details', 'View Map', 'Reject'], true, 'detail'],
-    ['completed and Paid', { ...ORDER, paid_unpaid: 'Paid' }, 'Payment Status : ₹ Paid', ['Update Payment', 'View Details', 'View Map'], false, 'index2'],
-    ['completed and paid in small letters', { ...ORDER, paid_unpaid: 'paid' }, 'Payment Status: ₹ Unpaid', ['Update Payment', 'View Details', 'View Map'], false, 'payment_paid_unpaid'],
-    ['completed with an empty payment state', { ...ORDER, paid_unpaid: '' }, 'Payment Status: ₹ Unpaid', ['Update Payment', 'View Details', 'View Map'], false, 'payment_paid_unpaid'],
-    ['"service completed" in small letters is not completed', { ...ORDER, order_status: 'service completed' }, 'Payment Status: ₹ Unpaid', ['Update Status', 'View Details', 'View Map', 'Reject'], true, 'detail'],
+    [
+      'not completed, even when marked Paid',
+      OPEN_ORDER,
+      'Payment Status: ₹ Unpaid',
+      ['Update Status', 'View Details', 'View Map', 'Reject'],
+      true,
+      'detail',
+    ],
+    [
+      'completed and Paid',
+      { ...ORDER, paid_unpaid: 'Paid' },
+      'Payment Status : ₹ Paid',
+      ['Update Payment', 'View Details', 'View Map'],
+      false,
+      'index2',
+    ],
+    [
+      'completed and paid in small letters',
+      { ...ORDER, paid_unpaid: 'paid' },
+      'Payment Status: ₹ Unpaid',
+      ['Update Payment', 'View Details', 'View Map'],
+      false,
+      'payment_paid_unpaid',
+    ],
+    [
+      'completed with an empty payment state',
+      { ...ORDER, paid_unpaid: '' },
+      'Payment Status: ₹ Unpaid',
+      ['Update Payment', 'View Details', 'View Map'],
+      false,
+      'payment_paid_unpaid',
+    ],
+    [
+      '"service completed" in small letters is not completed',
+      { ...ORDER, order_status: 'service completed' },
+      'Payment Status: ₹ Unpaid',
+      ['Update Status', 'View Details', 'View Map', 'Reject'],
+      true,
+      'detail',
+    ],
   ])('an order %s', async (_case, order, statusLine, shownButtons, rejectable, firstLeadsTo) => {
     const rendered = await showList([order]);
     const [card] = cards();
@@ -81,7 +122,11 @@ describe('completed card buttons', () => {
   it('Update Payment stores amount, the payment method itself and the order id, then goes to the payment update', async () => {
     const rendered = await showList([{ ...ORDER, payment_method: 'COD', amount: 250 }]);
     await rendered.user.click(screen.getByRole('button', { name: 'Update Payment' }));
-    expect(Object.fromEntries(rendered.platform.store)).toMatchObject({ amount: '250', payment_method: 'COD', uniqueid: 'QS-2002' });
+    expect(Object.fromEntries(rendered.platform.store)).toMatchObject({
+      amount: '250',
+      payment_method: 'COD',
+      uniqueid: 'QS-2002',
+    });
     expect(rendered.platform.route).toBe('payment_paid_unpaid');
   });
 
@@ -97,7 +142,11 @@ describe('completed card buttons', () => {
   it('Update Status of an order not completed goes to the status update', async () => {
     const rendered = await showList([OPEN_ORDER]);
     await rendered.user.click(screen.getByRole('button', { name: 'Update Status' }));
-    expect(Object.fromEntries(rendered.platform.store)).toMatchObject({ amount: '250', payment_method: 'Wallet', uniqueid: 'QS-2003' });
+    expect(Object.fromEntries(rendered.platform.store)).toMatchObject({
+      amount: '250',
+      payment_method: 'Wallet',
+      uniqueid: 'QS-2003',
+    });
     expect(rendered.platform.route).toBe('detail');
   });
 

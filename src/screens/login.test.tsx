@@ -12,7 +12,6 @@ async function typeAndLogin(rendered: ReturnType<typeof renderApp>, email: strin
   await rendered.user.click(screen.getByRole('button', { name: 'Login' }));
 }
 
-
 describe('sign-in', () => {
   it('sends the e-mail without surrounding blanks and the password as typed, then stores the four keys', async () => {
     const rendered = renderApp({ screen: 'login', store: { online: '"ONLINE"', uniqueid: '41' } });
@@ -89,7 +88,10 @@ describe('sign-in', () => {
 
   it.each([
     ['an HTTP error', (request: { replyText(text: string, status?: number): void }) => request.replyText('{"status":1}', 500)],
-    ['a reply that is not JSON', (request: { replyText(text: string, status?: number): void }) => request.replyText('<b>down</b>')],
+    [
+      'a reply that is not JSON',
+      (request: { replyText(text: string, status?: number): void }) => request.replyText('<b>down</b>'),
+    ],
   ])('shows nothing on %s, removes the overlay and keeps the fields', async (_case, answer) => {
     const rendered = renderApp({ screen: 'login' });
     await typeAndLogin(rendered, 'ravi@example.com', 'pw');
@@ -134,7 +136,12 @@ describe('sign-out and the side menu', () => {
     await rendered.user.click(screen.getByRole('button', { name: 'Logout' }));
     expect(rendered.app.nav.history()).toEqual(['index1', 'login']);
     // The list screen also kept the device position before sign-out.
-    expect(Object.fromEntries(rendered.platform.store)).toEqual({ online: '"OFFLINE"', uniqueid: '7', lat: '12.97', lng: '77.59' });
+    expect(Object.fromEntries(rendered.platform.store)).toEqual({
+      online: '"OFFLINE"',
+      uniqueid: '7',
+      lat: '12.97',
+      lng: '77.59',
+    });
     expect(screen.getByRole('status').textContent).toBe('You Have Been logged out successfully.');
     await vi.advanceTimersByTimeAsync(1999);
     expect(screen.getByRole('status').textContent).toBe('You Have Been logged out successfully.');
@@ -173,7 +180,11 @@ describe('sign-out and the side menu', () => {
 
   it('goes to each list screen from its menu entry and closes the menu', async () => {
     const rendered = renderApp({ screen: 'index1', store: signedInStore() });
-    for (const [entry, id] of [['Home', 'index'], ['Complete Services', 'index2'], ['On Going Services', 'index1']] as const) {
+    for (const [entry, id] of [
+      ['Home', 'index'],
+      ['Complete Services', 'index2'],
+      ['On Going Services', 'index1'],
+    ] as const) {
       await rendered.user.click(screen.getByRole('button', { name: 'Menu' }));
       expect(screen.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded')).toBe('true');
       await rendered.user.click(screen.getByRole('button', { name: entry }));

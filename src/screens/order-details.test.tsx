@@ -142,7 +142,15 @@ describe('order details', () => {
 
   it('gives each of two records its own block and its own Edit', async () => {
     const rendered = openDetails();
-    const second = { ...RECORD, id: 13, uniqueId: 'QN2002', name: 'Plumbing', total_amount: 300, extra_amt_2: '', phone: '9011223344' };
+    const second = {
+      ...RECORD,
+      id: 13,
+      uniqueId: 'QN2002',
+      name: 'Plumbing',
+      total_amount: 300,
+      extra_amt_2: '',
+      phone: '9011223344',
+    };
     rendered.request.reply([RECORD, second]);
     await rendered.settle();
     expect(blocks()).toHaveLength(2);

@@ -122,11 +122,14 @@ describe('spare parts editor', () => {
     ]);
   });
 
-  it('keeps the last record\'s values and overwrites what was typed before the prefill arrived', async () => {
+  it("keeps the last record's values and overwrites what was typed before the prefill arrived", async () => {
     const rendered = openProfile();
     await rendered.user.type(field('Spare Parts : 1 '), 'typed early');
     await rendered.user.type(field('Spare Amount : 2'), '999');
-    rendered.prefill.reply([{ ...RECORD, pro: 'First record' }, { pro: 'Last record', etm: '40' }]);
+    rendered.prefill.reply([
+      { ...RECORD, pro: 'First record' },
+      { pro: 'Last record', etm: '40' },
+    ]);
     await rendered.settle();
     expect(field('Spare Parts : 1 ').value).toBe('Last record');
     expect(field('Spare Parts : 2 ').value).toBe('');

@@ -151,7 +151,13 @@ function PartInput(props: { state: FieldState }) {
         aria-invalid={problem() !== undefined ? 'true' : undefined}
         aria-describedby={problem() !== undefined ? hintId : undefined}
       />
-      <Show when={problem()}>{(shown) => <p id={hintId} class="profile__hint">{AMOUNT_HINTS[shown()]}</p>}</Show>
+      <Show when={problem()}>
+        {(shown) => (
+          <p id={hintId} class="profile__hint">
+            {AMOUNT_HINTS[shown()]}
+          </p>
+        )}
+      </Show>
     </div>
   );
 }

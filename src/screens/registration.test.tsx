@@ -104,7 +104,14 @@ describe('the service drop-down', () => {
     ['an empty list', [], []],
     [
       'items lacking a code or a name, which are left out',
-      [{ name: 'No code' }, { category_code: 'X' }, { category_code: null, name: 'N' }, { category_code: '', name: 'E' }, 'AC', null],
+      [
+        { name: 'No code' },
+        { category_code: 'X' },
+        { category_code: null, name: 'N' },
+        { category_code: '', name: 'E' },
+        'AC',
+        null,
+      ],
       [],
     ],
     ['numbers as code and name', [{ category_code: 7, name: 2024 }], [['7', '2024']]],
@@ -146,19 +153,35 @@ describe('Register', () => {
     ['no name', { name: '' }, 'Please enter your name.'],
     ['a name of blanks', { name: '   ' }, 'Please enter your name.'],
     ['no e-mail address', { email: '' }, 'Please enter your e-mail address.'],
-    ['an e-mail address without "@"', { email: 'asha.example.com' }, 'Please enter a valid e-mail address, such as name@example.com.'],
-    ['an e-mail address without a domain dot', { email: 'asha@example' }, 'Please enter a valid e-mail address, such as name@example.com.'],
-    ['an e-mail address with a blank', { email: 'asha rao@example.com' }, 'Please enter a valid e-mail address, such as name@example.com.'],
+    [
+      'an e-mail address without "@"',
+      { email: 'asha.example.com' },
+      'Please enter a valid e-mail address, such as name@example.com.',
+    ],
+    [
+      'an e-mail address without a domain dot',
+      { email: 'asha@example' },
+      'Please enter a valid e-mail address, such as name@example.com.',
+    ],
+    [
+      'an e-mail address with a blank',
+      { email: 'asha rao@example.com' },
+      'Please enter a valid e-mail address, such as name@example.com.',
+    ],
     ['no phone number', { phone: '' }, 'Please enter your phone number.'],
-    ...['5123456780', '912345678', '+91 9123456780', '91234-56780'].map(
-      (phone): [string, Partial<Typed>, string] => [`the phone number ${phone}`, { phone }, PHONE_PROBLEM],
-    ),
+    ...['5123456780', '912345678', '+91 9123456780', '91234-56780'].map((phone): [string, Partial<Typed>, string] => [
+      `the phone number ${phone}`,
+      { phone },
+      PHONE_PROBLEM,
+    ]),
     ['no password', { password: '' }, 'Please choose a password.'],
     ['no address', { address: '' }, 'Please enter your address.'],
     ['no security amount', { amount: '' }, 'Please enter the security amount.'],
-    ...['five hundred', '-500', '500.505', '5e2', '1,000'].map(
-      (amount): [string, Partial<Typed>, string] => [`the security amount ${amount}`, { amount }, AMOUNT_PROBLEM],
-    ),
+    ...['five hundred', '-500', '500.505', '5e2', '1,000'].map((amount): [string, Partial<Typed>, string] => [
+      `the security amount ${amount}`,
+      { amount },
+      AMOUNT_PROBLEM,
+    ]),
     ['no service chosen', { service: '' }, 'Please choose the service you offer.'],
   ])('with %s says which field to mend and sends nothing', async (_case, change, text) => {
     const rendered = await openScreen();
@@ -224,11 +247,27 @@ describe('Register', () => {
   });
 
   it.each([
-    ['status 2', { status: 2 }, 'This e-mail address is already registered. Please sign in with it, or register with another e-mail address.'],
-    ['status 3', { status: 3 }, 'This phone number is already registered. Please sign in, or register with another phone number.'],
+    [
+      'status 2',
+      { status: 2 },
+      'This e-mail address is already registered. Please sign in with it, or register with another e-mail address.',
+    ],
+    [
+      'status 3',
+      { status: 3 },
+      'This phone number is already registered. Please sign in, or register with another phone number.',
+    ],
     ['a refused phone', { status: 0, field: 'phone' }, 'Your phone number was not accepted. Please check it and try again.'],
-    ['a refused password', { status: 0, field: 'pasword' }, 'This password was not accepted. Please choose another one and try again.'],
-    ['a refused service', { status: 0, field: 'service' }, 'This service is not offered any more. Please choose another one and try again.'],
+    [
+      'a refused password',
+      { status: 0, field: 'pasword' },
+      'This password was not accepted. Please choose another one and try again.',
+    ],
+    [
+      'a refused service',
+      { status: 0, field: 'service' },
+      'This service is not offered any more. Please choose another one and try again.',
+    ],
     ['a refused unknown field', { status: 0, field: 'toString' }, UNEXPECTED],
     ['status 0 without a field', { status: 0 }, UNEXPECTED],
     ['the text "1"', { status: '1' }, UNEXPECTED],
@@ -250,19 +289,22 @@ describe('Register', () => {
     expect(rendered.platform.sent('delivery_person_register.php')).toHaveLength(2);
   });
 
-  it.each(failures)('on %s says the registration could not be completed and logs it without the password', async (_case, answer) => {
-    const rendered = await openScreen();
-    await fill(rendered, VALID);
-    await rendered.user.click(registerButton());
-    const [request] = rendered.platform.sent('delivery_person_register.php');
-    if (request) answer(request);
-    await rendered.settle();
-    expect(dialogText()).toBe(NOT_SENT);
-    await dismiss(rendered);
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(rendered.platform.logs).toEqual([expect.stringMatching(/^Registering request failed: /)]);
-    expect(rendered.platform.logs.join('\n')).not.toContain('sesame');
-  });
+  it.each(failures)(
+    'on %s says the registration could not be completed and logs it without the password',
+    async (_case, answer) => {
+      const rendered = await openScreen();
+      await fill(rendered, VALID);
+      await rendered.user.click(registerButton());
+      const [request] = rendered.platform.sent('delivery_person_register.php');
+      if (request) answer(request);
+      await rendered.settle();
+      expect(dialogText()).toBe(NOT_SENT);
+      await dismiss(rendered);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(rendered.platform.logs).toEqual([expect.stringMatching(/^Registering request failed: /)]);
+      expect(rendered.platform.logs.join('\n')).not.toContain('sesame');
+    },
+  );
 
   it('its back button returns to the sign-in screen', async () => {
     const rendered = renderApp({ screen: 'login' });

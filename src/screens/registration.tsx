@@ -27,7 +27,8 @@ export const REGISTRATION_TEXTS = {
   },
   malformed: {
     email: 'Please enter a valid e-mail address, such as name@example.com.',
-    phone: 'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after a country code such as +91.',
+    phone:
+      'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after a country code such as +91.',
     security_amount: 'Please enter the security amount as a number in rupees, such as 500 or 500.50.',
   },
   /** The back-end refused a field that passed the checks here. */

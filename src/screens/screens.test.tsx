@@ -12,7 +12,11 @@ function appWithLoadedDetail() {
   const load = vi.fn(() => new Promise<ScreenUnit>((resolve) => (arrive = resolve)));
   const detail = loadedScreen(load);
   const platform = fakePlatform();
-  const app = createApp({ platform, settings: TEST_SETTINGS, screens: { ...SCREENS, detail: detail.unit } as Record<ScreenId, ScreenUnit> });
+  const app = createApp({
+    platform,
+    settings: TEST_SETTINGS,
+    screens: { ...SCREENS, detail: detail.unit } as Record<ScreenId, ScreenUnit>,
+  });
   render(() => <Shell app={app} />);
   return { app, load, detail, arrive: (unit: ScreenUnit) => arrive(unit) };
 }

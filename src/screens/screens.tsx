@@ -60,9 +60,10 @@ export function loadedScreen(load: () => Promise<ScreenUnit>): LoadedScreen {
   };
 }
 
-const LOADED = Object.fromEntries(
-  (Object.keys(LOADERS) as ScreenId[]).map((id) => [id, loadedScreen(LOADERS[id])]),
-) as Record<ScreenId, LoadedScreen>;
+const LOADED = Object.fromEntries((Object.keys(LOADERS) as ScreenId[]).map((id) => [id, loadedScreen(LOADERS[id])])) as Record<
+  ScreenId,
+  LoadedScreen
+>;
 
 /** Loads every screen, so that each later entry is built at once. */
 export async function preloadScreens(): Promise<void> {

@@ -69,13 +69,7 @@ export function statusUpdateScreen(setting: StatusUpdateSetting): ScreenUnit {
             value={String(chosen())}
             onChange={(event) => setChosen(Number(event.currentTarget.value))}
           >
-            <For each={setting.choices}>
-              {(choice, index) => (
-                <option value={String(index())}>
-                  {choice}
-                </option>
-              )}
-            </For>
+            <For each={setting.choices}>{(choice, index) => <option value={String(index())}>{choice}</option>}</For>
           </select>
           <button type="button" class="status-update__button" onClick={update}>
             Update

@@ -10,7 +10,10 @@ function setUp() {
 describe('back-end client', () => {
   it('sends a form request to the endpoint under the appcode folder', async () => {
     const { platform, service } = setUp();
-    const result = service.form('delivery_person_login.php', [['email', 'a b'], ['password', null]]);
+    const result = service.form('delivery_person_login.php', [
+      ['email', 'a b'],
+      ['password', null],
+    ]);
     const [request] = platform.requests;
     expect(request?.request).toMatchObject({
       method: 'POST',
@@ -43,7 +46,11 @@ describe('back-end client', () => {
   });
 
   it.each([
-    ['an HTTP error status', (r: { replyText(t: string, s?: number): void }) => r.replyText('{"status":1}', 500), /HTTP status 500/],
+    [
+      'an HTTP error status',
+      (r: { replyText(t: string, s?: number): void }) => r.replyText('{"status":1}', 500),
+      /HTTP status 500/,
+    ],
     ['a reply that is not JSON', (r: { replyText(t: string, s?: number): void }) => r.replyText('<html>oops</html>'), /not JSON/],
     ['no connection', (r: { fail(): void }) => r.fail(), /no connection/],
   ])('takes %s as a failed request', async (_case, answer, failure) => {
@@ -68,6 +75,8 @@ describe('back-end client', () => {
   });
 
   it('builds a picture address with the file name percent-encoded', () => {
-    expect(setUp().service.imageUrl('fan repair#1 é.png')).toBe('https://backend.test/apps/quendle/img/fan%20repair%231%20%C3%A9.png');
+    expect(setUp().service.imageUrl('fan repair#1 é.png')).toBe(
+      'https://backend.test/apps/quendle/img/fan%20repair%231%20%C3%A9.png',
+    );
   });
 });

@@ -32,10 +32,7 @@ export function createService(transport: Transport, backendBase: string): Servic
   const base = backendBase.replace(/\/+$/, '');
   const url = (endpoint: Endpoint) => `${base}${APPCODE_PATH}${endpoint}`;
 
-  async function send(
-    request: Parameters<Transport>[0],
-    anyStatus: boolean,
-  ): Promise<Result> {
+  async function send(request: Parameters<Transport>[0], anyStatus: boolean): Promise<Result> {
     let response;
     try {
       response = await transport(request);

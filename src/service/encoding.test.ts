@@ -23,7 +23,12 @@ describe('form body', () => {
     ['the empty text', '', ''],
   ])('sends %s as "%s", and still sends the field', (_case, value, text) => {
     expect(fieldValue(value)).toBe(text);
-    expect(formBody([['a', value], ['b', 'x']])).toBe(`a=${text}&b=x`);
+    expect(
+      formBody([
+        ['a', value],
+        ['b', 'x'],
+      ]),
+    ).toBe(`a=${text}&b=x`);
   });
 
   it('encodes emoji and other non-ASCII letters byte by byte with upper-case hex', () => {

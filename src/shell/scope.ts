@@ -32,9 +32,10 @@ export function createScope(queue: EventQueue, showMessage: (text: string) => Pr
       work.then(
         (value) => queue.dispatch(() => (live ? handler(value) : undefined)),
         // The service never rejects; anything else that does is a fault of the caller.
-        (error: unknown) => queue.dispatch(() => {
-          throw error;
-        }),
+        (error: unknown) =>
+          queue.dispatch(() => {
+            throw error;
+          }),
       );
     },
     after(ms, task) {

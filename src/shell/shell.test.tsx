@@ -21,7 +21,10 @@ function probeApp() {
       entries.push({ id, context });
       return <p>screen {id}</p>;
     };
-  const screens = Object.fromEntries(Object.keys(SCREENS).map((id) => [id, probe(id as ScreenId)])) as Record<ScreenId, ScreenUnit>;
+  const screens = Object.fromEntries(Object.keys(SCREENS).map((id) => [id, probe(id as ScreenId)])) as Record<
+    ScreenId,
+    ScreenUnit
+  >;
   const platform = fakePlatform();
   const app = createApp({ platform, settings: TEST_SETTINGS, screens });
   render(() => <Shell app={app} />);
@@ -163,7 +166,17 @@ describe('toast notice', () => {
     vi.useFakeTimers();
     const { app } = probeApp();
     app.nav.go('index1');
-    app.ui.showToast('Saved', { durationMs: 500, position: 'top', opacity: 0.8, backgroundColor: '#000000', textColor: '#ffffff', textSize: 14, cornerRadius: 4, horizontalPadding: 8, verticalPadding: 4 });
+    app.ui.showToast('Saved', {
+      durationMs: 500,
+      position: 'top',
+      opacity: 0.8,
+      backgroundColor: '#000000',
+      textColor: '#ffffff',
+      textSize: 14,
+      cornerRadius: 4,
+      horizontalPadding: 8,
+      verticalPadding: 4,
+    });
     app.nav.go('login');
     expect(screen.getByRole('status').textContent).toBe('Saved');
     await vi.advanceTimersByTimeAsync(500);
@@ -212,7 +225,11 @@ describe('splash screens and self-reload', () => {
   it('opens the side menu by a drag from the left edge', async () => {
     const rendered = renderApp({ screen: 'index', store: signedInStore() });
     const menuButton = screen.getByRole('button', { name: 'Menu' });
-    await rendered.user.pointer([{ keys: '[MouseLeft>]', target: document.body, coords: { clientX: 5, clientY: 300 } }, { target: document.body, coords: { clientX: 80, clientY: 300 } }, { keys: '[/MouseLeft]' }]);
+    await rendered.user.pointer([
+      { keys: '[MouseLeft>]', target: document.body, coords: { clientX: 5, clientY: 300 } },
+      { target: document.body, coords: { clientX: 80, clientY: 300 } },
+      { keys: '[/MouseLeft]' },
+    ]);
     expect(menuButton.getAttribute('aria-expanded')).toBe('true');
   });
 });

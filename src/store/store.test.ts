@@ -11,7 +11,15 @@ function storeWith(entries: Record<string, string> = {}) {
 describe('provider record', () => {
   it('is built member by member in its order, category from caetgory, as compact JSON', () => {
     const { store, texts } = storeWith();
-    store.writeProviderRecord({ caetgory: 'AC', city_name: 'Pune', name: 'Ravi', status: 'A', phone: 98765, email: 'r@x.in', extra: 1 });
+    store.writeProviderRecord({
+      caetgory: 'AC',
+      city_name: 'Pune',
+      name: 'Ravi',
+      status: 'A',
+      phone: 98765,
+      email: 'r@x.in',
+      extra: 1,
+    });
     expect(texts.get('userDetails')).toBe(
       '{"username":98765,"email":"r@x.in","phone":98765,"status":"A","name":"Ravi","city_name":"Pune","category":"AC"}',
     );
@@ -66,7 +74,19 @@ describe('writing and sign-out', () => {
   });
 
   it('removes only the four sign-in keys', () => {
-    const kept = { online: '"ONLINE"', uniqueid: '7', amount: '1', payment_method: 'COD', vendor_id: '3', user_phone: '9', total_am: '5', adminphone: '1', 'forgot-pass-data': '{}', lat: '1', lng: '2' };
+    const kept = {
+      online: '"ONLINE"',
+      uniqueid: '7',
+      amount: '1',
+      payment_method: 'COD',
+      vendor_id: '3',
+      user_phone: '9',
+      total_am: '5',
+      adminphone: '1',
+      'forgot-pass-data': '{}',
+      lat: '1',
+      lng: '2',
+    };
     const { store, texts } = storeWith({ username: '9', loginStatus: 'A', login: 'true', userDetails: '{}', ...kept });
     store.signOut();
     expect(Object.fromEntries(texts)).toEqual(kept);

@@ -28,7 +28,9 @@ export function boldLines(card: HTMLElement): (string | null)[] {
 }
 
 export function buttons(card: HTMLElement): (string | null)[] {
-  return within(card).getAllByRole('button').map((button) => button.textContent);
+  return within(card)
+    .getAllByRole('button')
+    .map((button) => button.textContent);
 }
 
 /** Opens a list screen signed in and answers its list request with `reply`. */
