@@ -36,6 +36,12 @@ export interface FakePlatform extends Platform {
   /** The position the fake device reports; `null` makes the request fail. */
   setPosition(position: Position | null): void;
   positionRequests: PositionOptions[];
+  /** Presses the system Back once, as the back gesture or the hardware key would. */
+  pressBack(): void;
+  /** How often the app asked to be left. */
+  leftApp: number;
+  /** The connection the fake device reports; telling it calls the app's listeners. */
+  setOnline(online: boolean): void;
 }
 
 function parseForm(body: string | undefined): [string, string][] {
@@ -52,6 +58,13 @@ export function fakePlatform(options: { store?: Record<string, string>; route?: 
   const answers = new Map<string, Answer>();
   const requests: PendingRequest[] = [];
   let position: Position | null = { latitude: 12.97, longitude: 77.59 };
+  let online = true;
+  const backHandlers = new Set<() => void>();
+  const connectionHandlers = new Set<(online: boolean) => void>();
+  const subscribe = <T>(handlers: Set<T>, handler: T) => {
+    handlers.add(handler);
+    return () => void handlers.delete(handler);
+  };
 
   const storage: KeyValueStorage = {
     get: (key) => store.get(key) ?? null,
@@ -113,6 +126,16 @@ export function fakePlatform(options: { store?: Record<string, string>; route?: 
       fake.title = title;
     },
     initialRoute: () => options.route ?? null,
+    onSystemBack: (handler) => subscribe(backHandlers, handler),
+    pressBack: () => backHandlers.forEach((handler) => handler()),
+    leftApp: 0,
+    leaveApp: () => void fake.leftApp++,
+    isOnline: () => online,
+    onConnectionChange: (handler) => subscribe(connectionHandlers, handler),
+    setOnline: (next) => {
+      online = next;
+      connectionHandlers.forEach((handler) => handler(next));
+    },
     answer: (endpoint, value, status = 200) => void answers.set(endpoint, { kind: 'json', value, status }),
     answerText: (endpoint, text, status = 200) => void answers.set(endpoint, { kind: 'text', text, status }),
     answerFailure: (endpoint) => void answers.set(endpoint, { kind: 'fail' }),

@@ -65,4 +65,15 @@ export interface Platform {
   setRoute(screenId: string, title: string): void;
   /** The screen id the app was opened with, if any. */
   initialRoute(): string | null;
+  /**
+   * Calls `handler` on each system Back (the browser's Back button, the back gesture, the
+   * hardware back key) in place of leaving the app. Returns the function that stops it.
+   */
+  onSystemBack(handler: () => void): () => void;
+  /** Leaves the app, as the system Back does on a screen with no previous one. */
+  leaveApp(): void;
+  /** Whether the device reports a network connection now. */
+  isOnline(): boolean;
+  /** Calls `handler` whenever the connection comes or goes; returns the function that stops it. */
+  onConnectionChange(handler: (online: boolean) => void): () => void;
 }

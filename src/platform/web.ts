@@ -41,6 +41,11 @@ function webPosition(options: PositionOptions): Promise<Position> {
   });
 }
 
+function listen(type: 'popstate' | 'online' | 'offline', handler: () => void): () => void {
+  window.addEventListener(type, handler);
+  return () => window.removeEventListener(type, handler);
+}
+
 const ROUTE = /^#\/([A-Za-z0-9_-]+)$/;
 
 export function webPlatform(): Platform {
@@ -58,6 +63,17 @@ export function webPlatform(): Platform {
       document.title = title;
     },
     initialRoute: () => ROUTE.exec(window.location.hash)?.[1] ?? null,
+    onSystemBack: (handler) => listen('popstate', handler),
+    leaveApp: () => window.history.back(),
+    isOnline: () => navigator.onLine,
+    onConnectionChange: (handler) => {
+      const stopOnline = listen('online', () => handler(true));
+      const stopOffline = listen('offline', () => handler(false));
+      return () => {
+        stopOnline();
+        stopOffline();
+      };
+    },
   };
 }
 
