@@ -3,7 +3,7 @@ import './shell/shell.css';
 import { createComponent } from 'solid-js';
 import { render } from 'solid-js/web';
 import { loadConfig, webPlatform } from './platform/web';
-import { preloadScreens, SCREENS } from './screens/screens';
+import { preloadScreens, SCREENS } from './screens';
 import { readSettings } from './settings';
 import { createApp, startApp } from './shell/app';
 import { Shell } from './shell/shell';

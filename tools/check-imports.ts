@@ -1,6 +1,7 @@
 /**
  * Keeps the layers of the app pointing one way and the device behind `src/platform/`:
- * screens → functions → shell → orders, service, store, settings → platform.
+ * the screen table → feature folders (account, orders, splash) → functions → shell →
+ * service, store, settings → platform.
  * Prints every offending line and exits non-zero when there is one.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -15,14 +16,16 @@ const RANK: Record<string, number> = {
   platform: 0,
   store: 1,
   service: 1,
-  orders: 1,
   settings: 1,
   assets: 1,
   shell: 2,
   functions: 3,
-  screens: 4,
-  main: 5,
-  test: 5,
+  account: 4,
+  orders: 4,
+  splash: 4,
+  screens: 5,
+  main: 6,
+  test: 6,
 };
 
 /** Browser and device objects the app reaches only through `src/platform/`. */

@@ -2,7 +2,7 @@ import { render, screen } from '@solidjs/testing-library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { SCREENS } from '../screens/screens';
+import { SCREENS } from '../screens';
 import { renderApp, signedInStore, TEST_SETTINGS } from '../test/render-app';
 import { createApp, type ScreenContext, type ScreenUnit } from './app';
 import type { ScreenId } from './screen-ids';

@@ -7,7 +7,7 @@ import { render } from '@solidjs/testing-library';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { SCREENS } from '../screens/screens';
+import { SCREENS } from '../screens';
 import type { Settings } from '../settings';
 import { createApp, startApp, type App } from '../shell/app';
 import type { ScreenId } from '../shell/screen-ids';

@@ -1,6 +1,6 @@
 import { cleanup } from '@solidjs/testing-library';
 import { afterEach } from 'vitest';
-import { preloadScreens } from '../screens/screens';
+import { preloadScreens } from '../screens';
 
 // Each test starts from an empty document.
 afterEach(() => cleanup());

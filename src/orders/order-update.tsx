@@ -5,10 +5,10 @@ import type { ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
 import type { ScreenId } from '../shell/screen-ids';
 import { KEYS } from '../store/keys';
-import './status-update.css';
+import './order-update.css';
 
 /** What tells the status update and the payment update apart. */
-export interface StatusUpdateSetting {
+export interface OrderUpdateSetting {
   /** Sent exactly as written, blanks included; the first one is chosen on entry. */
   choices: readonly string[];
   endpoint: typeof ENDPOINTS.statusUpdate | typeof ENDPOINTS.paymentUpdate;
@@ -18,7 +18,7 @@ export interface StatusUpdateSetting {
   choiceLabel: string;
 }
 
-export const STATUS_UPDATE_TEXTS = {
+export const ORDER_UPDATE_TEXTS = {
   changed: 'Status has been changed',
   again: 'Sorry Please try again!',
 } as const;
@@ -27,7 +27,7 @@ export const STATUS_UPDATE_TEXTS = {
  * One choice for the order the list screen stored, sent with that order's context. The context
  * and the provider's e-mail are read at the tap, not at entry.
  */
-export function statusUpdateScreen(setting: StatusUpdateSetting): ScreenUnit {
+export function orderUpdateScreen(setting: OrderUpdateSetting): ScreenUnit {
   return (context) => {
     const { app, scope } = context;
     const [chosen, setChosen] = createSignal(0);
@@ -49,10 +49,10 @@ export function statusUpdateScreen(setting: StatusUpdateSetting): ScreenUnit {
           }
           // The back-end answers with a bare value, not an object: 1 (or "1", or true) is success.
           if (looselyEquals(result.reply, 1)) {
-            await scope.message(STATUS_UPDATE_TEXTS.changed);
+            await scope.message(ORDER_UPDATE_TEXTS.changed);
             app.nav.go(setting.after);
           } else {
-            await scope.message(STATUS_UPDATE_TEXTS.again);
+            await scope.message(ORDER_UPDATE_TEXTS.again);
           }
         },
       );

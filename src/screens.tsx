@@ -1,10 +1,10 @@
 import { createSignal, Show, untrack } from 'solid-js';
-import type { ScreenUnit } from '../shell/app';
-import type { ScreenId } from '../shell/screen-ids';
-import { index1 } from './index1';
-import { landing } from './landing';
-import { landing1 } from './landing1';
-import { login } from './login';
+import type { ScreenUnit } from './shell/app';
+import type { ScreenId } from './shell/screen-ids';
+import { openingSplash } from './splash/opening-splash';
+import { signInSplash } from './splash/sign-in-splash';
+import { signInScreen } from './account/sign-in';
+import { ongoingOrders } from './orders/ongoing-orders';
 
 /**
  * Where each screen's unit comes from. The screens of a start (the splash screens, sign-in and
@@ -12,18 +12,18 @@ import { login } from './login';
  * after the start (`preloadScreens`), so that the first load stays small on a slow network.
  */
 const LOADERS: Readonly<Record<ScreenId, () => Promise<ScreenUnit>>> = {
-  landing: () => Promise.resolve(landing),
-  landing1: () => Promise.resolve(landing1),
-  login: () => Promise.resolve(login),
-  index1: () => Promise.resolve(index1),
-  forgotpassword: () => import('./forgotpassword').then((unit) => unit.forgotpassword),
-  registration: () => import('./registration').then((unit) => unit.registration),
-  index: () => import('./index').then((unit) => unit.index),
-  index2: () => import('./index2').then((unit) => unit.index2),
-  detail: () => import('./detail').then((unit) => unit.detail),
-  payment_paid_unpaid: () => import('./payment_paid_unpaid').then((unit) => unit.paymentPaidUnpaid),
-  'order-details': () => import('./order-details').then((unit) => unit.orderDetails),
-  profile: () => import('./profile').then((unit) => unit.profile),
+  landing: () => Promise.resolve(openingSplash),
+  landing1: () => Promise.resolve(signInSplash),
+  login: () => Promise.resolve(signInScreen),
+  index1: () => Promise.resolve(ongoingOrders),
+  forgotpassword: () => import('./account/password-recovery').then((unit) => unit.passwordRecovery),
+  registration: () => import('./account/registration').then((unit) => unit.registration),
+  index: () => import('./orders/new-requests').then((unit) => unit.newRequests),
+  index2: () => import('./orders/completed-orders').then((unit) => unit.completedOrders),
+  detail: () => import('./orders/status-update').then((unit) => unit.statusUpdate),
+  payment_paid_unpaid: () => import('./orders/payment-update').then((unit) => unit.paymentUpdate),
+  'order-details': () => import('./orders/order-details').then((unit) => unit.orderDetails),
+  profile: () => import('./orders/parts-editor').then((unit) => unit.partsEditor),
 };
 
 export interface LoadedScreen {

@@ -1,10 +1,10 @@
 import { render, screen } from '@solidjs/testing-library';
 import { describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '../platform/fake';
-import { createApp, type ScreenUnit } from '../shell/app';
-import type { ScreenId } from '../shell/screen-ids';
-import { Shell } from '../shell/shell';
-import { TEST_SETTINGS } from '../test/render-app';
+import { fakePlatform } from './platform/fake';
+import { createApp, type ScreenUnit } from './shell/app';
+import type { ScreenId } from './shell/screen-ids';
+import { Shell } from './shell/shell';
+import { TEST_SETTINGS } from './test/render-app';
 import { loadedScreen, SCREENS } from './screens';
 
 function appWithLoadedDetail() {

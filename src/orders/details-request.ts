@@ -1,4 +1,4 @@
-import { detailRecords, detailsRequestFields, type OrderDetailRecord } from '../orders/details';
+import { detailRecords, detailsRequestFields, type OrderDetailRecord } from './details';
 import { ENDPOINTS } from '../service/endpoints';
 import { logText } from '../service/reply';
 import type { ScreenContext } from '../shell/app';

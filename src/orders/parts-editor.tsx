@@ -10,14 +10,14 @@ import {
   type AmountProblem,
   type PartField,
   type PartValues,
-} from '../orders/parts';
+} from './parts';
 import { ENDPOINTS } from '../service/endpoints';
 import type { ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
 import { PersonIcon } from '../shell/icons';
 import { KEYS } from '../store/keys';
 import { requestDetailRecords } from './details-request';
-import './profile.css';
+import './parts-editor.css';
 
 export const PROFILE_TEXTS = {
   saved: 'Your Service Product has been updated successfully.',
@@ -41,7 +41,7 @@ interface FieldState {
  * The spare parts editor for the order whose details were open. Fields are filled from the
  * back-end at entry and saved together; the order context is read from the store at the tap.
  */
-export const profile: ScreenUnit = (context) => {
+export const partsEditor: ScreenUnit = (context) => {
   const { app, scope } = context;
   const fields: FieldState[] = PART_FIELDS.map((field) => {
     const [value, setValue] = createSignal('');

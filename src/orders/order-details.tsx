@@ -1,6 +1,6 @@
 import { createSignal, For } from 'solid-js';
 import noPicture from '../assets/no-picture.svg';
-import { detailLines, detailsTotal, editContext, orderedOnText, servicePicture, type OrderDetailRecord } from '../orders/details';
+import { detailLines, detailsTotal, editContext, orderedOnText, servicePicture, type OrderDetailRecord } from './details';
 import type { App, ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
 import { KEYS } from '../store/keys';

@@ -1,6 +1,6 @@
 import { changeOrderStatus1 } from '../functions';
-import { completedLines, type CardLine } from '../orders/lines';
-import { field, fieldIs, isCompleted, type OrderRecord } from '../orders/order-record';
+import { completedLines, type CardLine } from './lines';
+import { field, fieldIs, isCompleted, type OrderRecord } from './order-record';
 import { ENDPOINTS } from '../service/endpoints';
 import type { App, ScreenUnit } from '../shell/app';
 import { update, updatePayment } from './card-actions';
@@ -29,7 +29,7 @@ function firstLink(app: App, card: CompletedCard): FirstLink {
 }
 
 /** Completed services: every order of the reply, completed or not; only one not completed can be rejected. */
-export const index2: ScreenUnit = (context) => {
+export const completedOrders: ScreenUnit = (context) => {
   const { app } = context;
   return orderListScreen(context, {
     title: 'Complete Services',

@@ -5,7 +5,7 @@ import './splash.css';
 export const SPLASH_MS = 3000;
 
 /** The opening splash picture; it gives way to the ongoing services. */
-export const landing: ScreenUnit = ({ app, scope }) => {
+export const openingSplash: ScreenUnit = ({ app, scope }) => {
   scope.after(SPLASH_MS, () => app.nav.go('index1'));
   return (
     <div class="splash">

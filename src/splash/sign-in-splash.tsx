@@ -1,9 +1,9 @@
 import type { ScreenUnit } from '../shell/app';
-import { SPLASH_MS } from './landing';
+import { SPLASH_MS } from './opening-splash';
 import './splash.css';
 
 /** The red splash that leads to sign-in. */
-export const landing1: ScreenUnit = ({ app, scope }) => {
+export const signInSplash: ScreenUnit = ({ app, scope }) => {
   scope.after(SPLASH_MS, () => app.nav.go('login'));
   return (
     <div class="splash splash--red">

@@ -1,12 +1,12 @@
 import { changeOrderStatus } from '../functions';
-import { newRequestLines } from '../orders/lines';
-import { field } from '../orders/order-record';
+import { newRequestLines } from './lines';
+import { field } from './order-record';
 import { ENDPOINTS } from '../service/endpoints';
 import type { ScreenUnit } from '../shell/app';
 import { CardAction, OrderCard, orderListScreen, Separator } from './order-card';
 
 /** New service requests: every order the back-end offers, whatever its status, each with Accept. */
-export const index: ScreenUnit = (context) =>
+export const newRequests: ScreenUnit = (context) =>
   orderListScreen(context, {
     title: 'New Service Request',
     endpoint: ENDPOINTS.newRequests,

@@ -9,7 +9,7 @@ import { LabelledField } from '../shell/field';
 import { HeaderBar } from '../shell/header-bar';
 import { KEYS } from '../store/keys';
 import { ABSENT_MARKER } from '../store/text-form';
-import './forgotpassword.css';
+import './password-recovery.css';
 
 export const RECOVERY_TEXTS = {
   phoneCodeSent: 'OTP Sent!',
@@ -177,7 +177,7 @@ function showHelp(context: ScreenContext) {
 }
 
 /** Password recovery with a one-time code sent to the registered phone number or e-mail address. */
-export const forgotpassword: ScreenUnit = (context) => {
+export const passwordRecovery: ScreenUnit = (context) => {
   const { app } = context;
   const [identity, setIdentity] = createSignal('');
   const [code, setCode] = createSignal('');

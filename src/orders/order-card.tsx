@@ -6,8 +6,8 @@
  */
 import { createSignal, For, Show, type JSX } from 'solid-js';
 import { enterListScreen, providerFields } from '../functions';
-import type { CardLine } from '../orders/lines';
-import { listOrders, type OrderRecord } from '../orders/order-record';
+import type { CardLine } from './lines';
+import { listOrders, type OrderRecord } from './order-record';
 import type { Endpoint } from '../service/endpoints';
 import { logText } from '../service/reply';
 import type { App, ScreenContext } from '../shell/app';

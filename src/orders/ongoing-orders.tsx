@@ -1,12 +1,12 @@
-import { ongoingLines } from '../orders/lines';
-import { isCompleted } from '../orders/order-record';
+import { ongoingLines } from './lines';
+import { isCompleted } from './order-record';
 import { ENDPOINTS } from '../service/endpoints';
 import type { ScreenUnit } from '../shell/app';
 import { update } from './card-actions';
 import { OrderCard, orderListScreen, Separator, WorkedOrderLinks } from './order-card';
 
 /** Ongoing services: the provider's orders that are not completed, each with its three links. */
-export const index1: ScreenUnit = (context) => {
+export const ongoingOrders: ScreenUnit = (context) => {
   const { app } = context;
   return orderListScreen(context, {
     title: 'On Going Services',

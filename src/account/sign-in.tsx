@@ -2,10 +2,10 @@ import { createSignal } from 'solid-js';
 import { signIn } from '../functions';
 import type { ScreenUnit } from '../shell/app';
 import { LabelledField } from '../shell/field';
-import './login.css';
+import './sign-in.css';
 
 /** Sign-in with e-mail address and password. Only the Login control signs in, not the enter key. */
-export const login: ScreenUnit = (context) => {
+export const signInScreen: ScreenUnit = (context) => {
   const { app } = context;
   const [email, setEmail] = createSignal('');
   const [password, setPassword] = createSignal('');

@@ -6,7 +6,7 @@
 import { show } from '../functions';
 import type { App } from '../shell/app';
 import { KEYS } from '../store/keys';
-import { field, type OrderRecord } from '../orders/order-record';
+import { field, type OrderRecord } from './order-record';
 
 /** The order's own payment method is stored, not the label the card shows for it. */
 function writeUpdateContext(app: App, record: OrderRecord): void {

@@ -1,8 +1,8 @@
 import { ENDPOINTS } from '../service/endpoints';
-import { statusUpdateScreen } from './status-update';
+import { orderUpdateScreen } from './order-update';
 
 /** Sets the service status of the order chosen on a list screen. */
-export const detail = statusUpdateScreen({
+export const statusUpdate = orderUpdateScreen({
   choices: ['In Process', 'Order accepted', 'After add Extra parts', 'Service Completed', 'cancelled'],
   endpoint: ENDPOINTS.statusUpdate,
   after: 'index1',

@@ -1,11 +1,11 @@
 import { ENDPOINTS } from '../service/endpoints';
-import { statusUpdateScreen } from './status-update';
+import { orderUpdateScreen } from './order-update';
 
 /**
  * Marks a completed order paid or unpaid. The first choice reads like a prompt, but the
  * back-end receives it like the others, trailing blank included.
  */
-export const paymentPaidUnpaid = statusUpdateScreen({
+export const paymentUpdate = orderUpdateScreen({
   choices: ['Update Payment ', 'Paid', 'Unpaid'],
   endpoint: ENDPOINTS.paymentUpdate,
   after: 'index2',
