@@ -6,11 +6,15 @@ const src = (path: string) => join(__dirname, '..', 'src', path);
 
 describe('import direction check', () => {
   it.each([
-    ['orders/ongoing-orders.tsx', "import { x } from '../functions';", []],
+    ['orders/list-entry.ts', "import { signInEntry } from '../account/session';", []],
     ['orders/lines.ts', "import { shortestDecimal } from '../store/text-form';", []],
     ['screens.tsx', "import { signInScreen } from './account/sign-in';", []],
     ['store/store.ts', "import type { KeyValueStorage } from '../platform/platform';", []],
-    ['shell/list-frame.tsx', "import type { X } from '../functions';", ['shell may not import functions']],
+    [
+      'shell/list-frame.tsx',
+      "import type { X } from '../availability/availability-switch';",
+      ['shell may not import availability'],
+    ],
     ['store/text-form.ts', "import { go } from '../shell/navigator';", ['store may not import shell']],
     ['service/client.ts', "import { SCREENS } from '../screens';", ['service may not import screens']],
     ['shell/navigator.ts', "import { ongoingOrders } from '../orders/ongoing-orders';", ['shell may not import orders']],

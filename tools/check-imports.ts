@@ -1,7 +1,7 @@
 /**
  * Keeps the layers of the app pointing one way and the device behind `src/platform/`:
- * the screen table → feature folders (account, orders, splash) → functions → shell →
- * service, store, settings → platform.
+ * the screen table → feature folders (account, availability, directions, orders, splash) →
+ * shell → service, store, settings → platform.
  * Prints every offending line and exits non-zero when there is one.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -19,13 +19,14 @@ const RANK: Record<string, number> = {
   settings: 1,
   assets: 1,
   shell: 2,
-  functions: 3,
-  account: 4,
-  orders: 4,
-  splash: 4,
-  screens: 5,
-  main: 6,
-  test: 6,
+  account: 3,
+  availability: 3,
+  directions: 3,
+  orders: 3,
+  splash: 3,
+  screens: 4,
+  main: 5,
+  test: 5,
 };
 
 /** Browser and device objects the app reaches only through `src/platform/`. */

@@ -1,5 +1,5 @@
 import { createSignal, For } from 'solid-js';
-import { unexpectedError } from '../functions';
+import { unexpectedError } from '../shell/unexpected-error';
 import { isExactly } from '../service/compare';
 import { ENDPOINTS } from '../service/endpoints';
 import { isPhoneNumber } from '../service/phone-number';

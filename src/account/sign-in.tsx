@@ -1,5 +1,5 @@
 import { createSignal } from 'solid-js';
-import { signIn } from '../functions';
+import { signIn } from './session';
 import type { ScreenUnit } from '../shell/app';
 import { LabelledField } from '../shell/field';
 import './sign-in.css';

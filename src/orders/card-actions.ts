@@ -1,10 +1,13 @@
 /**
- * The buttons of the ongoing and completed order cards. Each writes its part of the current
- * order context from the tapped card's record, in this order, and only then moves on: the
- * next screen reads the keys as they stand.
+ * The buttons of the order cards. Update Status, Update Payment and View Details write their
+ * part of the current order context from the tapped card's record, in this order, and only then
+ * move on: the next screen reads the keys as they stand.
  */
-import { show } from '../functions';
-import type { App } from '../shell/app';
+import { openDirections } from '../directions/directions-link';
+import { looselyEquals } from '../service/compare';
+import { ENDPOINTS } from '../service/endpoints';
+import { logText, member } from '../service/reply';
+import type { App, ScreenContext } from '../shell/app';
 import { KEYS } from '../store/keys';
 import { field, type OrderRecord } from './order-record';
 
@@ -15,8 +18,8 @@ function writeUpdateContext(app: App, record: OrderRecord): void {
   app.store.write(KEYS.uniqueid, field(record, 'uniqueId'));
 }
 
-/** Update Status: to the status update of this order. */
-export function update(app: App, record: OrderRecord): void {
+/** `update`, Update Status: to the status update of this order. */
+export function updateStatus(app: App, record: OrderRecord): void {
   writeUpdateContext(app, record);
   app.nav.go('detail');
 }
@@ -27,8 +30,11 @@ export function updatePayment(app: App, record: OrderRecord): void {
   app.nav.go('payment_paid_unpaid');
 }
 
-/** View Details: only the identifiers; `amount` and `payment_method` keep what they hold. */
-export function order_view(app: App, record: OrderRecord): void {
+/**
+ * `order_view`, View Details: only the identifiers; `amount` and `payment_method` keep what
+ * they hold.
+ */
+export function viewDetails(app: App, record: OrderRecord): void {
   app.store.write(KEYS.uniqueid, field(record, 'uniqueId'));
   app.store.write(KEYS.vendorId, field(record, 'vendor_id'));
   app.nav.go('order-details');
@@ -36,5 +42,49 @@ export function order_view(app: App, record: OrderRecord): void {
 
 /** View Map: the route to the customer's address. */
 export function viewMap(app: App, record: OrderRecord): void {
-  show(app, field(record, 'address'));
+  openDirections(app, field(record, 'address'));
+}
+
+export const ORDER_TEXTS = {
+  accepted: 'This order is accepted by you',
+  rejected: 'This order is Rejected by you',
+} as const;
+
+function decideOrder(
+  context: ScreenContext,
+  endpoint: typeof ENDPOINTS.accept | typeof ENDPOINTS.reject,
+  orderId: unknown,
+  decision: 'A' | 'I',
+  successText: string,
+): void {
+  const { app, scope } = context;
+  const email = app.store.providerRecord()?.email;
+  scope.deliver(
+    app.service.form(endpoint, [
+      ['orderid', orderId],
+      ['status', decision],
+      ['email', email],
+    ]),
+    async (result) => {
+      // A failed request changes nothing and shows nothing.
+      if (!result.ok) return;
+      app.platform.log(logText(result.reply));
+      if (looselyEquals(member(result.reply, 'status'), '1')) {
+        await scope.message(successText);
+        app.nav.go('index');
+      } else {
+        app.nav.reload();
+      }
+    },
+  );
+}
+
+/** `changeOrderStatus`: Accept on a new service request. */
+export function acceptOrder(context: ScreenContext, orderId: unknown): void {
+  decideOrder(context, ENDPOINTS.accept, orderId, 'A', ORDER_TEXTS.accepted);
+}
+
+/** `changeOrderStatus1`: Reject on a completed-services card whose order is not completed. */
+export function rejectOrder(context: ScreenContext, orderId: unknown): void {
+  decideOrder(context, ENDPOINTS.reject, orderId, 'I', ORDER_TEXTS.rejected);
 }

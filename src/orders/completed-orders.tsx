@@ -1,9 +1,8 @@
-import { changeOrderStatus1 } from '../functions';
 import { completedLines, type CardLine } from './lines';
 import { field, fieldIs, isCompleted, type OrderRecord } from './order-record';
 import { ENDPOINTS } from '../service/endpoints';
 import type { App, ScreenUnit } from '../shell/app';
-import { update, updatePayment } from './card-actions';
+import { rejectOrder, updatePayment, updateStatus } from './card-actions';
 import { CardAction, OrderCard, orderListScreen, Separator, WorkedOrderLinks, type FirstLink } from './order-card';
 
 interface CompletedCard {
@@ -24,7 +23,7 @@ function completedCard(record: OrderRecord): CompletedCard {
  */
 function firstLink(app: App, card: CompletedCard): FirstLink {
   const record = card.record;
-  if (!card.completed) return { label: 'Update Status', tap: () => update(app, record) };
+  if (!card.completed) return { label: 'Update Status', tap: () => updateStatus(app, record) };
   return { label: 'Update Payment', tap: card.paid ? undefined : () => updatePayment(app, record) };
 }
 
@@ -39,7 +38,7 @@ export const completedOrders: ScreenUnit = (context) => {
       // Decided here, once: the card is never re-rendered.
       const reject = card.completed ? null : (
         <>
-          <CardAction label="Reject" kind="reject" tap={() => changeOrderStatus1(context, field(card.record, 'uniqueId'))} />
+          <CardAction label="Reject" kind="reject" tap={() => rejectOrder(context, field(card.record, 'uniqueId'))} />
           <Separator />
         </>
       );

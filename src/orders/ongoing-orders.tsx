@@ -2,7 +2,7 @@ import { ongoingLines } from './lines';
 import { isCompleted } from './order-record';
 import { ENDPOINTS } from '../service/endpoints';
 import type { ScreenUnit } from '../shell/app';
-import { update } from './card-actions';
+import { updateStatus } from './card-actions';
 import { OrderCard, orderListScreen, Separator, WorkedOrderLinks } from './order-card';
 
 /** Ongoing services: the provider's orders that are not completed, each with its three links. */
@@ -17,7 +17,7 @@ export const ongoingOrders: ScreenUnit = (context) => {
         <WorkedOrderLinks
           app={app}
           record={card.record}
-          first={{ label: 'Update Status', tap: () => update(app, card.record) }}
+          first={{ label: 'Update Status', tap: () => updateStatus(app, card.record) }}
         />
         <Separator />
         <Separator />

@@ -5,7 +5,7 @@
  * on screen.
  */
 import { createSignal, For, Show, type JSX } from 'solid-js';
-import { enterListScreen, providerFields } from '../functions';
+import { enterListScreen, providerFields } from './list-entry';
 import type { CardLine } from './lines';
 import { listOrders, type OrderRecord } from './order-record';
 import type { Endpoint } from '../service/endpoints';
@@ -13,7 +13,7 @@ import { logText } from '../service/reply';
 import type { App, ScreenContext } from '../shell/app';
 import { ListFrame } from '../shell/list-frame';
 import type { ProviderRecord } from '../store/store';
-import { order_view, viewMap } from './card-actions';
+import { viewDetails, viewMap } from './card-actions';
 import './order-card.css';
 
 /**
@@ -150,7 +150,7 @@ export function WorkedOrderLinks(props: { app: App; record: OrderRecord; first: 
   return (
     <div class="order-card__links">
       <CardLink label={first.label} tap={first.tap} />
-      <CardLink label="View Details" tap={() => order_view(app, record)} />
+      <CardLink label="View Details" tap={() => viewDetails(app, record)} />
       <CardLink label="View Map" tap={() => viewMap(app, record)} />
     </div>
   );

@@ -1,5 +1,5 @@
 import { createSignal, For, Show, type Accessor, type Setter } from 'solid-js';
-import { unexpectedError } from '../functions';
+import { unexpectedError } from '../shell/unexpected-error';
 import {
   amountProblem,
   PART_FIELDS,

@@ -26,18 +26,6 @@ export interface HttpResponse {
 /** Rejects only when no reply arrived at all (no connection). */
 export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
 
-export interface ToastOptions {
-  durationMs: number;
-  position: 'top' | 'center' | 'bottom';
-  opacity: number;
-  backgroundColor: string;
-  textColor: string;
-  textSize: number;
-  cornerRadius: number;
-  horizontalPadding: number;
-  verticalPadding: number;
-}
-
 export interface PositionOptions {
   enableHighAccuracy: boolean;
 }

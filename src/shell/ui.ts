@@ -1,10 +1,22 @@
 import { createSignal } from 'solid-js';
-import type { ToastOptions } from '../platform/platform';
 import type { EventQueue } from './events';
 
 export interface OpenDialog {
   text: string;
   dismiss(): void;
+}
+
+/** How the toast notice is drawn. */
+export interface ToastOptions {
+  durationMs: number;
+  position: 'top' | 'center' | 'bottom';
+  opacity: number;
+  backgroundColor: string;
+  textColor: string;
+  textSize: number;
+  cornerRadius: number;
+  horizontalPadding: number;
+  verticalPadding: number;
 }
 
 export interface Toast {

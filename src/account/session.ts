@@ -1,0 +1,87 @@
+/** The session: the sign-in control, the side menu's sign-in entry, and sign-out. */
+import { isExactly } from '../service/compare';
+import { ENDPOINTS } from '../service/endpoints';
+import { isRecord, logText, member } from '../service/reply';
+import type { App, ScreenContext } from '../shell/app';
+import type { SignInEntry } from '../shell/list-frame';
+import type { ToastOptions } from '../shell/ui';
+import { unexpectedError } from '../shell/unexpected-error';
+import { KEYS } from '../store/keys';
+import { textForm } from '../store/text-form';
+
+export const SIGN_IN_TEXTS = {
+  emptyFields: 'Please Fill all fields correctly and submit.',
+  inactive: 'Your account is inactive please contact us to activate.',
+  mismatch: "username / password doesn't match.",
+  signedOut: 'You Have Been logged out successfully.',
+} as const;
+
+export const SIGNED_OUT_TOAST: ToastOptions = {
+  durationMs: 2000,
+  position: 'bottom',
+  opacity: 1,
+  backgroundColor: '#666666',
+  textColor: '#ffffff',
+  textSize: 20.5,
+  cornerRadius: 16,
+  horizontalPadding: 20,
+  verticalPadding: 16,
+};
+
+/** The sign-in control: the e-mail without surrounding white space, the password as typed. */
+export function signIn(context: ScreenContext, emailTyped: string, password: string): void {
+  const { app, scope } = context;
+  const email = emailTyped.trim();
+  if (email === '' || password === '') {
+    app.platform.alert(SIGN_IN_TEXTS.emptyFields);
+    return;
+  }
+  app.ui.showLoader();
+  scope.deliver(
+    app.service.form(ENDPOINTS.signIn, [
+      ['email', email],
+      ['password', password],
+    ]),
+    async (result) => {
+      if (!result.ok) {
+        app.platform.log('Error');
+        app.platform.log(result.failure);
+        app.ui.removeLoader();
+        return;
+      }
+      const reply = result.reply;
+      app.platform.log('Success');
+      app.platform.log(logText(reply));
+      app.platform.log(textForm(member(reply, 'message')));
+      const status = member(reply, 'status');
+      const details = member(reply, 'userDetails');
+      if (isExactly(status, 1) && isRecord(details)) {
+        app.store.write(KEYS.username, member(details, 'phone'));
+        app.store.write(KEYS.loginStatus, member(details, 'status'));
+        app.store.write(KEYS.login, 'true');
+        app.store.writeProviderRecord(details);
+        app.ui.removeLoader();
+        app.nav.go('index1');
+        return;
+      }
+      if (isExactly(status, 2)) await scope.message(SIGN_IN_TEXTS.inactive);
+      // A success without the provider's details cannot sign anyone in: nothing is stored.
+      else if (isExactly(status, 3) || isExactly(status, 1)) app.platform.alert(unexpectedError);
+      else await scope.message(SIGN_IN_TEXTS.mismatch);
+      app.ui.removeLoader();
+    },
+  );
+}
+
+/** The side menu's last entry, chosen by the signed-in test when the screen is entered. */
+export function signInEntry(app: App): SignInEntry {
+  if (!app.store.signedIn()) return { label: 'Login', tap: () => app.nav.go('login') };
+  return { label: 'Logout', tap: () => signOut(app) };
+}
+
+/** Removes the four sign-in keys only, then shows `login` with the toast over it. */
+export function signOut(app: App): void {
+  app.store.signOut();
+  app.nav.go('login');
+  app.ui.showToast(SIGN_IN_TEXTS.signedOut, SIGNED_OUT_TOAST);
+}

@@ -1,0 +1,38 @@
+import { createSignal } from 'solid-js';
+import { ENDPOINTS } from '../service/endpoints';
+import type { App } from '../shell/app';
+import type { AvailabilitySwitch, SwitchLabel } from '../shell/list-frame';
+import { KEYS } from '../store/keys';
+
+/**
+ * `updatedata`: sends the label the switch showed before the tap; the reply is kept under
+ * `online`.
+ */
+export function sendAvailability(app: App, change: SwitchLabel): void {
+  void app.service
+    .form(ENDPOINTS.availability, [
+      ['id', app.store.read(KEYS.username)],
+      ['change', change],
+    ])
+    .then((result) => {
+      // A failed request is silent and leaves the stored answer as it was.
+      if (result.ok) app.store.write(KEYS.online, result.reply);
+    });
+}
+
+/**
+ * The switch of a list screen, set up from the stored answer: the stored text is the label
+ * the last tap sent, so exactly "ONLINE" means the provider went offline.
+ */
+export function availabilitySwitch(app: App): AvailabilitySwitch {
+  const [label, setLabel] = createSignal<SwitchLabel>(app.store.read(KEYS.online) === 'ONLINE' ? 'OFFLINE' : 'ONLINE');
+  return {
+    label,
+    tap() {
+      const shown = label();
+      app.platform.log(shown);
+      sendAvailability(app, shown);
+      setLabel(shown === 'ONLINE' ? 'OFFLINE' : 'ONLINE');
+    },
+  };
+}
