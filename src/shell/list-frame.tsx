@@ -22,7 +22,6 @@ export interface ListScreenEntry {
   header: { name?: string; email?: string };
 }
 
-const DRAWER_WIDTH = 250;
 /** How close to the left edge a drag must start, and how far it must go, to open the menu. */
 const EDGE_WIDTH = 24;
 const OPEN_DISTANCE = 40;
@@ -94,7 +93,6 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
         aria-label="Side menu"
         aria-hidden={!open()}
         inert={!open()}
-        style={{ width: `${DRAWER_WIDTH}px` }}
       >
         <div class="side-menu__header">
           <div class="side-menu__name">{props.entry.header.name ?? PLACEHOLDER_NAME}</div>
