@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from './app';
 import { openDatabase } from './db';
-import { SEEDED_ORDERS, seed } from './seed';
+import { DEMO_PROVIDER, SEEDED_ORDERS, seed } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 
 let appDir: string;
@@ -12,6 +12,13 @@ let server: TestServer;
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'quendle-app-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Quendle</title>');
+  for (const file of ['sw.js', 'registerSW.js', 'workbox-5f3e1a.js', 'manifest.webmanifest', '.env']) {
+    writeFileSync(join(appDir, file), file === 'manifest.webmanifest' ? '{"name":"Quendle"}' : 'SECRET=1');
+  }
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'assets', 'index-a1b2c3.js'), 'export {};');
+  mkdirSync(join(appDir, '.git'));
+  writeFileSync(join(appDir, '.git', 'config'), 'SECRET=1');
   server = await startTestServer({ staticDir: appDir });
 });
 afterAll(async () => {
@@ -74,6 +81,33 @@ describe('serving', () => {
     expect(json).toMatchObject({ status: 0 });
   });
 
+  it.each(['/', '/index.html', '/sw.js', '/registerSW.js', '/workbox-5f3e1a.js', '/manifest.webmanifest'])(
+    'has the browser ask again for %s on every start',
+    async (path) => {
+      const { statusCode, headers } = await server.get(path);
+      expect(statusCode).toBe(200);
+      expect(headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('leaves the caching of other app files to the server default', async () => {
+    const { statusCode, headers } = await server.get('/assets/index-a1b2c3.js');
+    expect(statusCode).toBe(200);
+    expect(headers['cache-control']).not.toBe('no-cache');
+  });
+
+  it('sends the manifest as a web app manifest', async () => {
+    const { headers, json } = await server.get('/manifest.webmanifest');
+    expect(headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(json).toEqual({ name: 'Quendle' });
+  });
+
+  it.each(['/.env', '/.git/config', '/apps/quendle/img/.hidden', '/%2eenv'])('never serves the dotfile %s', async (path) => {
+    const { statusCode, body } = await server.get(path);
+    expect([403, 404]).toContain(statusCode);
+    expect(body).not.toContain('SECRET');
+  });
+
   it('tells the browser not to keep replies of the endpoints', async () => {
     expect((await server.get('/apps/quendle/appcode/category.php')).headers['cache-control']).toBe('no-store');
   });
@@ -89,6 +123,55 @@ describe('serving', () => {
     } finally {
       await broken.app.close();
     }
+  });
+});
+
+describe('fields as sent', () => {
+  const post = (endpoint: string, contentType: string, payload: string) =>
+    server.app
+      .inject({ method: 'POST', url: `/apps/quendle/appcode/${endpoint}`, headers: { 'content-type': contentType }, payload })
+      .then((response) => ({ statusCode: response.statusCode, json: response.json<unknown>() }));
+  const json = (value: unknown) => JSON.stringify(value);
+  const FORM = 'application/x-www-form-urlencoded';
+
+  it.each([
+    [
+      'a password sent as a number',
+      'delivery_person_login.php',
+      'application/json',
+      json({ email: DEMO_PROVIDER.email, password: 12345678 }),
+      { status: 3, message: expect.any(String) },
+    ],
+    [
+      'a phone sent as a number',
+      'update_login_logout.php',
+      'application/json',
+      json({ id: Number(DEMO_PROVIDER.phone), change: 'ONLINE' }),
+      0,
+    ],
+    [
+      'a repeated order id',
+      'fetch_order_list_deli.php',
+      FORM,
+      `order_status=In+Process&uniqueid=QN1001&uniqueid=QN1002&del_email=${encodeURIComponent(DEMO_PROVIDER.email)}`,
+      0,
+    ],
+    [
+      'a list request with the phone as a number',
+      'fetch_delivery_order1.php',
+      'application/json',
+      json({ email: DEMO_PROVIDER.email, phone: Number(DEMO_PROVIDER.phone) }),
+      { status: 0, orders: [] },
+    ],
+    [
+      'parts data that is a text',
+      'update_commentsparts.php',
+      'application/json',
+      json({ data: 'QN1001' }),
+      { status: 0, msg: 'Please fill all fields and try again.' },
+    ],
+  ])('answers %s with the endpoint’s own refusal, HTTP 200', async (_case, endpoint, contentType, payload, expected) => {
+    expect(await post(endpoint, contentType, payload)).toEqual({ statusCode: 200, json: expected });
   });
 });
 

@@ -1,13 +1,14 @@
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formBody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { sendJson } from './fields';
 import { Outbox, registerOutboxPages } from './outbox';
 import { accountRoutes } from './routes/account';
 import { availabilityRoutes } from './routes/availability';
+import { providerQueries } from './providers';
 import type { RouteContext } from './routes/context';
 import { orderRoutes } from './routes/orders';
 import { recoveryRoutes } from './routes/recovery';
@@ -34,16 +35,36 @@ export interface ServerOptions {
   print?: (line: string) => void;
 }
 
+/**
+ * Files that must be asked for again on every start, so that a new version of the app reaches the
+ * phone at once: the page, the offline worker with the scripts it loads, and the manifest.
+ */
+const ALWAYS_REVALIDATED = /^(index\.html|sw\.js|registerSW\.js|workbox-[\w-]+\.js|manifest\.webmanifest)$/;
+
+const STATIC_FILES = {
+  dotfiles: 'deny',
+  // Set here rather than by the file server, which would overwrite what setHeaders gives.
+  cacheControl: false,
+  setHeaders(response: SetHeadersResponse, path: string) {
+    response.setHeader('Cache-Control', ALWAYS_REVALIDATED.test(basename(path)) ? 'no-cache' : 'public, max-age=0');
+  },
+} as const;
+
 interface HttpError {
   statusCode?: number;
 }
 
 /** The reference back-end, ready to listen or to be driven with `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    // Fields are checked as sent: a number is not taken for a text.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   const now = options.now ?? Date.now;
   const outbox = new Outbox(options.print ?? ((line) => console.log(line)), now);
-  const context: RouteContext = { db: options.db, now, outbox };
+  const context: RouteContext = { db: options.db, now, outbox, providers: providerQueries(options.db) };
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
@@ -74,20 +95,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         reply.header('Cache-Control', 'no-store');
         return payload;
       });
-      await accountRoutes(appcode, context);
-      await recoveryRoutes(appcode, context);
-      await orderRoutes(appcode, context);
-      await availabilityRoutes(appcode, context);
+      for (const routes of [accountRoutes, recoveryRoutes, orderRoutes, availabilityRoutes]) {
+        await appcode.register(routes, context);
+      }
     },
     { prefix: APPCODE_PREFIX },
   );
 
-  await app.register(fastifyStatic, { root: IMAGE_DIR, prefix: IMAGE_PREFIX, decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    ...STATIC_FILES,
+    root: IMAGE_DIR,
+    prefix: IMAGE_PREFIX,
+    decorateReply: false,
+    index: false,
+  });
 
   if (!options.production) registerOutboxPages(app, outbox);
 
   if (options.staticDir) {
-    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, { ...STATIC_FILES, root: resolve(options.staticDir), prefix: '/', index: 'index.html' });
   }
 
   return app;

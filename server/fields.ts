@@ -61,3 +61,15 @@ export function isAmount(text: string): boolean {
 export function sendJson(reply: FastifyReply, value: unknown, statusCode = 200): FastifyReply {
   return reply.code(statusCode).type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
+
+/** A text with something other than white space in it, as the handlers' trimming reads it. */
+export const FILLED = { pattern: '\\S' } as const;
+
+/**
+ * A request-body schema: each named field present once, as a text, meeting its rules. Used only
+ * where the handler would refuse the same requests with the same reply (the route's failure).
+ */
+export function bodySchema(fields: Record<string, Record<string, unknown>>) {
+  const properties = Object.fromEntries(Object.entries(fields).map(([name, rules]) => [name, { type: 'string', ...rules }]));
+  return { body: { type: 'object', required: Object.keys(fields), properties } };
+}

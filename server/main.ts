@@ -1,23 +1,19 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { PROJECT_ROOT, databaseFile } from './data-dir';
 import { openDatabase } from './db';
 import { DEMO_PROVIDER, seed } from './seed';
 
 /** Starts the reference back-end with the built app: `npm start`. */
-const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DATA_DIR = resolve(PROJECT_ROOT, process.env.DATA_DIR?.trim() || 'data');
-const DATABASE_FILE = join(DATA_DIR, 'quendle.sqlite');
-
 async function main(): Promise<void> {
   const port = Number(process.env.PORT?.trim() || 8080);
   const host = process.env.HOST?.trim() || '127.0.0.1';
   const production = process.env.NODE_ENV === 'production';
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
 
-  mkdirSync(DATA_DIR, { recursive: true });
-  const db = openDatabase(DATABASE_FILE);
+  const file = databaseFile();
+  const db = openDatabase(file);
   seed(db);
 
   const app = await buildServer({
@@ -41,7 +37,7 @@ async function main(): Promise<void> {
       ? `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`
       : String(address);
   console.log(`Quendle back-end serving the app at ${shown}`);
-  console.log(`Database: ${DATABASE_FILE}${production ? ' (production)' : ''}`);
+  console.log(`Database: ${file}${production ? ' (production)' : ''}`);
   if (!existsSync(join(PROJECT_ROOT, 'dist', 'index.html'))) {
     console.log('The app is not built yet: run `npm run build` (or use `npm start`, which builds it first).');
   }

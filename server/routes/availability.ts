@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { field, sendJson } from '../fields';
-import { providerByPhone } from '../providers';
+import type { FastifyPluginAsync } from 'fastify';
+import { FILLED, bodySchema, field, sendJson } from '../fields';
 import type { RouteContext } from './context';
 
 export const AVAILABILITY_STATES = ['ONLINE', 'OFFLINE'];
@@ -9,14 +8,18 @@ export const AVAILABILITY_STATES = ['ONLINE', 'OFFLINE'];
  * The availability switch: `id` is the provider's phone, `change` the label the switch showed.
  * The reply is that label, as a JSON string; an unknown provider or label gets 0.
  */
-export async function availabilityRoutes(app: FastifyInstance, { db, now }: RouteContext): Promise<void> {
+export const availabilityRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers }) => {
   const store = db.prepare('UPDATE providers SET availability = ?, availability_at = ? WHERE id = ?');
-  app.post('/update_login_logout.php', { config: { failure: 0 } }, async (request, reply) => {
-    const phone = field(request.body, 'id')?.trim();
-    const change = field(request.body, 'change');
-    const provider = phone ? providerByPhone(db, phone) : undefined;
-    if (!provider || change === undefined || !AVAILABILITY_STATES.includes(change)) return sendJson(reply, 0);
-    store.run(change, new Date(now()).toISOString(), provider.id);
-    return sendJson(reply, change);
-  });
-}
+  app.post(
+    '/update_login_logout.php',
+    { schema: bodySchema({ id: FILLED, change: { enum: AVAILABILITY_STATES } }), config: { failure: 0 } },
+    async (request, reply) => {
+      const phone = field(request.body, 'id')?.trim();
+      const change = field(request.body, 'change');
+      const provider = phone ? providers.byPhone(phone) : undefined;
+      if (!provider || change === undefined || !AVAILABILITY_STATES.includes(change)) return sendJson(reply, 0);
+      store.run(change, new Date(now()).toISOString(), provider.id);
+      return sendJson(reply, change);
+    },
+  );
+};

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { PART_NUMBERS, partOf, priceOf, type Db, type OrderRow } from '../db';
-import { field, filledField, recordMember, sendJson, textMember, type Body } from '../fields';
-import { activeProviderByEmail, providerFromRecord } from '../providers';
+import type { FastifyPluginAsync } from 'fastify';
+import { PART_NUMBERS, partOf, priceOf, type OrderRow, type ProviderRow } from '../db';
+import { FILLED, bodySchema, field, filledField, recordMember, sendJson, textMember, type Body } from '../fields';
 import type { RouteContext } from './context';
 
 /**
@@ -79,39 +78,43 @@ export function detailRecord(order: OrderRow): Record<string, string> {
 
 const NEWEST_FIRST = 'ORDER BY order_date DESC, id DESC';
 
-function lists(db: Db) {
-  return {
-    open: db.prepare(
-      `SELECT * FROM orders WHERE provider_id IS NULL AND category_code = ? AND city_name = ? COLLATE NOCASE ${NEWEST_FIRST}`,
-    ),
-    ongoing: db.prepare(`SELECT * FROM orders WHERE provider_id = ? AND order_status <> ? ${NEWEST_FIRST}`),
-    completed: db.prepare(`SELECT * FROM orders WHERE provider_id = ? AND order_status IN (?, ?) ${NEWEST_FIRST}`),
-  };
-}
+const FILL_ALL = { status: 0, msg: 'Please fill all fields and try again.' };
+const NOT_FOUND = { status: 3, msg: 'This order was not found.' };
+
+/** The three list endpoints: which orders each gives the provider named by the record. */
+const LISTS = [
+  {
+    endpoint: '/fetch_delivery_order.php',
+    query: `SELECT * FROM orders WHERE provider_id IS NULL AND category_code = ? AND city_name = ? COLLATE NOCASE ${NEWEST_FIRST}`,
+    values: (provider: ProviderRow) => [provider.category_code, provider.city_name],
+  },
+  {
+    endpoint: '/fetch_delivery_order1.php',
+    query: `SELECT * FROM orders WHERE provider_id = ? AND order_status <> ? ${NEWEST_FIRST}`,
+    values: (provider: ProviderRow) => [provider.id, CANCELLED_STATUS],
+  },
+  {
+    endpoint: '/fetch_delivery_order2.php',
+    query: `SELECT * FROM orders WHERE provider_id = ? AND order_status IN (?, ?) ${NEWEST_FIRST}`,
+    values: (provider: ProviderRow) => [provider.id, COMPLETED_STATUS, CANCELLED_STATUS],
+  },
+];
+
+const LIST_SCHEMA = bodySchema({ email: FILLED, phone: FILLED });
+const UPDATE_FIELDS = { uniqueid: FILLED, del_email: FILLED };
 
 /** Order lists, accept and reject, status and payment updates, details and spare parts. */
-export async function orderRoutes(app: FastifyInstance, { db, now }: RouteContext): Promise<void> {
-  const list = lists(db);
+export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers }) => {
   const stamp = () => new Date(now()).toISOString();
-  const listReply = (orders: unknown[]) => ({ status: 1, orders: (orders as OrderRow[]).map(listRecord) });
 
-  app.post('/fetch_delivery_order.php', { config: { failure: EMPTY_LIST } }, async (request, reply) => {
-    const provider = providerFromRecord(db, request.body);
-    if (!provider) return sendJson(reply, EMPTY_LIST);
-    return sendJson(reply, listReply(list.open.all(provider.category_code, provider.city_name)));
-  });
-
-  app.post('/fetch_delivery_order1.php', { config: { failure: EMPTY_LIST } }, async (request, reply) => {
-    const provider = providerFromRecord(db, request.body);
-    if (!provider) return sendJson(reply, EMPTY_LIST);
-    return sendJson(reply, listReply(list.ongoing.all(provider.id, CANCELLED_STATUS)));
-  });
-
-  app.post('/fetch_delivery_order2.php', { config: { failure: EMPTY_LIST } }, async (request, reply) => {
-    const provider = providerFromRecord(db, request.body);
-    if (!provider) return sendJson(reply, EMPTY_LIST);
-    return sendJson(reply, listReply(list.completed.all(provider.id, COMPLETED_STATUS, CANCELLED_STATUS)));
-  });
+  for (const { endpoint, query, values } of LISTS) {
+    const orders = db.prepare(query);
+    app.post(endpoint, { schema: LIST_SCHEMA, config: { failure: EMPTY_LIST } }, async (request, reply) => {
+      const provider = providers.fromRecord(request.body);
+      if (!provider) return sendJson(reply, EMPTY_LIST);
+      return sendJson(reply, { status: 1, orders: (orders.all(...values(provider)) as OrderRow[]).map(listRecord) });
+    });
+  }
 
   const accept = db.prepare(
     `UPDATE orders SET provider_id = @provider, order_status = @accepted, updated_at = @at
@@ -124,7 +127,7 @@ export async function orderRoutes(app: FastifyInstance, { db, now }: RouteContex
 
   /** `status` "A" accepts an open order, "I" hands a not-completed order of the provider back. */
   const acceptOrReject = (body: Body) => {
-    const provider = activeProviderByEmail(db, field(body, 'email'));
+    const provider = providers.activeByEmail(field(body, 'email'));
     const order = filledField(body, 'orderid');
     const status = field(body, 'status')?.trim();
     if (!provider || !order) return { status: 0, message: 'Unknown provider or order.' };
@@ -155,36 +158,52 @@ export async function orderRoutes(app: FastifyInstance, { db, now }: RouteContex
     }
     return { status: 0, message: 'Unknown action.' };
   };
+  // Both endpoints take both actions: the new-requests screen sends one, the completed list the other.
   for (const endpoint of ['/accept-reject-by-delivery-boy.php', '/accept-reject-by-delivery-boy1.php']) {
     app.post(endpoint, { config: { failure: { status: 0 } } }, async (request, reply) =>
       sendJson(reply, acceptOrReject(request.body)),
     );
   }
 
-  const setStatus = db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE unique_id = ? AND provider_id = ?');
-  app.post('/fetch_order_list_deli.php', { config: { failure: 0 } }, async (request, reply) => {
-    const body = request.body;
-    const status = field(body, 'order_status');
-    const order = filledField(body, 'uniqueid');
-    const provider = activeProviderByEmail(db, field(body, 'del_email'));
-    if (!provider || !order || status === undefined || !ORDER_STATUSES.includes(status)) return sendJson(reply, 0);
-    return sendJson(reply, setStatus.run(status, stamp(), order, provider.id).changes === 1 ? 1 : 0);
-  });
-
-  const setPayment = db.prepare(
-    'UPDATE orders SET paid_unpaid = ?, updated_at = ? WHERE unique_id = ? AND provider_id = ? AND order_status = ?',
-  );
-  app.post('/update_payment_paid_unpaid.php', { config: { failure: 0 } }, async (request, reply) => {
-    const body = request.body;
-    const state = field(body, 'order_status');
-    const order = filledField(body, 'uniqueid');
-    const provider = activeProviderByEmail(db, field(body, 'del_email'));
-    if (!provider || !order || state === undefined || !PAYMENT_STATES.includes(state)) return sendJson(reply, 0);
-    return sendJson(reply, setPayment.run(state, stamp(), order, provider.id, COMPLETED_STATUS).changes === 1 ? 1 : 0);
-  });
+  /**
+   * The status screen and the payment screen send the same fields; `order_status` carries the
+   * choice, which must be one the screen offers. Reply 1 when the order changed, else 0.
+   */
+  const UPDATES = [
+    {
+      endpoint: '/fetch_order_list_deli.php',
+      choices: ORDER_STATUSES,
+      update: db.prepare(
+        'UPDATE orders SET order_status = @choice, updated_at = @at WHERE unique_id = @order AND provider_id = @provider',
+      ),
+    },
+    {
+      endpoint: '/update_payment_paid_unpaid.php',
+      choices: PAYMENT_STATES,
+      update: db.prepare(
+        `UPDATE orders SET paid_unpaid = @choice, updated_at = @at
+         WHERE unique_id = @order AND provider_id = @provider AND order_status = @completed`,
+      ),
+    },
+  ];
+  for (const { endpoint, choices, update } of UPDATES) {
+    const schema = bodySchema({ ...UPDATE_FIELDS, order_status: { enum: choices } });
+    app.post(endpoint, { schema, config: { failure: 0 } }, async (request, reply) => {
+      const body = request.body;
+      const choice = field(body, 'order_status');
+      const order = filledField(body, 'uniqueid');
+      const provider = providers.activeByEmail(field(body, 'del_email'));
+      if (!provider || !order || choice === undefined || !choices.includes(choice)) return sendJson(reply, 0);
+      return sendJson(
+        reply,
+        update.run({ choice, at: stamp(), order, provider: provider.id, completed: COMPLETED_STATUS }).changes === 1 ? 1 : 0,
+      );
+    });
+  }
 
   const byIdentifiers = db.prepare('SELECT * FROM orders WHERE unique_id = ? AND vendor_id = ?');
-  app.post('/fetch_deli_order_details.php', { config: { failure: [] } }, async (request, reply) => {
+  const detailsSchema = bodySchema({ vendor_id: FILLED, uniqueId: FILLED });
+  app.post('/fetch_deli_order_details.php', { schema: detailsSchema, config: { failure: [] } }, async (request, reply) => {
     const vendor = filledField(request.body, 'vendor_id');
     const order = filledField(request.body, 'uniqueId');
     if (!vendor || !order) return sendJson(reply, []);
@@ -199,24 +218,22 @@ export async function orderRoutes(app: FastifyInstance, { db, now }: RouteContex
        updated_at = @at
      WHERE id = @id`,
   );
-  const fillAll = { status: 0, msg: 'Please fill all fields and try again.' };
-  app.post('/update_commentsparts.php', { config: { failure: fillAll } }, async (request, reply) => {
+  const partsSchema = { body: { type: 'object', required: ['data'], properties: { data: { type: 'object' } } } };
+  app.post('/update_commentsparts.php', { schema: partsSchema, config: { failure: FILL_ALL } }, async (request, reply) => {
     const data = recordMember(request.body, 'data');
     const order = data && textMember(data, 'uniqueid')?.trim();
     const vendor = data && textMember(data, 'vendor_id')?.trim();
-    if (!data || !order || !vendor) return sendJson(reply, fillAll);
+    if (!data || !order || !vendor) return sendJson(reply, FILL_ALL);
     const row = byIdentifiers.get(order, vendor) as OrderRow | undefined;
     const customerPhone = textMember(data, 'user_phone');
-    if (!row || (customerPhone !== undefined && customerPhone.trim() !== row.customer_phone)) {
-      return sendJson(reply, { status: 3, msg: 'This order was not found.' });
-    }
+    if (!row || (customerPhone !== undefined && customerPhone.trim() !== row.customer_phone)) return sendJson(reply, NOT_FOUND);
     if (row.provider_id === null) return sendJson(reply, { status: 3, msg: 'This order is not assigned to you.' });
     const parts = readParts(data);
     if ('failure' in parts) return sendJson(reply, parts.failure);
     saveParts.run({ ...parts.values, at: stamp(), id: row.id });
     return sendJson(reply, { status: 1, msg: 'Your Service Product has been updated successfully.' });
   });
-}
+};
 
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 /** Prices are kept within what every reader of them can add up exactly. */
@@ -231,8 +248,7 @@ function readParts(data: Record<string, unknown>): PartsOutcome {
   for (const n of PART_NUMBERS) {
     const part = text(`name${n}`);
     const price = text(n === 1 ? 'etcamt' : `etcamt${n}`)?.trim();
-    if (part === undefined || price === undefined)
-      return { failure: { status: 0, msg: 'Please fill all fields and try again.' } };
+    if (part === undefined || price === undefined) return { failure: FILL_ALL };
     if (part.length > MAX_PART_NAME_LENGTH) {
       return { failure: { status: 3, msg: `A spare part name can have at most ${MAX_PART_NAME_LENGTH} characters.` } };
     }
@@ -246,7 +262,7 @@ function readParts(data: Record<string, unknown>): PartsOutcome {
     values[`price_${n}`] = price;
   }
   const comments = text('address');
-  if (comments === undefined) return { failure: { status: 0, msg: 'Please fill all fields and try again.' } };
+  if (comments === undefined) return { failure: FILL_ALL };
   if (comments.length > MAX_COMMENT_LENGTH) {
     return { failure: { status: 3, msg: `The comment can have at most ${MAX_COMMENT_LENGTH} characters.` } };
   }

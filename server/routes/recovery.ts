@@ -1,9 +1,8 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { ProviderRow } from '../db';
-import { field, filledField, phoneNumber, sendJson } from '../fields';
+import { FILLED, bodySchema, field, filledField, phoneNumber, sendJson } from '../fields';
 import { hashSecret, verifySecret } from '../passwords';
-import { providerByEmail, providerByPhone } from '../providers';
 import { MAX_PASSWORD_LENGTH } from './account';
 import type { RouteContext } from './context';
 
@@ -30,7 +29,7 @@ interface CodeRow {
   attempts: number;
 }
 
-export async function recoveryRoutes(app: FastifyInstance, { db, now, outbox }: RouteContext): Promise<void> {
+export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, outbox, providers }) => {
   const countIssued = db.prepare('SELECT count(*) AS n FROM recovery_issues WHERE provider_id = ? AND issued_at > ?');
   const forgetIssued = db.prepare('DELETE FROM recovery_issues WHERE issued_at <= ?');
   const noteIssued = db.prepare('INSERT INTO recovery_issues (provider_id, issued_at) VALUES (?, ?)');
@@ -70,25 +69,32 @@ export async function recoveryRoutes(app: FastifyInstance, { db, now, outbox }: 
   const isRecovery = (body: unknown) => field(body, 'type')?.trim() === RECOVERY_TYPE;
   const byEmail = (body: unknown) => {
     const email = filledField(body, 'email');
-    return email ? providerByEmail(db, email) : undefined;
+    return email ? providers.byEmail(email) : undefined;
   };
 
-  app.post('/generateotp_register.php', { config: { failure: 0 } }, async (request, reply) => {
-    const phone = phoneNumber(field(request.body, 'phone'));
-    const provider = phone && isRecovery(request.body) ? providerByPhone(db, phone) : undefined;
-    return sendJson(reply, provider && (await sendCode(provider, provider.phone)) ? 1 : 0);
-  });
-
-  app.post('/generateotp_register1.php', { config: { failure: 0 } }, async (request, reply) =>
-    sendJson(reply, isRecovery(request.body) && byEmail(request.body) ? 1 : 0),
+  app.post(
+    '/generateotp_register.php',
+    { schema: bodySchema({ phone: FILLED, type: {} }), config: { failure: 0 } },
+    async (request, reply) => {
+      const phone = phoneNumber(field(request.body, 'phone'));
+      const provider = phone && isRecovery(request.body) ? providers.byPhone(phone) : undefined;
+      return sendJson(reply, provider && (await sendCode(provider, provider.phone)) ? 1 : 0);
+    },
   );
 
-  app.post('/otp_email1.php', { config: { failure: 0 } }, async (request, reply) => {
+  app.post(
+    '/generateotp_register1.php',
+    { schema: bodySchema({ email: FILLED, type: {} }), config: { failure: 0 } },
+    async (request, reply) => sendJson(reply, isRecovery(request.body) && byEmail(request.body) ? 1 : 0),
+  );
+
+  app.post('/otp_email1.php', { schema: bodySchema({ email: FILLED }), config: { failure: 0 } }, async (request, reply) => {
     const provider = byEmail(request.body);
     return sendJson(reply, provider && (await sendCode(provider, provider.email)) ? 1 : 0);
   });
 
-  app.post('/check_otp_register1.php', { config: { failure: 3 } }, async (request, reply) => {
+  const resetSchema = bodySchema({ otp_code: FILLED, new_pass: { minLength: 1 }, type: {} });
+  app.post('/check_otp_register1.php', { schema: resetSchema, config: { failure: 3 } }, async (request, reply) => {
     const body = request.body;
     const code = field(body, 'otp_code')?.trim();
     const newPassword = field(body, 'new_pass');
@@ -96,7 +102,7 @@ export async function recoveryRoutes(app: FastifyInstance, { db, now, outbox }: 
     if (!isRecovery(body) || !code || !newPassword || newPassword.length > MAX_PASSWORD_LENGTH) return sendJson(reply, 3);
     if (!phoneText && !filledField(body, 'email')) return sendJson(reply, 3);
     const phone = phoneNumber(phoneText);
-    const provider = phoneText ? (phone ? providerByPhone(db, phone) : undefined) : byEmail(body);
+    const provider = phoneText ? (phone ? providers.byPhone(phone) : undefined) : byEmail(body);
     const stored = provider && (readCode.get(provider.id) as CodeRow | undefined);
     if (!provider || !stored) return sendJson(reply, 2);
     if (now() >= stored.expires_at) {
@@ -114,4 +120,4 @@ export async function recoveryRoutes(app: FastifyInstance, { db, now, outbox }: 
     })();
     return sendJson(reply, changed ? 1 : 2);
   });
-}
+};
