@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fake';
-import { createService } from './client';
+import { createService, REPLY_TIME_LIMIT_MS, type Service } from './client';
 
 function setUp() {
   const platform = fakePlatform();
@@ -78,5 +78,46 @@ describe('back-end client', () => {
     expect(setUp().service.imageUrl('fan repair#1 é.png')).toBe(
       'https://backend.test/apps/quendle/img/fan%20repair%231%20%C3%A9.png',
     );
+  });
+});
+
+describe('the time limit for a reply', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const kinds: [string, (service: Service) => Promise<unknown>][] = [
+    ['a form request', (service) => service.form('delivery_person_login.php', [['email', 'a']])],
+    ['a JSON-body request', (service) => service.postFetchRequest('update_commentsparts.php', { uniqueId: '7' })],
+    ['a GET request', (service) => service.get('category.php')],
+  ];
+
+  it.each(kinds)('takes %s still unanswered after 60 s as no connection, and ignores its late reply', async (_kind, send) => {
+    vi.useFakeTimers();
+    const { platform, service } = setUp();
+    let outcome: unknown;
+    void send(service).then((result) => (outcome = result));
+    await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS - 1);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ ok: false, failure: 'no connection: no reply within 60 s' });
+    platform.requests[0]?.reply({ status: 1 });
+    await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS);
+    expect(outcome).toEqual({ ok: false, failure: 'no connection: no reply within 60 s' });
+    expect(platform.requests).toHaveLength(1);
+  });
+
+  it.each<[string, (request: { reply(value: unknown): void; fail(): void }) => void, unknown]>([
+    ['a reply', (request) => request.reply({ status: 1 }), { ok: true, reply: { status: 1 } }],
+    ['a lost connection', (request) => request.fail(), { ok: false, failure: 'no connection: Failed to fetch' }],
+  ])('handles %s just inside the 60 s as ever, and leaves no timer behind', async (_case, answer, expected) => {
+    vi.useFakeTimers();
+    const { platform, service } = setUp();
+    const result = service.form('category.php', []);
+    await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS - 1);
+    const [request] = platform.requests;
+    if (request) answer(request);
+    await expect(result).resolves.toEqual(expected);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

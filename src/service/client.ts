@@ -1,10 +1,11 @@
-import type { Transport } from '../platform/platform';
+import type { HttpResponse, Transport } from '../platform/platform';
 import { formBody, percentEncode, type FormFields } from './encoding';
 import { APPCODE_PATH, IMAGE_PATH, type Endpoint } from './endpoints';
 
 /** A request's outcome: the parsed JSON reply, or a failed request with what went wrong. */
 export type Result = { ok: true; reply: unknown } | { ok: false; failure: string };
 
+/** Every request waits `REPLY_TIME_LIMIT_MS` at most for its reply; the result then tells no connection. */
 export interface Service {
   /** Form request: POST, form-encoded fields in order. */
   form(endpoint: Endpoint, fields: FormFields): Promise<Result>;
@@ -14,6 +15,29 @@ export interface Service {
   get(endpoint: Endpoint): Promise<Result>;
   /** The address of a picture in the image folder. */
   imageUrl(fileName: string): string;
+}
+
+/**
+ * How long a request waits for its reply. A reply still missing then (a hung connection)
+ * counts as no connection, so the screen takes its failure branch instead of waiting for ever;
+ * a reply that comes in later is ignored.
+ */
+export const REPLY_TIME_LIMIT_MS = 60_000;
+
+function withinTimeLimit(pending: Promise<HttpResponse>): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no reply within ${REPLY_TIME_LIMIT_MS / 1000} s`)), REPLY_TIME_LIMIT_MS);
+    pending.then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 function parse(text: string): Result {
@@ -35,7 +59,7 @@ export function createService(transport: Transport, backendBase: string): Servic
   async function send(request: Parameters<Transport>[0], anyStatus: boolean): Promise<Result> {
     let response;
     try {
-      response = await transport(request);
+      response = await withinTimeLimit(transport(request));
     } catch (error) {
       return { ok: false, failure: `no connection: ${error instanceof Error ? error.message : String(error)}` };
     }

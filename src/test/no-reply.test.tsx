@@ -1,0 +1,154 @@
+/**
+ * A request whose reply never comes: after 60 seconds the screen takes it as a failed request
+ * (no connection) and goes on as it does without a connection. Nothing is sent again, and a
+ * reply that turns up later changes nothing.
+ */
+import { screen } from '@solidjs/testing-library';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REPLY_TIME_LIMIT_MS } from '../service/client';
+import { renderApp, SIGN_IN_DETAILS, signedInStore, type RenderedApp } from './render-app';
+import { dialogText, dismiss } from './screen-steps';
+
+const NOT_SENT = 'Sorry, your registration could not be completed. Please check your internet connection and try again.';
+const NO_ADMIN_PHONE = 'our support number, which could not be loaded yet. Please open this page again when you are online.';
+
+/** Lets the clock run up to just before the time limit, then to it. */
+async function waitOutTimeLimit(rendered: RenderedApp, beforeTheLimit: () => void) {
+  await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS - 1);
+  beforeTheLimit();
+  await vi.advanceTimersByTimeAsync(1);
+  await rendered.settle();
+}
+
+const overlay = () => screen.queryByRole('progressbar');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a reply that never comes', () => {
+  it('on sign-in removes the busy overlay after 60 s, shows nothing, and Login works again', async () => {
+    const rendered = renderApp({ screen: 'login' });
+    await rendered.user.type(screen.getByLabelText('Email Id:'), 'ravi@example.com');
+    await rendered.user.type(screen.getByLabelText('Password'), 'secret word');
+    await rendered.user.click(screen.getByRole('button', { name: 'Login' }));
+
+    await waitOutTimeLimit(rendered, () => {
+      expect(overlay()).not.toBeNull();
+      expect(rendered.platform.logs).toEqual([]);
+    });
+    expect(overlay()).toBeNull();
+    expect(dialogText()).toBeNull();
+    expect(rendered.platform.alerts).toEqual([]);
+    expect(rendered.platform.logs).toEqual(['Error', 'no connection: no reply within 60 s']);
+
+    const [late] = rendered.platform.sent('delivery_person_login.php');
+    late?.reply({ status: 1, message: 'Login successfully', userDetails: SIGN_IN_DETAILS });
+    await rendered.settle();
+    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.store.size).toBe(0);
+
+    await rendered.user.click(screen.getByRole('button', { name: 'Login' }));
+    expect(rendered.platform.sent('delivery_person_login.php')).toHaveLength(2);
+    expect(overlay()).not.toBeNull();
+  });
+
+  it('for the admin phone removes the overlay after 60 s and Help tells there is no number yet', async () => {
+    const rendered = renderApp({ screen: 'forgotpassword' });
+    await waitOutTimeLimit(rendered, () => expect(overlay()).not.toBeNull());
+    expect(overlay()).toBeNull();
+    expect(rendered.platform.logs).toEqual(['Admin phone request failed: no connection: no reply within 60 s']);
+
+    rendered.platform.sent('fetch_admin_number.php')[0]?.reply({ value: [{ phone: '1800200300' }] });
+    await rendered.settle();
+    expect(rendered.platform.store.has('adminphone')).toBe(false);
+    await rendered.user.click(screen.getByRole('button', { name: 'Help' }));
+    expect(dialogText()).toContain(NO_ADMIN_PHONE);
+  });
+
+  it('for a code or a new password shows nothing, and a late "1" is not taken as sent', async () => {
+    const rendered = renderApp({ screen: 'forgotpassword', store: { adminphone: '1800200300' } });
+    rendered.platform.sent('fetch_admin_number.php')[0]?.reply({ value: [{ phone: '1800200300' }] });
+    await rendered.settle();
+    await rendered.user.type(screen.getByLabelText('Email:'), 'ravi@example.com');
+    await rendered.user.click(screen.getByRole('button', { name: 'Send OTP' }));
+    await waitOutTimeLimit(rendered, () => expect(rendered.platform.logs).toEqual([]));
+    expect(rendered.platform.logs).toEqual(['E-mail code request failed: no connection: no reply within 60 s']);
+
+    rendered.platform.sent('generateotp_register1.php')[0]?.reply(1);
+    await rendered.settle();
+    expect(rendered.platform.sent('otp_email1.php')).toHaveLength(0);
+    expect(dialogText()).toBeNull();
+
+    rendered.platform.store.set('forgot-pass-data', '{"email":"ravi@example.com"}');
+    await rendered.user.type(screen.getByLabelText('OTP:'), '123456');
+    await rendered.user.type(screen.getByLabelText('Password:'), 'new pass');
+    await rendered.user.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitOutTimeLimit(rendered, () => undefined);
+    expect(rendered.platform.logs.at(-1)).toBe('Password reset request failed: no connection: no reply within 60 s');
+    rendered.platform.sent('check_otp_register1.php')[0]?.reply(1);
+    await rendered.settle();
+    expect(dialogText()).toBeNull();
+    expect(rendered.platform.route).toBe('forgotpassword');
+  });
+
+  it('on registration says it could not be completed after 60 s and enables Register again', async () => {
+    const rendered = renderApp({ screen: 'registration' });
+    rendered.platform.sent('category.php')[0]?.reply([{ category_code: 'AC-REP', name: 'AC Repair' }]);
+    await rendered.settle();
+    for (const [label, text] of [
+      ['Name', 'Asha Rao'],
+      ['E-mail', 'asha@example.com'],
+      ['Phone', '9123456780'],
+      ['Password', 'open sesame'],
+      ['Add address', '12 MG Road, Pune'],
+      ['Security Amount:', '500'],
+    ] as const) {
+      await rendered.user.type(screen.getByLabelText(label), text);
+    }
+    await rendered.user.selectOptions(screen.getByRole('combobox', { name: 'Service' }), 'AC-REP');
+    const register = screen.getByRole<HTMLButtonElement>('button', { name: 'Register' });
+    await rendered.user.click(register);
+
+    await waitOutTimeLimit(rendered, () => {
+      expect(register.disabled).toBe(true);
+      expect(dialogText()).toBeNull();
+    });
+    expect(dialogText()).toContain(NOT_SENT);
+    await dismiss(rendered);
+    expect(register.disabled).toBe(false);
+
+    rendered.platform.sent('delivery_person_register.php')[0]?.reply({ status: 1 });
+    await rendered.settle();
+    expect(dialogText()).toBeNull();
+    expect(rendered.platform.route).toBe('registration');
+    expect(rendered.platform.sent('delivery_person_register.php')).toHaveLength(1);
+  });
+
+  it('for the category list keeps "Choose services" and the form usable', async () => {
+    const rendered = renderApp({ screen: 'registration' });
+    await waitOutTimeLimit(rendered, () => undefined);
+    expect(rendered.platform.logs).toEqual(['Category request failed: no connection: no reply within 60 s']);
+    rendered.platform.sent('category.php')[0]?.reply([{ category_code: 'AC-REP', name: 'AC Repair' }]);
+    await rendered.settle();
+    const options = Array.from(screen.getByRole<HTMLSelectElement>('combobox', { name: 'Service' }).options);
+    expect(options.map((option) => option.textContent)).toEqual(['Choose services']);
+  });
+
+  it('on a list leaves it empty, removes the busy overlay of the sign-in after 60 s, and drops the late orders', async () => {
+    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    rendered.app.ui.showLoader();
+    await waitOutTimeLimit(rendered, () => expect(overlay()).not.toBeNull());
+    expect(overlay()).toBeNull();
+    expect(rendered.platform.logs).toEqual(['Error', 'no connection: no reply within 60 s']);
+
+    rendered.platform.sent('fetch_delivery_order1.php')[0]?.reply({ status: 1, orders: [{ uniqueid: 'ORD-1' }] });
+    await rendered.settle();
+    expect(screen.queryAllByRole('article')).toEqual([]);
+    expect(rendered.platform.sent('fetch_delivery_order1.php')).toHaveLength(1);
+  });
+});
