@@ -2,7 +2,6 @@ import { render, screen } from '@solidjs/testing-library';
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from './platform/fake';
 import { createApp, type ScreenUnit } from './shell/app';
-import type { ScreenId } from './shell/screen-ids';
 import { Shell } from './shell/shell';
 import { TEST_SETTINGS } from './test/render-app';
 import { loadedScreen, SCREENS } from './screens';
@@ -15,7 +14,7 @@ function appWithLoadedDetail() {
   const app = createApp({
     platform,
     settings: TEST_SETTINGS,
-    screens: { ...SCREENS, detail: detail.unit } as Record<ScreenId, ScreenUnit>,
+    screens: { ...SCREENS, detail: detail.unit },
   });
   render(() => <Shell app={app} />);
   return { app, load, detail, arrive: (unit: ScreenUnit) => arrive(unit) };

@@ -1,5 +1,5 @@
-import { createSignal, Show, untrack } from 'solid-js';
-import type { ScreenUnit } from './shell/app';
+import { createSignal, Show, untrack, type JSX } from 'solid-js';
+import type { ScreenContext, ScreenUnit } from './shell/app';
 import type { ScreenId } from './shell/screen-ids';
 import { openingSplash } from './splash/opening-splash';
 import { signInSplash } from './splash/sign-in-splash';
@@ -32,6 +32,13 @@ export interface LoadedScreen {
   preload(): Promise<void>;
 }
 
+/** Shows the unit once it arrived, built in the screen's scope. */
+function arrivingUnit(arrival: Promise<ScreenUnit>, context: ScreenContext): JSX.Element {
+  const [unit, setUnit] = createSignal<ScreenUnit>();
+  context.scope.deliver(arrival, (arrived) => setUnit(() => arrived));
+  return <Show when={unit()}>{(arrived) => untrack(() => arrived()(context))}</Show>;
+}
+
 /**
  * A screen whose unit comes from `load`. Entered before the unit arrived, it shows nothing
  * until then, and its entry steps run when the unit arrives, in the screen's scope: not at all
@@ -51,12 +58,7 @@ export function loadedScreen(load: () => Promise<ScreenUnit>): LoadedScreen {
     ));
   return {
     preload: async () => void (await fetchUnit()),
-    unit(context) {
-      if (ready) return ready(context);
-      const [unit, setUnit] = createSignal<ScreenUnit>();
-      context.scope.deliver(fetchUnit(), (arrived) => setUnit(() => arrived));
-      return <Show when={unit()}>{(arrived) => untrack(() => arrived()(context))}</Show>;
-    },
+    unit: (context) => (ready ? ready(context) : arrivingUnit(fetchUnit(), context)),
   };
 }
 

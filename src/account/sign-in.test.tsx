@@ -169,7 +169,7 @@ describe('sign-out and the side menu', () => {
   it.each([
     ['no provider record', {}],
     ['a provider record that does not parse', { loginStatus: 'A', login: 'true', userDetails: '{"name":' }],
-  ])('sends a list screen to login with %s', async (_case, store) => {
+  ])('sends a list screen to login with %s', (_case, store) => {
     for (const id of ['index', 'index1', 'index2'] as const) {
       const rendered = renderApp({ screen: id, store });
       expect(rendered.platform.route).toBe('login');

@@ -44,18 +44,23 @@ function addMore(app: App, block: DetailBlock) {
 }
 
 function RecordBlock(props: { app: App; block: DetailBlock }) {
-  // A block is built once for its record; only the picture may change.
-  const picture = servicePicture(props.block.record);
   // A picture that cannot be loaded gives way to the packaged one.
   const [broken, setBroken] = createSignal(false);
-  const source = () => (picture.kind === 'folder' && !broken() ? props.app.service.imageUrl(picture.fileName) : noPicture);
+  const fileName = () => {
+    const picture = servicePicture(props.block.record);
+    return picture.kind === 'folder' && !broken() ? picture.fileName : undefined;
+  };
+  const source = () => {
+    const name = fileName();
+    return name === undefined ? noPicture : props.app.service.imageUrl(name);
+  };
   return (
     <article class="order-details__record">
       <div class="order-details__block">
         <img
           class="order-details__picture"
           src={source()}
-          alt={picture.kind === 'folder' && !broken() ? 'Service picture' : 'No picture'}
+          alt={fileName() === undefined ? 'No picture' : 'Service picture'}
           width="96"
           height="96"
           onError={() => setBroken(true)}

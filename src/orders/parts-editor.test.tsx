@@ -47,7 +47,7 @@ const EMPTY_FIELDS = {
 
 /** The field with this placeholder, matched exactly, trailing blank included. */
 function field(placeholder: string): HTMLInputElement {
-  return screen.getByPlaceholderText(placeholder, { normalizer: (text) => text }) as HTMLInputElement;
+  return screen.getByPlaceholderText<HTMLInputElement>(placeholder, { normalizer: (text) => text });
 }
 
 function openProfile(store: Record<string, string> = signedInStore(CONTEXT)) {

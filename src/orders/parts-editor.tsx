@@ -1,4 +1,4 @@
-import { createSignal, For, Show, type Accessor, type Setter } from 'solid-js';
+import { createSignal, For, Show, type Accessor, type JSX, type Setter } from 'solid-js';
 import { unexpectedError } from '../shell/unexpected-error';
 import {
   amountProblem,
@@ -103,7 +103,7 @@ export const partsEditor: ScreenUnit = (context) => {
           <PersonIcon />
           <span>Edit Profile</span>
         </h1>
-        <For each={fields}>{(state) => <PartInput state={state} />}</For>
+        <For each={fields}>{(state) => partInput(state)}</For>
         <div class="profile__actions">
           <button type="button" class="profile__update" onClick={save}>
             UPDATE
@@ -114,8 +114,8 @@ export const partsEditor: ScreenUnit = (context) => {
   );
 };
 
-function PartInput(props: { state: FieldState }) {
-  const state = props.state;
+/** One field of the editor, built once for its state. */
+function partInput(state: FieldState): JSX.Element {
   const id = `profile-${state.field.name}`;
   const hintId = `${id}-hint`;
   const problem = () => (state.field.kind === 'amount' ? amountProblem(state.value()) : undefined);

@@ -13,7 +13,7 @@ function openPayment() {
 describe('payment update', () => {
   it('offers the prompt-like first choice, "Paid" and "Unpaid", the first chosen', () => {
     openPayment();
-    const choices = screen.getByRole('combobox', { name: 'Payment' }) as HTMLSelectElement;
+    const choices = screen.getByRole<HTMLSelectElement>('combobox', { name: 'Payment' });
     // The option texts as the provider sees them; the trailing blank is checked on the wire below.
     expect([...choices.options].map((option) => option.textContent)).toEqual(['Update Payment ', 'Paid', 'Unpaid']);
     expect(choices.selectedIndex).toBe(0);

@@ -96,7 +96,7 @@ describe('status update', () => {
     expect(dialogText()).toBe('Sorry Please try again!');
     await dismiss(rendered);
     expect(rendered.platform.route).toBe('detail');
-    const choices = screen.getByRole('combobox', { name: 'Status' }) as HTMLSelectElement;
+    const choices = screen.getByRole<HTMLSelectElement>('combobox', { name: 'Status' });
     expect(choices.options[choices.selectedIndex]?.textContent).toBe('After add Extra parts');
   });
 

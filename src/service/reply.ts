@@ -15,6 +15,8 @@ export function logText(value: unknown): string {
   try {
     return JSON.stringify(value);
   } catch {
+    // Only what JSON cannot write (a cycle, a BigInt) gets here; any text of it will do.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     return String(value);
   }
 }

@@ -1,5 +1,6 @@
 import { createSignal, onCleanup, type Accessor, type JSX } from 'solid-js';
 import type { App } from './app';
+import type { ScreenId } from './screen-ids';
 import { CheckIcon, HomeIcon, MenuIcon, SignInIcon, SignOutIcon } from './icons';
 
 /** The side menu's last entry, chosen by the signed-in test when the screen is entered. */
@@ -60,12 +61,14 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
     document.removeEventListener('pointercancel', onPointerEnd);
   });
 
-  const entryTap = (action: () => void) => () => {
+  const goTo = (id: ScreenId) => {
     setOpen(false);
-    action();
+    props.app.nav.go(id);
   };
-  const nav = props.app.nav;
-  const availability = props.entry.availability;
+  const tapSignInEntry = () => {
+    setOpen(false);
+    props.entry.signIn.tap();
+  };
 
   return (
     <div class="list-screen">
@@ -78,12 +81,12 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
           type="button"
           class="availability-switch"
           classList={{
-            'availability-switch--online': availability.label() === 'ONLINE',
-            'availability-switch--offline': availability.label() === 'OFFLINE',
+            'availability-switch--online': props.entry.availability.label() === 'ONLINE',
+            'availability-switch--offline': props.entry.availability.label() === 'OFFLINE',
           }}
-          onClick={() => availability.tap()}
+          onClick={() => props.entry.availability.tap()}
         >
-          {availability.label()}
+          {props.entry.availability.label()}
         </button>
       </header>
       <div class="side-menu-backdrop" classList={{ 'side-menu-backdrop--open': open() }} onClick={() => setOpen(false)} />
@@ -98,20 +101,20 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
           <div class="side-menu__name">{props.entry.header.name ?? PLACEHOLDER_NAME}</div>
           <div class="side-menu__email">{props.entry.header.email ?? PLACEHOLDER_EMAIL}</div>
         </div>
-        <button type="button" class="side-menu__entry" onClick={entryTap(() => nav.go('index'))}>
+        <button type="button" class="side-menu__entry" onClick={() => goTo('index')}>
           <HomeIcon />
           Home
         </button>
-        <button type="button" class="side-menu__entry" onClick={entryTap(() => nav.go('index1'))}>
+        <button type="button" class="side-menu__entry" onClick={() => goTo('index1')}>
           <CheckIcon />
           On Going Services
         </button>
-        <button type="button" class="side-menu__entry" onClick={entryTap(() => nav.go('index2'))}>
+        <button type="button" class="side-menu__entry" onClick={() => goTo('index2')}>
           <CheckIcon />
           Complete Services
         </button>
         <hr class="side-menu__divider" />
-        <button type="button" class="side-menu__entry" onClick={entryTap(() => props.entry.signIn.tap())}>
+        <button type="button" class="side-menu__entry" onClick={tapSignInEntry}>
           {props.entry.signIn.label === 'Logout' ? <SignOutIcon /> : <SignInIcon />}
           {props.entry.signIn.label}
         </button>

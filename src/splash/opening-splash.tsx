@@ -5,8 +5,8 @@ import './splash.css';
 export const SPLASH_MS = 3000;
 
 /** The opening splash picture; it gives way to the ongoing services. */
-export const openingSplash: ScreenUnit = ({ app, scope }) => {
-  scope.after(SPLASH_MS, () => app.nav.go('index1'));
+export const openingSplash: ScreenUnit = (context) => {
+  context.scope.after(SPLASH_MS, () => context.app.nav.go('index1'));
   return (
     <div class="splash">
       <img class="splash__picture" src={splashPicture} alt="Quendle" />

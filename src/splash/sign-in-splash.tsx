@@ -3,8 +3,8 @@ import { SPLASH_MS } from './opening-splash';
 import './splash.css';
 
 /** The red splash that leads to sign-in. */
-export const signInSplash: ScreenUnit = ({ app, scope }) => {
-  scope.after(SPLASH_MS, () => app.nav.go('login'));
+export const signInSplash: ScreenUnit = (context) => {
+  context.scope.after(SPLASH_MS, () => context.app.nav.go('login'));
   return (
     <div class="splash splash--red">
       <p class="splash__text">Pellin Fast Delivery</p>

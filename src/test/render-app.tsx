@@ -45,7 +45,7 @@ export interface RenderedApp extends ReturnType<typeof render> {
   platform: FakePlatform;
   user: ReturnType<typeof userEvent.setup>;
   /** Lets pending replies, timers due now and the renders they cause run. */
-  settle(): Promise<void>;
+  settle: () => Promise<void>;
 }
 
 /**

@@ -1,0 +1,55 @@
+// @ts-check
+import js from '@eslint/js';
+import solid from 'eslint-plugin-solid/configs/typescript';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['dist/', 'data/', 'android/', 'test-results/', 'playwright-report/'] },
+  js.configs.recommended,
+  tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // A leading underscore marks what is left out on purpose (`{ amount: _amount, ...rest }`).
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ...solid,
+    languageOptions: { ...solid.languageOptions, globals: { ...globals.browser } },
+  },
+  {
+    // The order cards read their props once: a card is built once and never re-rendered, which
+    // keeps long lists fast.
+    files: ['src/orders/order-card.tsx'],
+    rules: { 'solid/reactivity': 'off', 'solid/components-return-once': 'off' },
+  },
+  {
+    // Fastify registers plugins and handlers as async functions, with or without an await.
+    files: ['server/**/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // Asymmetric matchers such as `expect.any(String)` are typed `any`.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
+  {
+    // Playwright reads a fixture's needs from its first parameter, so `{}` means "none".
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
+  },
+  {
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);
