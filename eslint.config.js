@@ -15,6 +15,8 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
+      // Passing on a rejection reason as it came (typed `unknown`) is fine.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
       // A leading underscore marks what is left out on purpose (`{ amount: _amount, ...rest }`).
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -11,7 +11,7 @@ async function recordViolations(page: Page): Promise<string[]> {
   const violations: string[] = [];
   await page.exposeFunction('reportPolicyViolation', (line: string) => violations.push(line));
   await page.addInitScript(() => {
-    const report = (window as unknown as { reportPolicyViolation(line: string): void }).reportPolicyViolation;
+    const report = (window as unknown as { reportPolicyViolation: (line: string) => void }).reportPolicyViolation;
     document.addEventListener('securitypolicyviolation', (event) =>
       report(`${event.violatedDirective} refused ${event.blockedURI || 'inline'} in ${event.sourceFile}:${event.lineNumber}`),
     );
