@@ -6,15 +6,12 @@ import type { EventQueue } from './events';
  * its handler, and its timers are cleared.
  */
 export interface Scope {
-  live(): boolean;
   /** Runs `handler` with the outcome of `work` in its turn, only while the screen is shown. */
   deliver<T>(work: Promise<T>, handler: (value: T) => unknown): void;
   /** Runs `task` after `ms`, in its turn, only while the screen is shown. */
   after(ms: number, task: () => unknown): void;
   /** Shows the message dialog; resolves when OK is tapped, unless the screen was left meanwhile. */
   message(text: string): Promise<void>;
-  /** Registers clean-up for when the screen is left. */
-  onEnd(task: () => void): void;
 }
 
 export interface ScopeControl extends Scope {
@@ -24,10 +21,8 @@ export interface ScopeControl extends Scope {
 export function createScope(queue: EventQueue, showMessage: (text: string) => Promise<void>): ScopeControl {
   let live = true;
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const endTasks: (() => void)[] = [];
 
   const scope: ScopeControl = {
-    live: () => live,
     deliver(work, handler) {
       work.then(
         (value) => queue.dispatch(() => (live ? handler(value) : undefined)),
@@ -52,15 +47,11 @@ export function createScope(queue: EventQueue, showMessage: (text: string) => Pr
         });
       });
     },
-    onEnd(task) {
-      endTasks.push(task);
-    },
     end() {
       if (!live) return;
       live = false;
       timers.forEach((timer) => clearTimeout(timer));
       timers.clear();
-      endTasks.splice(0).forEach((task) => task());
     },
   };
   return scope;

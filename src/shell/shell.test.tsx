@@ -1,6 +1,7 @@
 import { render, screen } from '@solidjs/testing-library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { onCleanup } from 'solid-js';
 import { fakePlatform } from '../platform/fake';
 import { SCREENS } from '../screens';
 import { renderApp, signedInStore, TEST_SETTINGS } from '../test/render-app';
@@ -13,12 +14,13 @@ afterEach(() => {
 });
 
 /** An app whose screens are probes: each entry is counted and its context kept. */
-function probeApp() {
+function probeApp(entrySteps: Partial<Record<ScreenId, () => void>> = {}) {
   const entries: { id: ScreenId; context: ScreenContext }[] = [];
   const probe =
     (id: ScreenId): ScreenUnit =>
     (context) => {
       entries.push({ id, context });
+      entrySteps[id]?.();
       return <p>screen {id}</p>;
     };
   const screens = Object.fromEntries(Object.keys(SCREENS).map((id) => [id, probe(id as ScreenId)])) as Record<
@@ -126,12 +128,11 @@ describe('screen scope', () => {
 
   it('clears the timers and runs the clean-up of a screen that was left', async () => {
     vi.useFakeTimers();
-    const { app, last } = probeApp();
+    const cleanUp = vi.fn();
+    const { app, last } = probeApp({ index1: () => onCleanup(cleanUp) });
     app.nav.go('index1');
     const timer = vi.fn();
-    const cleanUp = vi.fn();
     last().scope.after(100, timer);
-    last().scope.onEnd(cleanUp);
     app.nav.go('login');
     await vi.advanceTimersByTimeAsync(200);
     expect(timer).not.toHaveBeenCalled();
