@@ -8,25 +8,27 @@ import { looselyEquals } from '../service/compare';
 import { ENDPOINTS } from '../service/endpoints';
 import { logText, member } from '../service/reply';
 import type { App, ScreenContext } from '../shell/app';
-import { KEYS } from '../store/keys';
+import { writeDetailsContext, writeUpdateContext } from '../store/order-context';
 import { field, type OrderRecord } from './order-record';
 
 /** The order's own payment method is stored, not the label the card shows for it. */
-function writeUpdateContext(app: App, record: OrderRecord): void {
-  app.store.write(KEYS.amount, field(record, 'amount'));
-  app.store.write(KEYS.paymentMethod, field(record, 'payment_method'));
-  app.store.write(KEYS.uniqueid, field(record, 'uniqueId'));
+function keepUpdateContext(app: App, record: OrderRecord): void {
+  writeUpdateContext(app.store, {
+    amount: field(record, 'amount'),
+    payment_method: field(record, 'payment_method'),
+    uniqueid: field(record, 'uniqueId'),
+  });
 }
 
 /** `update`, Update Status: to the status update of this order. */
 export function updateStatus(app: App, record: OrderRecord): void {
-  writeUpdateContext(app, record);
+  keepUpdateContext(app, record);
   app.nav.go('detail');
 }
 
 /** Update Payment: to the payment update of this completed order. */
 export function updatePayment(app: App, record: OrderRecord): void {
-  writeUpdateContext(app, record);
+  keepUpdateContext(app, record);
   app.nav.go('payment_paid_unpaid');
 }
 
@@ -35,8 +37,7 @@ export function updatePayment(app: App, record: OrderRecord): void {
  * they hold.
  */
 export function viewDetails(app: App, record: OrderRecord): void {
-  app.store.write(KEYS.uniqueid, field(record, 'uniqueId'));
-  app.store.write(KEYS.vendorId, field(record, 'vendor_id'));
+  writeDetailsContext(app.store, { uniqueid: field(record, 'uniqueId'), vendor_id: field(record, 'vendor_id') });
   app.nav.go('order-details');
 }
 

@@ -2,7 +2,7 @@ import { detailRecords, detailsRequestFields, type OrderDetailRecord } from './d
 import { ENDPOINTS } from '../service/endpoints';
 import { logText } from '../service/reply';
 import type { ScreenContext } from '../shell/app';
-import { KEYS } from '../store/keys';
+import { readDetailsContext } from '../store/order-context';
 
 /**
  * Asks for the records of the current order (named by the stored `vendor_id` and `uniqueid`)
@@ -11,20 +11,18 @@ import { KEYS } from '../store/keys';
  */
 export function requestDetailRecords(context: ScreenContext, show: (records: readonly OrderDetailRecord[]) => void): void {
   const { app, scope } = context;
-  scope.deliver(
-    app.service.form(ENDPOINTS.orderDetails, detailsRequestFields(app.store.read(KEYS.vendorId), app.store.read(KEYS.uniqueid))),
-    (result) => {
-      if (!result.ok) {
-        app.platform.log('Error');
-        app.platform.log(result.failure);
-        return;
-      }
-      const records = detailRecords(result.reply);
-      if (!records) {
-        app.platform.log(`Order details reply is not a list: ${logText(result.reply)}`);
-        return;
-      }
-      show(records);
-    },
-  );
+  const order = readDetailsContext(app.store);
+  scope.deliver(app.service.form(ENDPOINTS.orderDetails, detailsRequestFields(order.vendor_id, order.uniqueid)), (result) => {
+    if (!result.ok) {
+      app.platform.log('Error');
+      app.platform.log(result.failure);
+      return;
+    }
+    const records = detailRecords(result.reply);
+    if (!records) {
+      app.platform.log(`Order details reply is not a list: ${logText(result.reply)}`);
+      return;
+    }
+    show(records);
+  });
 }

@@ -3,7 +3,7 @@ import noPicture from '../assets/no-picture.svg';
 import { detailLines, detailsTotal, editContext, orderedOnText, servicePicture, type OrderDetailRecord } from './details';
 import type { App, ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
-import { KEYS } from '../store/keys';
+import { writeEditContext } from '../store/order-context';
 import { requestDetailRecords } from './details-request';
 import './order-details.css';
 
@@ -35,11 +35,7 @@ export const orderDetails: ScreenUnit = (context) => {
 
 /** Edit: hands this record's total, identifiers and customer phone to the editor. */
 function addMore(app: App, block: DetailBlock) {
-  const kept = editContext(block.record, block.total);
-  app.store.write(KEYS.totalAm, kept.total_am);
-  app.store.write(KEYS.uniqueid, kept.uniqueid);
-  app.store.write(KEYS.vendorId, kept.vendor_id);
-  app.store.write(KEYS.userPhone, kept.user_phone);
+  writeEditContext(app.store, editContext(block.record, block.total));
   app.nav.go('profile');
 }
 

@@ -4,7 +4,7 @@ import { ENDPOINTS } from '../service/endpoints';
 import type { ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
 import type { ScreenId } from '../shell/screen-ids';
-import { KEYS } from '../store/keys';
+import { readUpdateContext } from '../store/order-context';
 import './order-update.css';
 
 /** What tells the status update and the payment update apart. */
@@ -34,12 +34,13 @@ export function orderUpdateScreen(setting: OrderUpdateSetting): ScreenUnit {
 
     function update() {
       const choice = setting.choices[chosen()] ?? setting.choices[0];
+      const order = readUpdateContext(app.store);
       scope.deliver(
         app.service.form(setting.endpoint, [
           ['order_status', choice],
-          ['uniqueid', app.store.read(KEYS.uniqueid)],
-          ['amount', app.store.read(KEYS.amount)],
-          ['payment', app.store.read(KEYS.paymentMethod)],
+          ['uniqueid', order.uniqueid],
+          ['amount', order.amount],
+          ['payment', order.payment_method],
           ['del_email', app.store.providerRecord()?.email],
         ]),
         async (result) => {

@@ -15,7 +15,7 @@ import { ENDPOINTS } from '../service/endpoints';
 import type { ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
 import { PersonIcon } from '../shell/icons';
-import { KEYS } from '../store/keys';
+import { readEditContext } from '../store/order-context';
 import { requestDetailRecords } from './details-request';
 import './parts-editor.css';
 
@@ -62,12 +62,7 @@ export const partsEditor: ScreenUnit = (context) => {
       fields.find((state) => state.field.kind === 'amount' && amountProblem(state.value()) !== undefined)?.element?.focus();
       return;
     }
-    const record = partsRecord(values, {
-      uniqueid: app.store.read(KEYS.uniqueid),
-      vendor_id: app.store.read(KEYS.vendorId),
-      user_phone: app.store.read(KEYS.userPhone),
-      total_am: app.store.read(KEYS.totalAm),
-    });
+    const record = partsRecord(values, readEditContext(app.store));
     scope.deliver(app.service.postFetchRequest(ENDPOINTS.saveParts, record), async (result) => {
       if (!result.ok) {
         app.platform.log(result.failure);

@@ -8,8 +8,8 @@ import {
   saveBlocked,
   saveOutcome,
   type PartField,
-  type PartsOrderContext,
 } from './parts';
+import type { EditContext, Stored } from '../store/order-context';
 
 const field = (name: string): PartField => {
   const found = PART_FIELDS.find((candidate) => candidate.name === name);
@@ -17,7 +17,7 @@ const field = (name: string): PartField => {
   return found;
 };
 
-const FULL_CONTEXT: PartsOrderContext = { uniqueid: 'ORD-7', vendor_id: '12', user_phone: '9000000001', total_am: '650' };
+const FULL_CONTEXT: EditContext<Stored> = { uniqueid: 'ORD-7', vendor_id: '12', user_phone: '9000000001', total_am: '650' };
 
 describe('the editor fields', () => {
   it('are the fifteen fields in screen order with their placeholders and prefill members', () => {

@@ -5,6 +5,7 @@
  */
 import { isExactly } from '../service/compare';
 import { member } from '../service/reply';
+import type { EditContext, Stored } from '../store/order-context';
 import { shortestDecimal } from '../store/text-form';
 
 export type PartFieldKind = 'text' | 'amount' | 'comment';
@@ -90,13 +91,6 @@ export function saveBlocked(values: PartValues): boolean {
 }
 
 /** The order context keys as read from the store at the tap; null for a missing key. */
-export interface PartsOrderContext {
-  uniqueid: string | null;
-  vendor_id: string | null;
-  user_phone: string | null;
-  total_am: string | null;
-}
-
 const CONTEXT_MEMBERS = ['uniqueid', 'vendor_id', 'user_phone', 'total_am'] as const;
 
 /**
@@ -104,7 +98,7 @@ const CONTEXT_MEMBERS = ['uniqueid', 'vendor_id', 'user_phone', 'total_am'] as c
  * Amounts go as texts, never as numbers; `service_img` is always null; a context key that is
  * missing from the store leaves its member out altogether.
  */
-export function partsRecord(values: PartValues, context: PartsOrderContext): Record<string, unknown> {
+export function partsRecord(values: PartValues, context: EditContext<Stored>): Record<string, unknown> {
   const record: Record<string, unknown> = {};
   for (const field of PART_FIELDS) {
     const text = values[field.name] ?? '';
