@@ -166,7 +166,7 @@ test.describe('registration', () => {
       name: 'Someone Else',
       email: DEMO_PROVIDER.email,
       phone: '7099999999',
-      password: 'pw',
+      password: 'someone pw',
       address: 'Pune',
       amount: '500',
     });

@@ -148,6 +148,7 @@ describe('Register', () => {
 
   const PHONE_PROBLEM =
     'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after a country code such as +91.';
+  const PASSWORD_PROBLEM = 'Please choose a password of at least 8 characters.';
   const AMOUNT_PROBLEM = 'Please enter the security amount as a number in rupees, such as 500 or 500.50.';
   it.each<[string, Partial<Typed>, string]>([
     ['no name', { name: '' }, 'Please enter your name.'],
@@ -175,6 +176,11 @@ describe('Register', () => {
       PHONE_PROBLEM,
     ]),
     ['no password', { password: '' }, 'Please choose a password.'],
+    ...['1', 'seven c', '       ', '\u{1F511}\u{1F511}\u{1F511}\u{1F511}'].map((password): [string, Partial<Typed>, string] => [
+      `the password ${JSON.stringify(password)}`,
+      { password },
+      PASSWORD_PROBLEM,
+    ]),
     ['no address', { address: '' }, 'Please enter your address.'],
     ['no security amount', { amount: '' }, 'Please enter the security amount.'],
     ...['five hundred', '-500', '500.505', '5e2', '1,000'].map((amount): [string, Partial<Typed>, string] => [
@@ -191,6 +197,17 @@ describe('Register', () => {
     expect(rendered.platform.sent('delivery_person_register.php')).toEqual([]);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
+
+  it.each(['eight ch', '        ', 'pässwörd', '\u{1F511}'.repeat(8)])(
+    'takes the password %j of 8 characters as long enough',
+    async (password) => {
+      const rendered = await openScreen();
+      await fill(rendered, { ...VALID, password });
+      await rendered.user.click(registerButton());
+      expect(dialogText()).toBeNull();
+      expect(rendered.platform.sent('delivery_person_register.php')[0]?.fields).toContainEqual(['pasword', password]);
+    },
+  );
 
   it('names the first field to mend, in the order of the form', async () => {
     const rendered = await openScreen();

@@ -26,6 +26,7 @@ export const REGISTRATION_TEXTS = {
     service: 'Please choose the service you offer.',
   },
   malformed: {
+    pasword: 'Please choose a password of at least 8 characters.',
     email: 'Please enter a valid e-mail address, such as name@example.com.',
     phone:
       'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after a country code such as +91.',
@@ -54,6 +55,8 @@ export const CHOOSE_SERVICES_LOADED = 'Choose serviceses';
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const LONGEST_EMAIL = 254;
+/** Counted in characters as typed, blanks included; the back-end refuses a shorter one too. */
+const SHORTEST_PASSWORD = 8;
 /** Rupees, with paise if wanted: 500, 1500.50. */
 const AMOUNT = /^[0-9]+(\.[0-9]{1,2})?$/;
 
@@ -66,6 +69,7 @@ export function registrationProblem(form: RegistrationForm): string | undefined 
   if (form.phone === '') return missing.phone;
   if (!isPhoneNumber(form.phone)) return malformed.phone;
   if (form.pasword === '') return missing.pasword;
+  if (Array.from(form.pasword).length < SHORTEST_PASSWORD) return malformed.pasword;
   if (form.address === '') return missing.address;
   if (form.security_amount === '') return missing.security_amount;
   if (!AMOUNT.test(form.security_amount)) return malformed.security_amount;
