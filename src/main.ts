@@ -2,14 +2,15 @@
 import './shell/shell.css';
 import { createComponent } from 'solid-js';
 import { render } from 'solid-js/web';
-import { loadConfig, webPlatform } from './platform/web';
+import { devicePlatform } from './platform/device';
+import { loadConfig } from './platform/web';
 import { preloadScreens, SCREENS } from './screens';
 import { readSettings } from './settings';
 import { createApp, startApp } from './shell/app';
 import { Shell } from './shell/shell';
 
 async function boot(root: HTMLElement) {
-  const platform = webPlatform();
+  const platform = await devicePlatform();
   const settings = readSettings(await loadConfig('config.json'), {
     origin: window.location.origin,
     backendBase: import.meta.env.VITE_BACKEND_BASE,

@@ -1,0 +1,386 @@
+import { readFileSync } from 'node:fs';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { PermissionState } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createNativePlatform, type NativePlugins, preferencesStorage, TOP_BAR_COLOUR } from './native';
+import type { HttpRequest } from './platform';
+
+/** Lets the plugin calls started so far settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function fakePreferences(initial: Record<string, string> = {}) {
+  const saved = new Map(Object.entries(initial));
+  const refused = new Set<string>();
+  const preferences: NativePlugins['preferences'] = {
+    keys: () => Promise.resolve({ keys: [...saved.keys()] }),
+    get: ({ key }) => Promise.resolve({ value: saved.get(key) ?? null }),
+    set: ({ key, value }) => {
+      if (refused.has(key)) return Promise.reject(new Error('disk full'));
+      saved.set(key, value);
+      return Promise.resolve();
+    },
+    remove: ({ key }) => {
+      saved.delete(key);
+      return Promise.resolve();
+    },
+  };
+  return { preferences, saved, refused };
+}
+
+function legacyStore(items: Record<string, string>): Storage {
+  window.localStorage.clear();
+  for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+  return window.localStorage;
+}
+
+type Listener = (...args: never[]) => void;
+
+/** The plugin objects, each doing what its published interface says, and what the app asked. */
+function fakePlugins(options: { store?: Record<string, string>; permission?: PermissionState; granted?: PermissionState } = {}) {
+  const { preferences, saved, refused } = fakePreferences(options.store);
+  const listeners: { event: string; listener: Listener; removed: boolean }[] = [];
+  const listen = (event: string, listener: Listener): Promise<PluginListenerHandle> => {
+    const entry = { event, listener, removed: false };
+    listeners.push(entry);
+    return Promise.resolve({
+      remove: () => {
+        entry.removed = true;
+        return Promise.resolve();
+      },
+    });
+  };
+  const active = (event: string) => listeners.filter((entry) => entry.event === event && !entry.removed);
+  let permission: PermissionState = options.permission ?? 'granted';
+  const calls = {
+    requests: [] as unknown[],
+    alerts: [] as unknown[],
+    opened: [] as unknown[],
+    permissionRequests: 0,
+    positionOptions: [] as unknown[],
+    minimized: 0,
+    splashHidden: 0,
+    statusBar: [] as unknown[],
+    webViewBack: 0,
+  };
+  let reply: () => Promise<{ status: number; data: unknown }> = () => Promise.resolve({ status: 200, data: '' });
+  let online = true;
+
+  const plugins: NativePlugins = {
+    preferences,
+    http: {
+      request: (request) => {
+        calls.requests.push(request);
+        return reply().then((answer) => ({ ...answer, headers: {}, url: request.url }));
+      },
+    },
+    dialog: {
+      alert: (alert) => {
+        calls.alerts.push(alert);
+        return Promise.resolve();
+      },
+    },
+    appLauncher: {
+      openUrl: (open) => {
+        calls.opened.push(open);
+        return Promise.resolve({ completed: true });
+      },
+    },
+    geolocation: {
+      checkPermissions: () => Promise.resolve({ location: permission, coarseLocation: permission }),
+      requestPermissions: () => {
+        calls.permissionRequests += 1;
+        permission = options.granted ?? 'granted';
+        return Promise.resolve({ location: permission, coarseLocation: permission });
+      },
+      getCurrentPosition: (positionOptions) => {
+        calls.positionOptions.push(positionOptions);
+        return Promise.resolve({
+          timestamp: 0,
+          coords: {
+            latitude: 12.5,
+            longitude: 77.25,
+            accuracy: 5,
+            altitudeAccuracy: null,
+            altitude: null,
+            speed: null,
+            heading: null,
+          },
+        });
+      },
+    },
+    app: {
+      addListener: listen,
+      minimizeApp: () => {
+        calls.minimized += 1;
+        return Promise.resolve();
+      },
+    },
+    network: {
+      getStatus: () => Promise.resolve({ connected: online, connectionType: online ? 'wifi' : 'none' }),
+      addListener: listen,
+    },
+    splashScreen: {
+      hide: () => {
+        calls.splashHidden += 1;
+        return Promise.resolve();
+      },
+    },
+    statusBar: {
+      setBackgroundColor: (colour) => {
+        calls.statusBar.push(colour);
+        return Promise.resolve();
+      },
+      setStyle: (style) => {
+        calls.statusBar.push(style);
+        return Promise.resolve();
+      },
+    },
+  };
+
+  return {
+    plugins,
+    saved,
+    refused,
+    calls,
+    replyWith: (answer: () => Promise<{ status: number; data: unknown }>) => (reply = answer),
+    setOnline: (connected: boolean) => (online = connected),
+    /** The hardware back key, as the App plugin handles it: to the listeners, else the web view. */
+    pressBack: () => {
+      const taking = active('backButton');
+      if (taking.length === 0) calls.webViewBack += 1;
+      for (const entry of taking) (entry.listener as (event: { canGoBack: boolean }) => void)({ canGoBack: false });
+    },
+    networkChange: (connected: boolean, connectionType: 'wifi' | 'cellular' | 'none') => {
+      for (const entry of active('networkStatusChange')) {
+        (entry.listener as (status: { connected: boolean; connectionType: string }) => void)({ connected, connectionType });
+      }
+    },
+  };
+}
+
+let logs: string[] = [];
+
+function quietLog() {
+  logs = [];
+  vi.spyOn(console, 'info').mockImplementation((...line: unknown[]) => void logs.push(line.join(' ')));
+}
+
+afterEach(() => {
+  window.localStorage.clear();
+  window.history.replaceState(null, '', '/');
+  vi.restoreAllMocks();
+});
+
+describe('the store on the Preferences plugin', () => {
+  it('reads every key once at start and answers from memory', async () => {
+    const { preferences } = fakePreferences({ userDetails: '{"name":"Asha"}', loginStatus: 'A' });
+    const get = vi.spyOn(preferences, 'get');
+    const storage = await preferencesStorage(preferences, null, () => undefined);
+    expect(get).toHaveBeenCalledTimes(2);
+    expect([storage.get('userDetails'), storage.get('loginStatus'), storage.get('orderId')]).toEqual([
+      '{"name":"Asha"}',
+      'A',
+      null,
+    ]);
+    storage.get('loginStatus');
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('writes through under the same key names and texts, and removes through', async () => {
+    const { preferences, saved } = fakePreferences({ orderId: 'QB1' });
+    const storage = await preferencesStorage(preferences, null, () => undefined);
+    storage.set('loginStatus', 'A');
+    storage.remove('orderId');
+    expect([storage.get('loginStatus'), storage.get('orderId')]).toEqual(['A', null]);
+    await settle();
+    expect(Object.fromEntries(saved)).toEqual({ loginStatus: 'A' });
+  });
+
+  it('logs a refused write by its key alone and keeps the value for this run', async () => {
+    const { preferences, refused } = fakePreferences();
+    const lines: string[] = [];
+    const storage = await preferencesStorage(preferences, null, (line) => lines.push(line));
+    refused.add('userDetails');
+    storage.set('userDetails', '{"password":"secret-1"}');
+    await settle();
+    expect(lines).toEqual(['Store write failed: userDetails: disk full']);
+    expect(storage.get('userDetails')).toBe('{"password":"secret-1"}');
+  });
+});
+
+describe('the carry-over of the web view store', () => {
+  it('copies the keys once, keeps the newer ones the plugin holds, and empties the web view store', async () => {
+    const { preferences, saved } = fakePreferences({ loginStatus: 'A' });
+    const legacy = legacyStore({ userDetails: '{"name":"Asha"}', loginStatus: 'B', orderId: '' });
+    const storage = await preferencesStorage(preferences, legacy, () => undefined);
+    const expected = { loginStatus: 'A', userDetails: '{"name":"Asha"}', orderId: '' };
+    expect(Object.fromEntries(saved)).toEqual(expected);
+    expect(['loginStatus', 'userDetails', 'orderId'].map((key) => storage.get(key))).toEqual(Object.values(expected));
+    expect(legacy.length).toBe(0);
+
+    // The next start finds nothing left to carry over, whatever the app changed meanwhile.
+    storage.set('loginStatus', 'C');
+    await settle();
+    const again = await preferencesStorage(preferences, legacy, () => undefined);
+    expect(again.get('loginStatus')).toBe('C');
+  });
+
+  it('leaves the web view store in place for the next start when a copy is refused', async () => {
+    const { preferences, saved, refused } = fakePreferences();
+    const legacy = legacyStore({ userDetails: '{"name":"Asha"}', orderId: 'QB7' });
+    refused.add('orderId');
+    const lines: string[] = [];
+    const storage = await preferencesStorage(preferences, legacy, (line) => lines.push(line));
+    expect(storage.get('orderId')).toBe('QB7');
+    expect(lines).toEqual(['Store write failed: orderId: disk full']);
+    expect(legacy.getItem('orderId')).toBe('QB7');
+
+    refused.clear();
+    await preferencesStorage(preferences, legacy, () => undefined);
+    expect(Object.fromEntries(saved)).toEqual({ userDetails: '{"name":"Asha"}', orderId: 'QB7' });
+    expect(legacy.length).toBe(0);
+  });
+});
+
+describe('the native platform', () => {
+  const request: HttpRequest = {
+    method: 'POST',
+    url: 'https://backend.example.com/apps/quendle/appcode/login',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'email=a%40b.example&password=x',
+  };
+
+  it('sends the request as the app built it and asks for the body as text', async () => {
+    const fake = fakePlugins();
+    const platform = await createNativePlatform(fake.plugins, null);
+    await platform.transport(request);
+    await platform.transport({ method: 'GET', url: 'https://backend.example.com/x', headers: {} });
+    expect(fake.calls.requests).toEqual([
+      { url: request.url, method: 'POST', headers: request.headers, data: request.body, responseType: 'text' },
+      { url: 'https://backend.example.com/x', method: 'GET', headers: {}, responseType: 'text' },
+    ]);
+  });
+
+  it.each<[string, number, unknown, string]>([
+    ['a text body as it came', 200, ' {"status": 1 ,"a":"1.50"}\n', ' {"status": 1 ,"a":"1.50"}\n'],
+    ['an error page with its status', 502, '<html>Bad gateway</html>', '<html>Bad gateway</html>'],
+    ['an empty body', 204, '', ''],
+    [
+      'a JSON reply the HTTP stack read into an object',
+      200,
+      { status: 3, data: [{ id: 'QB1' }] },
+      '{"status":3,"data":[{"id":"QB1"}]}',
+    ],
+    ['a JSON reply read into a number', 200, 7, '7'],
+    ['a JSON reply read into null', 500, null, 'null'],
+    ['no body at all', 200, undefined, ''],
+  ])('hands back %s', async (_case, status, data, text) => {
+    const fake = fakePlugins();
+    fake.replyWith(() => Promise.resolve({ status, data }));
+    const platform = await createNativePlatform(fake.plugins, null);
+    await expect(platform.transport(request)).resolves.toEqual({ status, text });
+  });
+
+  it('rejects when no reply arrives', async () => {
+    const fake = fakePlugins();
+    fake.replyWith(() => Promise.reject(new Error('Unable to resolve host')));
+    const platform = await createNativePlatform(fake.plugins, null);
+    await expect(platform.transport(request)).rejects.toThrow('Unable to resolve host');
+  });
+
+  it('passes the back key to the app alone, and to the web view again once the app lets go', async () => {
+    const fake = fakePlugins();
+    const platform = await createNativePlatform(fake.plugins, null);
+    const handler = vi.fn();
+    const stop = platform.onSystemBack(handler);
+    await settle();
+    fake.pressBack();
+    fake.pressBack();
+    expect([handler.mock.calls.length, fake.calls.webViewBack]).toEqual([2, 0]);
+    stop();
+    await settle();
+    fake.pressBack();
+    expect([handler.mock.calls.length, fake.calls.webViewBack]).toEqual([2, 1]);
+  });
+
+  it('leaves the app by sending it to the background', async () => {
+    const fake = fakePlugins();
+    const platform = await createNativePlatform(fake.plugins, null);
+    platform.leaveApp();
+    expect(fake.calls.minimized).toBe(1);
+  });
+
+  it.each<[string, PermissionState, PermissionState, number]>([
+    ['asks first and uses the position once allowed', 'prompt', 'granted', 1],
+    ['asks again after a refusal that may still be reconsidered', 'prompt-with-rationale', 'granted', 1],
+    ['uses the permission given earlier without asking', 'granted', 'granted', 0],
+  ])('%s', async (_case, permission, granted, asked) => {
+    const fake = fakePlugins({ permission, granted });
+    const platform = await createNativePlatform(fake.plugins, null);
+    await expect(platform.position({ enableHighAccuracy: true })).resolves.toEqual({ latitude: 12.5, longitude: 77.25 });
+    expect(fake.calls.permissionRequests).toBe(asked);
+    expect(fake.calls.positionOptions).toEqual([{ enableHighAccuracy: true }]);
+  });
+
+  it.each<[string, PermissionState, PermissionState]>([
+    ['refused now', 'prompt', 'denied'],
+    ['refused before', 'denied', 'denied'],
+  ])('rejects a position request the provider %s, without asking the position service', async (_case, permission, granted) => {
+    const fake = fakePlugins({ permission, granted });
+    const platform = await createNativePlatform(fake.plugins, null);
+    await expect(platform.position({ enableHighAccuracy: true })).rejects.toThrow('position refused');
+    expect(fake.calls.positionOptions).toEqual([]);
+  });
+
+  it('opens the directions link outside the app, and alerts with the text alone', async () => {
+    const fake = fakePlugins();
+    const platform = await createNativePlatform(fake.plugins, null);
+    platform.openUrl('https://www.google.com/maps/dir/?api=1&destination=12.9,77.6');
+    platform.alert('Please Fill all fields correctly and submit.');
+    expect(fake.calls.opened).toEqual([{ url: 'https://www.google.com/maps/dir/?api=1&destination=12.9,77.6' }]);
+    expect(fake.calls.alerts).toEqual([{ message: 'Please Fill all fields correctly and submit.' }]);
+  });
+
+  it('reports the connection as the system does, and each change of it once', async () => {
+    const fake = fakePlugins();
+    fake.setOnline(false);
+    const platform = await createNativePlatform(fake.plugins, null);
+    await settle();
+    const changes: boolean[] = [];
+    const stop = platform.onConnectionChange((online) => changes.push(online));
+    expect(platform.isOnline()).toBe(false);
+    fake.networkChange(true, 'wifi');
+    fake.networkChange(true, 'cellular');
+    fake.networkChange(false, 'none');
+    stop();
+    fake.networkChange(true, 'wifi');
+    expect(changes).toEqual([true, false]);
+    expect(platform.isOnline()).toBe(true);
+  });
+
+  it('keeps the screen in the hash, hides the splash once the first screen shows, and colours the status bar', async () => {
+    const fake = fakePlugins();
+    const platform = await createNativePlatform(fake.plugins, null);
+    platform.setRoute('landing', 'Quendle');
+    platform.setRoute('login', 'Quendle Service Provider');
+    expect(fake.calls.splashHidden).toBe(1);
+    expect(platform.initialRoute()).toBe('login');
+    expect(document.title).toBe('Quendle Service Provider');
+    expect(fake.calls.statusBar).toEqual([{ color: TOP_BAR_COLOUR }, { style: 'DARK' }]);
+  });
+
+  it('writes its log lines to the console, which reaches the native log', async () => {
+    quietLog();
+    const platform = await createNativePlatform(fakePlugins().plugins, null);
+    platform.log('Success');
+    expect(logs).toEqual(['Success']);
+  });
+});
+
+describe('the status bar colour', () => {
+  it('is the background of the top bar', () => {
+    const css = readFileSync('src/shell/shell.css', 'utf8');
+    const rule = /\.top-bar\s*\{[^}]*?background:\s*([^;]+);/.exec(css);
+    expect(rule?.[1]?.trim().toLowerCase()).toBe(TOP_BAR_COLOUR);
+  });
+});

@@ -1,0 +1,255 @@
+/**
+ * The device in the Android app: the same `Platform` as the web build, on Capacitor plugins.
+ * Loaded only inside the Android shell (see `device.ts`); the plugin objects are handed in, so
+ * that this file runs against fakes without a Capacitor runtime.
+ */
+import type { AppPlugin } from '@capacitor/app';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { CapacitorHttp, HttpResponse as PluginHttpResponse } from '@capacitor/core';
+import type { DialogPlugin } from '@capacitor/dialog';
+import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation';
+import type { NetworkPlugin } from '@capacitor/network';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
+import type { HttpRequest, HttpResponse, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
+import { webPlatform } from './web';
+
+export interface NativePlugins {
+  preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+  http: Pick<typeof CapacitorHttp, 'request'>;
+  dialog: Pick<DialogPlugin, 'alert'>;
+  appLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
+  geolocation: Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
+  app: Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
+  network: Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
+  splashScreen: Pick<SplashScreenPlugin, 'hide'>;
+  statusBar: Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>;
+}
+
+/** The background of `.top-bar` in `shell/shell.css`; the status bar above it takes the same. */
+export const TOP_BAR_COLOUR = '#1e88e5';
+
+/** Light status bar icons, for the dark top bar. */
+const LIGHT_ICONS = 'DARK' as Style.Dark;
+
+type Log = (line: string) => void;
+
+function failure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The Preferences plugin behind the synchronous store: every key is read once here, reads are
+ * served from memory, and each write goes through to the plugin at once. A write the plugin
+ * refuses is logged (key only: values may be personal); memory keeps the new value until the
+ * app is closed.
+ *
+ * `legacy` is the web view's own store, where an earlier version of the app kept its keys. Its
+ * keys that the plugin does not hold yet are copied over; once every copy is written, the
+ * copied keys leave the web view's store, so the carry-over happens once. Keys the plugin
+ * already holds are newer and win.
+ */
+export async function preferencesStorage(
+  preferences: NativePlugins['preferences'],
+  legacy: Storage | null,
+  log: Log,
+): Promise<KeyValueStorage> {
+  const memory = new Map<string, string>();
+  const { keys } = await preferences.keys();
+  const values = await Promise.all(keys.map(async (key) => [key, (await preferences.get({ key })).value] as const));
+  for (const [key, value] of values) if (value !== null) memory.set(key, value);
+
+  const write = (key: string, value: string) =>
+    preferences.set({ key, value }).then(
+      () => true,
+      (error: unknown) => {
+        log(`Store write failed: ${key}: ${failure(error)}`);
+        return false;
+      },
+    );
+
+  if (legacy !== null && legacy.length > 0) {
+    const carried: string[] = [];
+    for (let index = 0; index < legacy.length; index += 1) {
+      const key = legacy.key(index);
+      if (key !== null) carried.push(key);
+    }
+    const writes = carried.flatMap((key) => {
+      const value = legacy.getItem(key);
+      if (value === null || memory.has(key)) return [];
+      memory.set(key, value);
+      return [write(key, value)];
+    });
+    if ((await Promise.all(writes)).every(Boolean)) {
+      for (const key of carried) legacy.removeItem(key);
+      log(`Store carried over from the web view: ${writes.length} keys`);
+    }
+  }
+
+  return {
+    get: (key) => memory.get(key) ?? null,
+    set: (key, text) => {
+      memory.set(key, text);
+      void write(key, text);
+    },
+    remove: (key) => {
+      memory.delete(key);
+      preferences.remove({ key }).catch((error: unknown) => log(`Store remove failed: ${key}: ${failure(error)}`));
+    },
+  };
+}
+
+/**
+ * The reply body as text. The native HTTP stack is asked for text, but it reads a reply
+ * labelled as JSON into a value whatever is asked; that value is written back as JSON text,
+ * which the app reads to the same value. (A bare JSON string comes back without its quotes and
+ * so reads as no JSON; the app takes either as a reply it cannot use.)
+ */
+function bodyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data === undefined) return '';
+  return JSON.stringify(data);
+}
+
+/** Requests through the native HTTP stack; a request that gets no reply at all rejects. */
+export function nativeTransport(http: NativePlugins['http']) {
+  return async (request: HttpRequest): Promise<HttpResponse> => {
+    const response: PluginHttpResponse = await http.request({
+      url: request.url,
+      method: request.method,
+      headers: { ...request.headers },
+      ...(request.body !== undefined ? { data: request.body } : {}),
+      responseType: 'text',
+    });
+    return { status: response.status, text: bodyText(response.data) };
+  };
+}
+
+const granted = (status: PermissionStatus) => status.location === 'granted' || status.coarseLocation === 'granted';
+
+/**
+ * One position, asking for the permission first when the provider has not answered yet. A
+ * refusal, precise or approximate alike, rejects as on the web; an approximate grant is used.
+ */
+function nativePosition(geolocation: NativePlugins['geolocation']) {
+  return async (options: PositionOptions): Promise<Position> => {
+    let status = await geolocation.checkPermissions();
+    if (!granted(status) && (status.location === 'prompt' || status.location === 'prompt-with-rationale')) {
+      status = await geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+    }
+    if (!granted(status)) throw new Error('position refused');
+    const position = await geolocation.getCurrentPosition({ enableHighAccuracy: options.enableHighAccuracy });
+    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  };
+}
+
+/** Keeps the system's connection state at hand for the synchronous `isOnline`. */
+async function connection(network: NativePlugins['network'], log: Log) {
+  let online = true;
+  try {
+    online = (await network.getStatus()).connected;
+  } catch (error) {
+    log(`Connection state unknown: ${failure(error)}`);
+  }
+  const handlers = new Set<(online: boolean) => void>();
+  // One listener for the app's lifetime; the system also reports changes of kind (Wi-Fi to
+  // mobile data) that leave the app online, and those are not passed on.
+  network
+    .addListener('networkStatusChange', (status) => {
+      if (status.connected === online) return;
+      online = status.connected;
+      for (const handler of [...handlers]) handler(online);
+    })
+    .catch((error: unknown) => log(`Connection changes not reported: ${failure(error)}`));
+  return {
+    isOnline: () => online,
+    onConnectionChange: (handler: (online: boolean) => void) => {
+      handlers.add(handler);
+      return () => void handlers.delete(handler);
+    },
+  };
+}
+
+export async function createNativePlatform(plugins: NativePlugins, legacy: Storage | null): Promise<Platform> {
+  const log: Log = (line) => console.info(line);
+  const quietly = (what: string) => (error: unknown) => log(`${what}: ${failure(error)}`);
+  const [storage, network] = await Promise.all([
+    preferencesStorage(plugins.preferences, legacy, log),
+    connection(plugins.network, log),
+  ]);
+  plugins.statusBar.setBackgroundColor({ color: TOP_BAR_COLOUR }).catch(quietly('Status bar colour not set'));
+  plugins.statusBar.setStyle({ style: LIGHT_ICONS }).catch(quietly('Status bar style not set'));
+
+  // The screen id stays in the URL hash as on the web, so a reload of the web view opens the
+  // same screen; the system back key is the App plugin's, never the web view's history.
+  const web = webPlatform();
+  let splashShown = true;
+
+  return {
+    storage,
+    transport: nativeTransport(plugins.http),
+    alert: (text) => {
+      plugins.dialog.alert({ message: text }).catch(quietly('Alert not shown'));
+    },
+    // The directions link leaves the app for the map app or the browser that Android picks for
+    // it; the back key or the app switcher brings the provider back to the screen they left.
+    openUrl: (url) => {
+      plugins.appLauncher
+        .openUrl({ url })
+        .then(({ completed }) => {
+          if (!completed) log('Link not opened: no app on the device takes it');
+        })
+        .catch(quietly('Link not opened'));
+    },
+    position: nativePosition(plugins.geolocation),
+    log,
+    setRoute: (screenId, title) => {
+      web.setRoute(screenId, title);
+      if (!splashShown) return;
+      splashShown = false;
+      plugins.splashScreen.hide().catch(quietly('Splash not hidden'));
+    },
+    initialRoute: () => web.initialRoute(),
+    // While a listener is installed, the App plugin passes the back key to it alone and does not
+    // go back in the web view's history itself.
+    onSystemBack: (handler) => {
+      const listening = plugins.app.addListener('backButton', () => handler());
+      listening.catch(quietly('Back key not taken'));
+      return () => {
+        listening.then((handle) => handle.remove()).catch(quietly('Back key not released'));
+      };
+    },
+    leaveApp: () => {
+      plugins.app.minimizeApp().catch(quietly('App not sent to the background'));
+    },
+    ...network,
+  };
+}
+
+/** The Android app's platform, with the real plugins (loaded here, never in the web build). */
+export async function nativePlatform(): Promise<Platform> {
+  const [core, app, appLauncher, dialog, geolocation, network, preferences, splashScreen, statusBar] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/app'),
+    import('@capacitor/app-launcher'),
+    import('@capacitor/dialog'),
+    import('@capacitor/geolocation'),
+    import('@capacitor/network'),
+    import('@capacitor/preferences'),
+    import('@capacitor/splash-screen'),
+    import('@capacitor/status-bar'),
+  ]);
+  const plugins: NativePlugins = {
+    preferences: preferences.Preferences,
+    http: core.CapacitorHttp,
+    dialog: dialog.Dialog,
+    appLauncher: appLauncher.AppLauncher,
+    geolocation: geolocation.Geolocation,
+    app: app.App,
+    network: network.Network,
+    splashScreen: splashScreen.SplashScreen,
+    statusBar: statusBar.StatusBar,
+  };
+  return createNativePlatform(plugins, window.localStorage);
+}
