@@ -10,6 +10,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
+          exclude: ['tools/android-sync.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
         },
@@ -19,6 +20,15 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+        },
+      },
+      {
+        // Runs after the browser tests, on the dist/ they built.
+        test: {
+          name: 'android',
+          include: ['tools/android-sync.test.ts'],
+          environment: 'node',
+          testTimeout: 120_000,
         },
       },
     ],

@@ -1,0 +1,5 @@
+package com.quendle.provider;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,27 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.quendle.provider',
+  appName: 'Quendle Provider',
+  webDir: 'dist',
+  android: {
+    // The oldest web view the bundle works on: `:has()` places the toast notice (105), `inert`
+    // keeps the closed side menu out of reach (102), `<dialog>` shows the message dialog (37).
+    // Android 6, the oldest system the shell runs on, updates its web view to 106.
+    minWebViewVersion: 105,
+    allowMixedContent: false,
+  },
+  server: {
+    androidScheme: 'https',
+    // Shown in place of the app when the phone's web view is older than the minimum above.
+    errorPath: 'webview-update.html',
+  },
+  plugins: {
+    // Hidden by the app once its first screen is shown.
+    SplashScreen: { launchAutoHide: false },
+    // Requests go through the native HTTP stack, so the back-end needs no cross-origin headers.
+    CapacitorHttp: { enabled: false },
+  },
+};
+
+export default config;

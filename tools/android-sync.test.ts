@@ -1,0 +1,112 @@
+/**
+ * The Android project as a fresh clone gets it: the files git keeps (or would keep) and the
+ * installed packages, then `cap sync android` in a scratch folder, so the working tree is
+ * left as it was. Uses the dist/ of the browser tests when there is one.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const read = (base: string, path: string) => readFileSync(join(base, path), 'utf8');
+
+/** The working tree as git sees it: tracked files and new ones that are not ignored. */
+function cloneInto(target: string) {
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT })
+    .toString()
+    .split('\0')
+    .filter((file) => file !== '' && existsSync(join(ROOT, file)));
+  for (const file of files) cpSync(join(ROOT, file), join(target, file));
+  // The plugins are copied, so that the sync finds them inside the clone as it would after
+  // `npm ci`; everything else is linked.
+  mkdirSync(join(target, 'node_modules'));
+  for (const name of readdirSync(join(ROOT, 'node_modules'))) {
+    const from = join(ROOT, 'node_modules', name);
+    if (name === '@capacitor') cpSync(from, join(target, 'node_modules', name), { recursive: true });
+    else symlinkSync(from, join(target, 'node_modules', name));
+  }
+}
+
+/** The plugin packages the app loads in the Android app. */
+function pluginsUsed(): string[] {
+  const source = read(ROOT, 'src/platform/native.ts');
+  return [...source.matchAll(/import\('(@capacitor\/[a-z-]+)'\)/g)]
+    .map((match) => match[1] ?? '')
+    .filter((name) => name !== '@capacitor/core')
+    .sort();
+}
+
+let clone = '';
+
+beforeAll(() => {
+  clone = mkdtempSync(join(tmpdir(), 'android-sync-'));
+  cloneInto(clone);
+  if (existsSync(join(ROOT, 'dist/index.html'))) cpSync(join(ROOT, 'dist'), join(clone, 'dist'), { recursive: true });
+  else execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: clone });
+  execFileSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'], {
+    cwd: clone,
+    env: { ...process.env, CI: '1' },
+  });
+});
+
+afterAll(() => {
+  if (clone !== '') rmSync(clone, { recursive: true, force: true });
+});
+
+describe('the Android project after cap sync on a clean clone', () => {
+  it('holds the built app', () => {
+    expect(read(clone, 'android/app/src/main/assets/public/index.html')).toBe(read(clone, 'dist/index.html'));
+    expect(existsSync(join(clone, 'android/app/src/main/assets/public/webview-update.html'))).toBe(true);
+  });
+
+  it('registers every plugin the app loads, and the app loads every plugin it depends on', () => {
+    const used = pluginsUsed();
+    const registered = (JSON.parse(read(clone, 'android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[])
+      .map((plugin) => plugin.pkg)
+      .sort();
+    expect(registered).toEqual(used);
+    const dependencies = Object.keys((JSON.parse(read(ROOT, 'package.json')) as { dependencies: object }).dependencies);
+    const pluginDependencies = dependencies.filter(
+      (name) => name.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android'].includes(name),
+    );
+    expect(pluginDependencies.sort()).toEqual(used);
+  });
+
+  it.each(['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'])(
+    'leaves the committed %s as it is',
+    (file) => {
+      expect(read(clone, file)).toBe(read(ROOT, file));
+    },
+  );
+
+  it('carries the app id and the minimum web view into the project', () => {
+    const config = JSON.parse(read(clone, 'android/app/src/main/assets/capacitor.config.json')) as {
+      appId: string;
+      android: { minWebViewVersion: number };
+    };
+    expect(config.appId).toBe('com.quendle.provider');
+    expect(read(clone, 'android/app/build.gradle')).toContain('applicationId "com.quendle.provider"');
+    expect(config.android.minWebViewVersion).toBeGreaterThanOrEqual(105);
+  });
+});
+
+describe('the Android manifest', () => {
+  const manifest = read(ROOT, 'android/app/src/main/AndroidManifest.xml');
+
+  it('asks for the network and the position and nothing more', () => {
+    const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((match) => match[1]);
+    expect(permissions.sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
+  });
+
+  it('sends no plain-text HTTP', () => {
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+  });
+});
