@@ -7,11 +7,11 @@ test.describe('availability switch', () => {
     await signIn(page, backend);
     const button = page.getByRole('banner').getByRole('button', { name: /^(ONLINE|OFFLINE)$/ });
     await expect(button).toHaveText('ONLINE');
-    await expect(button).toHaveCSS('background-color', 'rgb(46, 158, 62)');
+    await expect(button).toHaveCSS('background-color', 'rgb(46, 125, 50)');
     const answered = page.waitForResponse('**/update_login_logout.php');
     await button.click();
     await expect(button).toHaveText('OFFLINE');
-    await expect(button).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+    await expect(button).toHaveCSS('background-color', 'rgb(198, 40, 40)');
     expect(await (await answered).json()).toBe('ONLINE');
     expect(await page.evaluate(() => localStorage.getItem('online'))).toBe('ONLINE');
     const stored = backend.db.prepare('SELECT * FROM providers WHERE phone = ?').get(DEMO_PROVIDER.phone) as Record<

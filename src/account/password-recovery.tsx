@@ -191,49 +191,52 @@ export const passwordRecovery: ScreenUnit = (context) => {
   return (
     <div class="screen forgotpassword">
       <HeaderBar app={app} />
-      <form class="forgotpassword__form" onSubmit={(event) => event.preventDefault()}>
-        <For each={failureLines()}>{() => <p class="forgotpassword__failure">{RECOVERY_TEXTS.submitFailed}</p>}</For>
-        <LabelledField
-          id="forgotpassword-phone"
-          name="phone"
-          label="Email:"
-          type="email"
-          inputmode="email"
-          autocomplete="username"
-          onInput={setIdentity}
-        />
-        <button type="button" class="wide-button forgotpassword__button" onClick={() => sendCode(context, identity())}>
-          Send OTP
-        </button>
-        <LabelledField
-          id="forgotpassword-otp"
-          name="otp_code"
-          label="OTP:"
-          type="text"
-          autocomplete="one-time-code"
-          onInput={setCode}
-        />
-        <LabelledField
-          id="forgotpassword-password"
-          name="new_password"
-          label="Password:"
-          type="password"
-          autocomplete="new-password"
-          onInput={setNewPassword}
-        />
-        <button
-          type="button"
-          class="wide-button forgotpassword__button"
-          onClick={() =>
-            submitNewPassword(context, code(), newPassword(), () => setFailureLines((lines) => [++failures, ...lines]))
-          }
-        >
-          Submit
-        </button>
-        <button type="button" class="wide-button forgotpassword__button forgotpassword__help" onClick={() => showHelp(context)}>
-          Help
-        </button>
-      </form>
+      <main>
+        <h1 class="visually-hidden">Password recovery</h1>
+        <form class="forgotpassword__form" onSubmit={(event) => event.preventDefault()}>
+          <For each={failureLines()}>{() => <p class="forgotpassword__failure">{RECOVERY_TEXTS.submitFailed}</p>}</For>
+          <LabelledField
+            id="forgotpassword-phone"
+            name="phone"
+            label="Email:"
+            type="email"
+            inputmode="email"
+            autocomplete="username"
+            onInput={setIdentity}
+          />
+          <button type="button" class="wide-button forgotpassword__button" onClick={() => sendCode(context, identity())}>
+            Send OTP
+          </button>
+          <LabelledField
+            id="forgotpassword-otp"
+            name="otp_code"
+            label="OTP:"
+            type="text"
+            autocomplete="one-time-code"
+            onInput={setCode}
+          />
+          <LabelledField
+            id="forgotpassword-password"
+            name="new_password"
+            label="Password:"
+            type="password"
+            autocomplete="new-password"
+            onInput={setNewPassword}
+          />
+          <button
+            type="button"
+            class="wide-button forgotpassword__button"
+            onClick={() =>
+              submitNewPassword(context, code(), newPassword(), () => setFailureLines((lines) => [++failures, ...lines]))
+            }
+          >
+            Submit
+          </button>
+          <button type="button" class="wide-button forgotpassword__button forgotpassword__help" onClick={() => showHelp(context)}>
+            Help
+          </button>
+        </form>
+      </main>
     </div>
   );
 };

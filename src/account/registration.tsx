@@ -6,7 +6,7 @@ import { isPhoneNumber } from '../service/phone-number';
 import { logText, member } from '../service/reply';
 import type { ScreenContext, ScreenUnit } from '../shell/app';
 import { LabelledField, type LabelledFieldProps } from '../shell/field';
-import { BackArrowIcon } from '../shell/icons';
+import { HeaderBar } from '../shell/header-bar';
 import { textForm } from '../store/text-form';
 import './registration.css';
 
@@ -74,6 +74,16 @@ export function registrationProblem(form: RegistrationForm): string | undefined 
   if (form.security_amount === '') return missing.security_amount;
   if (!AMOUNT.test(form.security_amount)) return malformed.security_amount;
   if (form.service === '') return missing.service;
+  return undefined;
+}
+
+/** The field that a problem or refusal text is about: the one to mend once its dialog is closed. */
+export function fieldToMend(text: string): RegistrationField | undefined {
+  const { missing, malformed, refused } = REGISTRATION_TEXTS;
+  for (const group of [missing, malformed, refused]) {
+    const found = Object.entries(group).find(([, groupText]) => groupText === text);
+    if (found) return found[0] as RegistrationField;
+  }
   return undefined;
 }
 
@@ -145,11 +155,22 @@ const ENTRY_FIELDS: readonly EntryField[] = [
  * Sends the form once it is complete. This screen shows no busy overlay: while the request is
  * under way the Register control is disabled instead, so that it is sent once.
  */
-function register(context: ScreenContext, form: RegistrationForm, setSending: (sending: boolean) => void) {
+function register(
+  context: ScreenContext,
+  form: RegistrationForm,
+  setSending: (sending: boolean) => void,
+  mend: (field: RegistrationField) => void,
+) {
   const { app, scope } = context;
+  // Once the dialog is closed, the focus goes to the field it spoke of.
+  const tell = async (text: string) => {
+    await scope.message(text);
+    const field = fieldToMend(text);
+    if (field !== undefined) mend(field);
+  };
   const problem = registrationProblem(form);
   if (problem !== undefined) {
-    void scope.message(problem);
+    void tell(problem);
     return;
   }
   setSending(true);
@@ -168,7 +189,7 @@ function register(context: ScreenContext, form: RegistrationForm, setSending: (s
       if (!result.ok) app.platform.log(`Registering request failed: ${result.failure}`);
       const outcome = result.ok ? registrationOutcome(result.reply) : { registered: false, text: REGISTRATION_TEXTS.notSent };
       if (result.ok && outcome.text === unexpectedError) app.platform.log(`Registering reply: ${logText(result.reply)}`);
-      await scope.message(outcome.text);
+      await tell(outcome.text);
       if (outcome.registered) app.nav.go('login');
       else setSending(false);
     },
@@ -202,46 +223,50 @@ export const registration: ScreenUnit = (context) => {
     service: service(),
   });
 
+  let formElement: HTMLFormElement | undefined;
+  const mend = (field: RegistrationField) => {
+    const control = formElement?.elements.namedItem(field);
+    if (control instanceof HTMLElement) control.focus();
+  };
+
   return (
     <div class="screen registration">
-      <header class="header-bar registration__top-bar">
-        <button type="button" class="header-bar__back" aria-label="Back" onClick={() => app.nav.goBack()}>
-          <BackArrowIcon />
-        </button>
-        <h1 class="registration__title">Registration</h1>
-      </header>
-      <form class="registration__form" noValidate onSubmit={(event) => event.preventDefault()}>
-        <For each={ENTRY_FIELDS}>
-          {(field) => (
-            <LabelledField
-              {...field}
-              id={`registration-${field.name}`}
-              required
-              onInput={(value) => (typed[field.name] = value)}
-            />
-          )}
-        </For>
-        <select
-          name="service"
-          class="field registration__service"
-          aria-label="Service"
-          required
-          onChange={(event) => setService(event.currentTarget.value)}
-        >
-          <option value="" selected>
-            {services() === undefined ? CHOOSE_SERVICES : CHOOSE_SERVICES_LOADED}
-          </option>
-          <For each={services()}>{(option) => <option value={option.value}>{option.label}</option>}</For>
-        </select>
-        <button
-          type="button"
-          class="wide-button registration__register"
-          disabled={sending()}
-          onClick={() => register(context, form(), setSending)}
-        >
-          Register
-        </button>
-      </form>
+      <HeaderBar app={app} title="Registration" />
+      <main>
+        <form ref={formElement} class="registration__form" noValidate onSubmit={(event) => event.preventDefault()}>
+          <For each={ENTRY_FIELDS}>
+            {(field) => (
+              <LabelledField
+                {...field}
+                id={`registration-${field.name}`}
+                required
+                onInput={(value) => (typed[field.name] = value)}
+              />
+            )}
+          </For>
+          <select
+            id="registration-service"
+            name="service"
+            class="field registration__service"
+            aria-label="Service"
+            required
+            onChange={(event) => setService(event.currentTarget.value)}
+          >
+            <option value="" selected>
+              {services() === undefined ? CHOOSE_SERVICES : CHOOSE_SERVICES_LOADED}
+            </option>
+            <For each={services()}>{(option) => <option value={option.value}>{option.label}</option>}</For>
+          </select>
+          <button
+            type="button"
+            class="wide-button registration__register"
+            disabled={sending()}
+            onClick={() => register(context, form(), setSending, mend)}
+          >
+            Register
+          </button>
+        </form>
+      </main>
     </div>
   );
 };

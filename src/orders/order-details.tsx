@@ -26,9 +26,10 @@ export const orderDetails: ScreenUnit = (context) => {
   return (
     <div class="screen order-details">
       <HeaderBar app={app} />
-      <div class="order-details__area">
+      <main class="order-details__area">
+        <h1 class="visually-hidden">Order details</h1>
         <For each={blocks()}>{(block) => <RecordBlock app={app} block={block} />}</For>
-      </div>
+      </main>
     </div>
   );
 };
@@ -61,16 +62,17 @@ function RecordBlock(props: { app: App; block: DetailBlock }) {
           height="96"
           onError={() => setBroken(true)}
         />
-        <div class="order-details__lines">
+        {/* Each label with its value, so that a screen reader reads them as pairs. */}
+        <dl class="order-details__lines">
           <For each={detailLines(props.block.record, props.block.total)}>
             {(line) => (
               <>
-                <div class="order-details__label">{line.label}</div>
-                <div class="order-details__value">{line.value}</div>
+                <dt class="order-details__label">{line.label}</dt>
+                <dd class="order-details__value">{line.value}</dd>
               </>
             )}
           </For>
-        </div>
+        </dl>
       </div>
       <div class="order-details__date">{orderedOnText(props.block.record)}</div>
       <hr class="order-details__separator" />

@@ -16,6 +16,8 @@ export interface OrderUpdateSetting {
   after: ScreenId;
   /** The drop-down's accessible name; the screen has no visible label for it. */
   choiceLabel: string;
+  /** The screen's heading for screen readers; the screen shows none. */
+  heading: string;
 }
 
 export const ORDER_UPDATE_TEXTS = {
@@ -62,10 +64,11 @@ export function orderUpdateScreen(setting: OrderUpdateSetting): ScreenUnit {
     return (
       <div class="screen status-update">
         <HeaderBar app={app} />
-        <div class="status-update__row">
+        <main class="status-update__row">
+          <h1 class="visually-hidden">{setting.heading}</h1>
           {/* Options are told apart by position: a value attribute would lose trailing blanks. */}
           <select
-            class="status-update__choices"
+            class="field status-update__choices"
             aria-label={setting.choiceLabel}
             value={String(chosen())}
             onChange={(event) => setChosen(Number(event.currentTarget.value))}
@@ -75,7 +78,7 @@ export function orderUpdateScreen(setting: OrderUpdateSetting): ScreenUnit {
           <button type="button" class="status-update__button" onClick={update}>
             Update
           </button>
-        </div>
+        </main>
       </div>
     );
   };

@@ -93,18 +93,20 @@ export const partsEditor: ScreenUnit = (context) => {
   return (
     <div class="screen profile">
       <HeaderBar app={app} />
-      <form class="profile__form" onSubmit={(event) => event.preventDefault()}>
-        <h1 class="profile__heading">
-          <PersonIcon />
-          <span>Edit Profile</span>
-        </h1>
-        <For each={fields}>{(state) => partInput(state)}</For>
-        <div class="profile__actions">
-          <button type="button" class="profile__update" onClick={save}>
-            UPDATE
-          </button>
-        </div>
-      </form>
+      <main>
+        <form class="profile__form" onSubmit={(event) => event.preventDefault()}>
+          <h1 class="profile__heading">
+            <PersonIcon />
+            <span>Edit Profile</span>
+          </h1>
+          <For each={fields}>{(state) => partInput(state)}</For>
+          <div class="profile__actions">
+            <button type="button" class="profile__update" onClick={save}>
+              UPDATE
+            </button>
+          </div>
+        </form>
+      </main>
     </div>
   );
 };
@@ -116,22 +118,33 @@ function partInput(state: FieldState): JSX.Element {
   const problem = () => (state.field.kind === 'amount' ? amountProblem(state.value()) : undefined);
   const onInput = (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => state.setValue(event.currentTarget.value);
 
+  // The placeholder text is also the field's visible label, so that a filled field still
+  // tells which part or price it holds.
+  const label = (
+    <label class="field-label profile__label" for={id}>
+      {state.field.placeholder}
+    </label>
+  );
   if (state.field.kind === 'comment') {
     return (
-      <textarea
-        ref={(element) => (state.element = element)}
-        id={id}
-        name={state.field.name}
-        class="field profile__field"
-        rows={3}
-        placeholder={state.field.placeholder}
-        value={state.value()}
-        onInput={onInput}
-      />
+      <div class="profile__entry">
+        {label}
+        <textarea
+          ref={(element) => (state.element = element)}
+          id={id}
+          name={state.field.name}
+          class="field profile__field"
+          rows={3}
+          placeholder={state.field.placeholder}
+          value={state.value()}
+          onInput={onInput}
+        />
+      </div>
     );
   }
   return (
     <div class="profile__entry">
+      {label}
       <input
         ref={(element) => (state.element = element)}
         id={id}

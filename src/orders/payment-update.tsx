@@ -10,4 +10,5 @@ export const paymentUpdate = orderUpdateScreen({
   endpoint: ENDPOINTS.paymentUpdate,
   after: 'index2',
   choiceLabel: 'Payment',
+  heading: 'Payment status',
 });

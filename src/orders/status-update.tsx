@@ -7,4 +7,5 @@ export const statusUpdate = orderUpdateScreen({
   endpoint: ENDPOINTS.statusUpdate,
   after: 'index1',
   choiceLabel: 'Status',
+  heading: 'Order status',
 });

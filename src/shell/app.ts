@@ -1,4 +1,4 @@
-import type { JSX } from 'solid-js';
+import { createSignal, type Accessor, type JSX } from 'solid-js';
 import type { Platform } from '../platform/platform';
 import { createService, type Service } from '../service/client';
 import { createStore, type Store } from '../store/store';
@@ -17,6 +17,8 @@ export interface App {
   settings: Settings;
   nav: Navigator;
   ui: Ui;
+  /** Whether the device reports a network connection, kept up to date for the app's life. */
+  online: Accessor<boolean>;
 }
 
 export interface ScreenContext {
@@ -37,10 +39,13 @@ export function createApp(options: {
     platform.log(`Unexpected error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
   );
   const ui = createUi(queue);
+  const [online, setOnline] = createSignal(platform.isOnline());
+  platform.onConnectionChange(setOnline);
   const app: App = {
     platform,
     settings,
     ui,
+    online,
     store: createStore(platform.storage),
     service: createService(platform.transport, settings.backendBase),
     nav: createNavigator({

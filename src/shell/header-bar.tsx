@@ -1,13 +1,22 @@
+import { Show } from 'solid-js';
 import type { App } from './app';
+import { ConnectionNotice } from './connection-notice';
 import { BackArrowIcon } from './icons';
 
-/** The bar at the top of the non-list screens; its back control runs `goBack`. */
-export function HeaderBar(props: { app: App }) {
+/**
+ * The bar at the top of the screens without side menu; its back control runs `goBack`. With a
+ * title (registration) the title stands centred beside the back control.
+ */
+export function HeaderBar(props: { app: App; title?: string }) {
   return (
     <header class="header-bar">
-      <button type="button" class="header-bar__back" aria-label="Back" onClick={() => props.app.nav.goBack()}>
-        <BackArrowIcon />
-      </button>
+      <div class="header-bar__row" classList={{ 'header-bar__row--titled': props.title !== undefined }}>
+        <button type="button" class="header-bar__back" aria-label="Back" onClick={() => props.app.nav.goBack()}>
+          <BackArrowIcon />
+        </button>
+        <Show when={props.title}>{(title) => <h1 class="header-bar__title">{title()}</h1>}</Show>
+      </div>
+      <ConnectionNotice app={props.app} />
     </header>
   );
 }

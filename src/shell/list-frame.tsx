@@ -1,5 +1,7 @@
-import { createSignal, onCleanup, type Accessor, type JSX } from 'solid-js';
+import { createEffect, createSignal, on, onCleanup, type Accessor, type JSX } from 'solid-js';
+import { focusableIn } from '../platform/page';
 import type { App } from './app';
+import { ConnectionNotice } from './connection-notice';
 import type { ScreenId } from './screen-ids';
 import { CheckIcon, HomeIcon, MenuIcon, SignInIcon, SignOutIcon } from './icons';
 
@@ -61,6 +63,39 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
     document.removeEventListener('pointercancel', onPointerEnd);
   });
 
+  let menuButton: HTMLButtonElement | undefined;
+  let menu: HTMLElement | undefined;
+  // While open the menu is modal: the focus moves into it, Tab stays inside, and the screen
+  // behind it is inert. Escape or a tap beside it closes it and gives the focus back to Menu.
+  createEffect(
+    on(open, (isOpen) => {
+      if (isOpen && menu) focusableIn(menu)[0]?.focus();
+    }),
+  );
+  const dismiss = () => {
+    setOpen(false);
+    menuButton?.focus();
+  };
+  const onMenuKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      dismiss();
+      return;
+    }
+    if (event.key !== 'Tab' || !menu) return;
+    const controls = focusableIn(menu);
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    if (!first || !last) return;
+    if (event.shiftKey && event.target === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && event.target === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
   const goTo = (id: ScreenId) => {
     setOpen(false);
     props.app.nav.go(id);
@@ -72,30 +107,49 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
 
   return (
     <div class="list-screen">
-      <header class="top-bar">
-        <button type="button" class="top-bar__menu" aria-label="Menu" aria-expanded={open()} onClick={() => setOpen(true)}>
-          <MenuIcon />
-        </button>
-        <h1 class="top-bar__title">{props.title}</h1>
-        <button
-          type="button"
-          class="availability-switch"
-          classList={{
-            'availability-switch--online': props.entry.availability.label() === 'ONLINE',
-            'availability-switch--offline': props.entry.availability.label() === 'OFFLINE',
-          }}
-          onClick={() => props.entry.availability.tap()}
-        >
-          {props.entry.availability.label()}
-        </button>
+      <header class="top-bar" inert={open()}>
+        <div class="top-bar__row">
+          <button
+            ref={menuButton}
+            type="button"
+            class="top-bar__menu"
+            aria-label="Menu"
+            aria-expanded={open()}
+            aria-controls="side-menu"
+            onClick={() => setOpen(true)}
+          >
+            <MenuIcon />
+          </button>
+          <h1 class="top-bar__title">{props.title}</h1>
+          <button
+            type="button"
+            class="availability-switch"
+            classList={{
+              'availability-switch--online': props.entry.availability.label() === 'ONLINE',
+              'availability-switch--offline': props.entry.availability.label() === 'OFFLINE',
+            }}
+            aria-describedby="availability-switch-description"
+            onClick={() => props.entry.availability.tap()}
+          >
+            {props.entry.availability.label()}
+          </button>
+          {/* The label is the provider's availability as it stands; a tap flips it. */}
+          <span id="availability-switch-description" class="visually-hidden">
+            {`Availability, tap to switch to ${props.entry.availability.label() === 'ONLINE' ? 'OFFLINE' : 'ONLINE'}`}
+          </span>
+        </div>
+        <ConnectionNotice app={props.app} />
       </header>
-      <div class="side-menu-backdrop" classList={{ 'side-menu-backdrop--open': open() }} onClick={() => setOpen(false)} />
+      <div class="side-menu-backdrop" classList={{ 'side-menu-backdrop--open': open() }} onClick={dismiss} />
       <nav
+        ref={menu}
+        id="side-menu"
         class="side-menu"
         classList={{ 'side-menu--open': open() }}
         aria-label="Side menu"
         aria-hidden={!open()}
         inert={!open()}
+        onKeyDown={onMenuKey}
       >
         <div class="side-menu__header">
           <div class="side-menu__name">{props.entry.header.name ?? PLACEHOLDER_NAME}</div>
@@ -119,7 +173,9 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
           {props.entry.signIn.label}
         </button>
       </nav>
-      <main class="list-screen__content">{props.children}</main>
+      <main class="list-screen__content" inert={open() || props.app.ui.loaderShown()}>
+        {props.children}
+      </main>
     </div>
   );
 }

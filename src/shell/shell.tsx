@@ -1,5 +1,8 @@
-import { createEffect, Show } from 'solid-js';
+import { createEffect, on, onCleanup, onMount, Show } from 'solid-js';
+import { focusableIn, focusedElement, focusWithoutScroll, scrollToTop, whenPresent } from '../platform/page';
 import type { App } from './app';
+import { ConnectionNotice } from './connection-notice';
+import { BARLESS_SCREENS, LIST_SCREENS } from './screen-ids';
 import './shell.css';
 
 /** The message dialog: a modal `<dialog>` with the text and one OK button. */
@@ -36,14 +39,67 @@ function MessageDialog(props: { app: App }) {
   );
 }
 
+/**
+ * The busy overlay takes the focus while it is shown, so that a screen reader tells of it once
+ * and no key reaches the screen under it (which the shell makes inert meanwhile). When it goes,
+ * the focus comes back to where it was, if that is still on the screen.
+ */
+function Overlay() {
+  let element: HTMLDivElement | undefined;
+  const before = focusedElement();
+  onMount(() => element?.focus());
+  onCleanup(() => {
+    // After the screen under it has been made usable again.
+    queueMicrotask(() => {
+      const now = focusedElement();
+      if ((now === undefined || now === element) && before?.isConnected) before.focus();
+    });
+  });
+  return (
+    <div ref={element} class="busy-overlay" role="progressbar" aria-label="Loading" aria-busy="true" tabindex="-1">
+      <div class="busy-overlay__spinner" />
+    </div>
+  );
+}
+
 function BusyOverlay(props: { app: App }) {
   return (
     <Show when={props.app.ui.loaderShown()}>
-      <div class="busy-overlay" role="progressbar" aria-label="Loading" aria-busy="true">
-        <div class="busy-overlay__spinner" />
-      </div>
+      <Overlay />
     </Show>
   );
+}
+
+/** A screen's heading, or its first control where it has none. */
+function screenStart(host: HTMLElement): HTMLElement | undefined {
+  return host.querySelector<HTMLElement>('h1') ?? focusableIn(host)[0];
+}
+
+/**
+ * Every screen opens at its top with the focus on its heading, so that a screen reader starts
+ * there and the keyboard goes on from there. A reload of the same screen (the lists' own
+ * reload every 100 seconds) leaves scroll and focus to the list, which keeps its place.
+ */
+function useScreenStart(props: { app: App }, host: () => HTMLElement | undefined) {
+  let stop: () => void = () => undefined;
+  let last: { id: string; depth: number } | undefined;
+  createEffect(
+    on(
+      () => props.app.nav.current(),
+      (shown) => {
+        stop();
+        const root = host();
+        if (!shown || !root) return;
+        const depth = props.app.nav.history().length;
+        const reload = last?.id === shown.id && last.depth === depth;
+        last = { id: shown.id, depth };
+        if (reload) return;
+        scrollToTop();
+        stop = whenPresent(root, screenStart, focusWithoutScroll);
+      },
+    ),
+  );
+  onCleanup(() => stop());
 }
 
 function ToastNotice(props: { app: App }) {
@@ -72,9 +128,28 @@ function ToastNotice(props: { app: App }) {
 
 /** The current screen, with what the shell draws over every screen. */
 export function Shell(props: { app: App }) {
+  let host: HTMLDivElement | undefined;
+  useScreenStart(props, () => host);
+  const currentId = () => props.app.nav.current()?.id;
+  const barless = () => {
+    const id = currentId();
+    return id !== undefined && BARLESS_SCREENS.includes(id);
+  };
+  // The top bar and side menu of a list screen stay usable under the busy overlay.
+  const busyInert = () => {
+    const id = currentId();
+    return props.app.ui.loaderShown() && !(id !== undefined && LIST_SCREENS.includes(id));
+  };
   return (
     <>
-      <div class="screen-host">{props.app.nav.current()?.view}</div>
+      <Show when={barless()}>
+        <div class="shell-connection">
+          <ConnectionNotice app={props.app} />
+        </div>
+      </Show>
+      <div ref={host} class="screen-host" inert={busyInert()}>
+        {props.app.nav.current()?.view}
+      </div>
       <BusyOverlay app={props.app} />
       <ToastNotice app={props.app} />
       <MessageDialog app={props.app} />
