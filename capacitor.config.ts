@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
     // Android 6, the oldest system the shell runs on, updates its web view to 106.
     minWebViewVersion: 105,
     allowMixedContent: false,
+    // On Android 15 the app would otherwise draw under the status bar, hiding the top bar.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   server: {
     androidScheme: 'https',

@@ -93,6 +93,15 @@ describe('the Android project after cap sync on a clean clone', () => {
   });
 });
 
+describe('the web build', () => {
+  it('loads none of the Capacitor runtime or its plugins at first', () => {
+    const html = read(clone, 'dist/index.html');
+    const firstLoad = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1] ?? '');
+    expect(firstLoad).not.toEqual([]);
+    for (const file of firstLoad) expect(read(clone, `dist/${file}`)).not.toMatch(/CapacitorHttp|AppLauncher|SplashScreen/);
+  });
+});
+
 describe('the Android manifest', () => {
   const manifest = read(ROOT, 'android/app/src/main/AndroidManifest.xml');
 

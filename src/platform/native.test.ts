@@ -369,6 +369,13 @@ describe('the native platform', () => {
     expect(fake.calls.statusBar).toEqual([{ color: TOP_BAR_COLOUR }, { style: 'DARK' }]);
   });
 
+  it('does not start without its store, and then leaves the splash', async () => {
+    const fake = fakePlugins();
+    fake.plugins.preferences.keys = () => Promise.reject(new Error('store unreadable'));
+    await expect(createNativePlatform(fake.plugins, null)).rejects.toThrow('store unreadable');
+    expect(fake.calls.splashHidden).toBe(1);
+  });
+
   it('writes its log lines to the console, which reaches the native log', async () => {
     quietLog();
     const platform = await createNativePlatform(fakePlugins().plugins, null);

@@ -174,10 +174,15 @@ async function connection(network: NativePlugins['network'], log: Log) {
 export async function createNativePlatform(plugins: NativePlugins, legacy: Storage | null): Promise<Platform> {
   const log: Log = (line) => console.info(line);
   const quietly = (what: string) => (error: unknown) => log(`${what}: ${failure(error)}`);
-  const [storage, network] = await Promise.all([
+  const started = await Promise.all([
     preferencesStorage(plugins.preferences, legacy, log),
     connection(plugins.network, log),
-  ]);
+  ]).catch(async (error: unknown) => {
+    // The splash waits for the first screen; an app that cannot start must not hide behind it.
+    await plugins.splashScreen.hide().catch(() => undefined);
+    throw error;
+  });
+  const [storage, network] = started;
   plugins.statusBar.setBackgroundColor({ color: TOP_BAR_COLOUR }).catch(quietly('Status bar colour not set'));
   plugins.statusBar.setStyle({ style: LIGHT_ICONS }).catch(quietly('Status bar style not set'));
 
