@@ -361,9 +361,11 @@ describe('the native platform', () => {
   it('keeps the screen in the hash, hides the splash once the first screen shows, and colours the status bar', async () => {
     const fake = fakePlugins();
     const platform = await createNativePlatform(fake.plugins, null);
+    const entries = window.history.length;
     platform.setRoute('landing', 'Quendle');
     platform.setRoute('login', 'Quendle Service Provider');
     expect(fake.calls.splashHidden).toBe(1);
+    expect(window.history.length).toBe(entries);
     expect(platform.initialRoute()).toBe('login');
     expect(document.title).toBe('Quendle Service Provider');
     expect(fake.calls.statusBar).toEqual([{ color: TOP_BAR_COLOUR }, { style: 'DARK' }]);

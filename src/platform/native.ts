@@ -13,7 +13,6 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 import type { HttpRequest, HttpResponse, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
-import { webPlatform } from './web';
 
 export interface NativePlugins {
   preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
@@ -34,6 +33,8 @@ export const TOP_BAR_COLOUR = '#1e88e5';
 const LIGHT_ICONS = 'DARK' as Style.Dark;
 
 type Log = (line: string) => void;
+
+const ROUTE = /^#\/([A-Za-z0-9_-]+)$/;
 
 function failure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -186,9 +187,9 @@ export async function createNativePlatform(plugins: NativePlugins, legacy: Stora
   plugins.statusBar.setBackgroundColor({ color: TOP_BAR_COLOUR }).catch(quietly('Status bar colour not set'));
   plugins.statusBar.setStyle({ style: LIGHT_ICONS }).catch(quietly('Status bar style not set'));
 
-  // The screen id stays in the URL hash as on the web, so a reload of the web view opens the
-  // same screen; the system back key is the App plugin's, never the web view's history.
-  const web = webPlatform();
+  // The screen id stays in the URL hash, so that a reload of the web view opens the same
+  // screen. Only the entry is replaced: the back key is the App plugin's, and the web view's
+  // history is never walked.
   let splashShown = true;
 
   return {
@@ -210,12 +211,13 @@ export async function createNativePlatform(plugins: NativePlugins, legacy: Stora
     position: nativePosition(plugins.geolocation),
     log,
     setRoute: (screenId, title) => {
-      web.setRoute(screenId, title);
+      window.history.replaceState(null, '', `#/${screenId}`);
+      document.title = title;
       if (!splashShown) return;
       splashShown = false;
       plugins.splashScreen.hide().catch(quietly('Splash not hidden'));
     },
-    initialRoute: () => web.initialRoute(),
+    initialRoute: () => ROUTE.exec(window.location.hash)?.[1] ?? null,
     // While a listener is installed, the App plugin passes the back key to it alone and does not
     // go back in the web view's history itself.
     onSystemBack: (handler) => {
