@@ -27,7 +27,7 @@ export interface NativePlugins {
 }
 
 /** The background of `.top-bar` in `shell/shell.css`; the status bar above it takes the same. */
-export const TOP_BAR_COLOUR = '#1e88e5';
+export const TOP_BAR_COLOUR = '#1565c0';
 
 /** Light status bar icons, for the dark top bar. */
 const LIGHT_ICONS = 'DARK' as Style.Dark;
