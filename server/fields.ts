@@ -1,4 +1,7 @@
 import type { FastifyReply } from 'fastify';
+import { isEmail, isPhoneNumber } from '../src/service/contact-rules';
+
+export { isEmail };
 
 /** A request body as the form parser (or the JSON parser) leaves it. */
 export type Body = unknown;
@@ -33,23 +36,11 @@ export function recordMember(body: Body, name: string): Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 
-/**
- * The app's phone-number rule: the last ten characters are digits whose first is 6 to 9, and at
- * most five characters before them, each a digit, "+", "|" or "[".
- */
-const PHONE = /^[0-9+|[]{0,5}[6-9][0-9]{9}$/;
-
 /** The ten-digit number of a text that meets the phone-number rule. */
 export function phoneNumber(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
   const trimmed = text.trim();
-  return PHONE.test(trimmed) ? trimmed.slice(-10) : undefined;
-}
-
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-export function isEmail(text: string): boolean {
-  return text.length <= 254 && EMAIL.test(text);
+  return isPhoneNumber(trimmed) ? trimmed.slice(-10) : undefined;
 }
 
 /** A plain decimal number such as 500 or 1500.50, not negative. */

@@ -1,47 +1,23 @@
 import { createSignal, For } from 'solid-js';
-import { looselyEquals } from '../service/compare';
-import { ENDPOINTS, type Endpoint } from '../service/endpoints';
 import type { FormFields } from '../service/encoding';
-import { isPhoneNumber } from '../service/phone-number';
+import { ENDPOINTS, type Endpoint } from '../service/endpoints';
 import { isRecord, logText, member } from '../service/reply';
 import type { ScreenContext, ScreenUnit } from '../shell/app';
 import { LabelledField } from '../shell/field';
 import { HeaderBar } from '../shell/header-bar';
 import { KEYS } from '../store/keys';
-import { ABSENT_MARKER } from '../store/text-form';
+import {
+  adminPhoneFrom,
+  adminPhoneText,
+  codeRoute,
+  codeSent,
+  RECOVERY_TEXTS,
+  RECOVERY_TYPE,
+  recoveryFieldText,
+  recoveryRecord,
+  resetOutcome,
+} from './recovery-rules';
 import './password-recovery.css';
-
-export const RECOVERY_TEXTS = {
-  phoneCodeSent: 'OTP Sent!',
-  phoneNotRegistered: 'your phone no. is not registered!!!!!',
-  emailNotRegistered: 'your eamil id is not registered!!!!!',
-  mailSent: 'OTP Sent in your mail Successfully!',
-  mailNotSent: 'Sorry!!Mail cannot be sent',
-  passwordChanged: 'Now Your Password Successfully Changed.',
-  incorrectCode: 'Incorrect OTP!',
-  submitFailed: 'Sorry could not able to submit, Please try again.',
-  enterCodeAndPassword: 'Enter OTP And New Password First!',
-  help: 'Hi, users sorry for inconvenient. Our customer executive team related to your concern will help you resolve your issue. You can also contact us on',
-  /** Stands in for the admin phone while no visit has ever fetched one on this device. */
-  noAdminPhone: 'our support number, which could not be loaded yet. Please open this page again when you are online.',
-} as const;
-
-const RECOVERY_TYPE = 'forgot';
-
-/** An e-mail text shorter than this is ignored: nothing is sent and nothing is shown. */
-const SHORTEST_EMAIL = 5;
-
-const LINE_BREAKS = /[\n\r\v\f\u0085\u2028\u2029]/g;
-
-/** The phone-or-e-mail field's text: without any line break and without white space at either end. */
-export function recoveryFieldText(typed: string): string {
-  return typed.replace(LINE_BREAKS, '').trim();
-}
-
-/** The recovery record as stored: the phone form, or the e-mail form with its one member. */
-function recoveryRecord(text: string, branch: 'phone' | 'email'): string {
-  return JSON.stringify(branch === 'phone' ? { phone: text, type: RECOVERY_TYPE } : { email: text });
-}
 
 function logFailure(context: ScreenContext, what: string, failure: string) {
   context.app.platform.log(`${what} failed: ${failure}`);
@@ -62,7 +38,7 @@ function askForCode(
   const { app, scope } = context;
   scope.deliver(app.service.form(endpoint, fields), async (result) => {
     if (!result.ok) return logFailure(context, what, result.failure);
-    if (looselyEquals(result.reply, 1)) await onSent();
+    if (codeSent(result.reply)) await onSent();
     else await scope.message(otherwise);
   });
 }
@@ -74,8 +50,8 @@ function fetchAdminPhone(context: ScreenContext) {
   scope.deliver(app.service.form(ENDPOINTS.adminNumber, []), (result) => {
     if (!result.ok) logFailure(context, 'Admin phone request', result.failure);
     else {
-      const list = member(result.reply, 'value');
-      if (Array.isArray(list) && list.length > 0) app.store.write(KEYS.adminphone, member(list[0], 'phone'));
+      const found = adminPhoneFrom(result.reply);
+      if (found) app.store.write(KEYS.adminphone, found.phone);
     }
     app.ui.removeLoader();
   });
@@ -85,7 +61,8 @@ function fetchAdminPhone(context: ScreenContext) {
 function sendCode(context: ScreenContext, typed: string) {
   const { app, scope } = context;
   const text = recoveryFieldText(typed);
-  if (isPhoneNumber(text)) {
+  const route = codeRoute(text);
+  if (route === 'phone') {
     // Stored before the reply, whatever it says: Submit then asks with this phone number.
     app.store.write(KEYS.forgotPassData, recoveryRecord(text, 'phone'));
     askForCode(
@@ -101,7 +78,7 @@ function sendCode(context: ScreenContext, typed: string) {
     );
     return;
   }
-  if (Array.from(text).length < SHORTEST_EMAIL) return;
+  if (route === 'none') return;
   askForCode(
     context,
     'E-mail code request',
@@ -146,29 +123,18 @@ function submitNewPassword(context: ScreenContext, code: string, newPassword: st
     ]),
     async (result) => {
       if (!result.ok) return logFailure(context, 'Password reset request', result.failure);
-      const reply = result.reply;
-      if (looselyEquals(reply, 1)) {
+      const outcome = resetOutcome(result.reply);
+      if (outcome === 'changed') {
         await scope.message(RECOVERY_TEXTS.passwordChanged);
         app.nav.go('login');
-      } else if (looselyEquals(reply, 0)) {
+      } else if (outcome === 'incorrect code') {
         await scope.message(RECOVERY_TEXTS.incorrectCode);
       } else {
-        app.platform.log(`Password reset reply: ${logText(reply)}`);
+        app.platform.log(`Password reset reply: ${logText(result.reply)}`);
         onOtherReply();
       }
     },
   );
-}
-
-/**
- * The stored admin phone as Help shows it. A reply whose first item had no phone, or a null or
- * empty one, is stored as its text form; "contact us on undefined" would help nobody, so such a
- * value reads as no number at all.
- */
-function adminPhoneText(stored: string | null): string {
-  if (stored === null) return RECOVERY_TEXTS.noAdminPhone;
-  const phone = stored.trim();
-  return phone === '' || phone === ABSENT_MARKER || phone === 'null' ? RECOVERY_TEXTS.noAdminPhone : stored;
 }
 
 function showHelp(context: ScreenContext) {

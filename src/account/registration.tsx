@@ -1,137 +1,31 @@
 import { createSignal, For } from 'solid-js';
-import { unexpectedError } from '../shell/unexpected-error';
-import { isExactly } from '../service/compare';
 import { ENDPOINTS } from '../service/endpoints';
-import { isPhoneNumber } from '../service/phone-number';
-import { logText, member } from '../service/reply';
+import { logText } from '../service/reply';
 import type { ScreenContext, ScreenUnit } from '../shell/app';
 import { LabelledField, type LabelledFieldProps } from '../shell/field';
 import { HeaderBar } from '../shell/header-bar';
-import { textForm } from '../store/text-form';
+import { unexpectedError } from '../shell/unexpected-error';
+import {
+  categoryOptions,
+  CHOOSE_SERVICES,
+  CHOOSE_SERVICES_LOADED,
+  fieldToMend,
+  REGISTRATION_TEXTS,
+  registrationOutcome,
+  registrationProblem,
+  type RegistrationField,
+  type RegistrationForm,
+  type ServiceOption,
+} from './registration-rules';
 import './registration.css';
-
-/** The form's fields by their wire names, in screen order. */
-export type RegistrationField = 'Fname' | 'email' | 'phone' | 'pasword' | 'address' | 'security_amount' | 'service';
-
-export type RegistrationForm = Readonly<Record<RegistrationField, string>>;
-
-export const REGISTRATION_TEXTS = {
-  missing: {
-    Fname: 'Please enter your name.',
-    email: 'Please enter your e-mail address.',
-    phone: 'Please enter your phone number.',
-    pasword: 'Please choose a password.',
-    address: 'Please enter your address.',
-    security_amount: 'Please enter the security amount.',
-    service: 'Please choose the service you offer.',
-  },
-  malformed: {
-    pasword: 'Please choose a password of at least 8 characters.',
-    email: 'Please enter a valid e-mail address, such as name@example.com.',
-    phone:
-      'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after a country code such as +91.',
-    security_amount: 'Please enter the security amount as a number in rupees, such as 500 or 500.50.',
-  },
-  /** The back-end refused a field that passed the checks here. */
-  refused: {
-    Fname: 'Your name was not accepted. Please check it and try again.',
-    email: 'Your e-mail address was not accepted. Please check it and try again.',
-    phone: 'Your phone number was not accepted. Please check it and try again.',
-    pasword: 'This password was not accepted. Please choose another one and try again.',
-    address: 'Your address was not accepted. Please check it and try again.',
-    security_amount: 'The security amount was not accepted. Please check it and try again.',
-    service: 'This service is not offered any more. Please choose another one and try again.',
-  },
-  registered:
-    'Thank you for registering! Your account is waiting for activation by our team. You can sign in as soon as it is active.',
-  emailTaken: 'This e-mail address is already registered. Please sign in with it, or register with another e-mail address.',
-  phoneTaken: 'This phone number is already registered. Please sign in, or register with another phone number.',
-  notSent: 'Sorry, your registration could not be completed. Please check your internet connection and try again.',
-} as const;
-
-export const CHOOSE_SERVICES = 'Choose services';
-/** The first option once the category list has arrived; the different spelling is intended. */
-export const CHOOSE_SERVICES_LOADED = 'Choose serviceses';
-
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const LONGEST_EMAIL = 254;
-/** Counted in characters as typed, blanks included; the back-end refuses a shorter one too. */
-const SHORTEST_PASSWORD = 8;
-/** Rupees, with paise if wanted: 500, 1500.50. */
-const AMOUNT = /^[0-9]+(\.[0-9]{1,2})?$/;
-
-/** The first field that is missing or malformed, with what to tell the provider; undefined when all is well. */
-export function registrationProblem(form: RegistrationForm): string | undefined {
-  const { missing, malformed } = REGISTRATION_TEXTS;
-  if (form.Fname === '') return missing.Fname;
-  if (form.email === '') return missing.email;
-  if (form.email.length > LONGEST_EMAIL || !EMAIL.test(form.email)) return malformed.email;
-  if (form.phone === '') return missing.phone;
-  if (!isPhoneNumber(form.phone)) return malformed.phone;
-  if (form.pasword === '') return missing.pasword;
-  if (Array.from(form.pasword).length < SHORTEST_PASSWORD) return malformed.pasword;
-  if (form.address === '') return missing.address;
-  if (form.security_amount === '') return missing.security_amount;
-  if (!AMOUNT.test(form.security_amount)) return malformed.security_amount;
-  if (form.service === '') return missing.service;
-  return undefined;
-}
-
-/** The field that a problem or refusal text is about: the one to mend once its dialog is closed. */
-export function fieldToMend(text: string): RegistrationField | undefined {
-  const { missing, malformed, refused } = REGISTRATION_TEXTS;
-  for (const group of [missing, malformed, refused]) {
-    const found = Object.entries(group).find(([, groupText]) => groupText === text);
-    if (found) return found[0] as RegistrationField;
-  }
-  return undefined;
-}
-
-/** What the registering reply means for the provider; `registered` only for a status of exactly 1. */
-export function registrationOutcome(reply: unknown): { registered: boolean; text: string } {
-  const status = member(reply, 'status');
-  if (isExactly(status, 1)) return { registered: true, text: REGISTRATION_TEXTS.registered };
-  if (isExactly(status, 2)) return { registered: false, text: REGISTRATION_TEXTS.emailTaken };
-  if (isExactly(status, 3)) return { registered: false, text: REGISTRATION_TEXTS.phoneTaken };
-  const field = member(reply, 'field');
-  if (isExactly(status, 0) && typeof field === 'string' && Object.hasOwn(REGISTRATION_TEXTS.refused, field)) {
-    return { registered: false, text: REGISTRATION_TEXTS.refused[field as keyof typeof REGISTRATION_TEXTS.refused] };
-  }
-  return { registered: false, text: unexpectedError };
-}
-
-interface ServiceOption {
-  value: string;
-  label: string;
-}
-
-/** A category code or name as option text; undefined for one that cannot be shown. */
-function optionText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return textForm(value);
-  return undefined;
-}
-
-/**
- * The service options of a category list, in its order. An item without a usable
- * `category_code` or `name` is left out: it could be neither chosen nor told apart.
- */
-export function serviceOptions(list: readonly unknown[]): { options: ServiceOption[]; skipped: number } {
-  const options: ServiceOption[] = [];
-  for (const item of list) {
-    const value = optionText(member(item, 'category_code'));
-    const label = optionText(member(item, 'name'));
-    if (value !== undefined && label !== undefined) options.push({ value, label });
-  }
-  return { options, skipped: list.length - options.length };
-}
 
 function loadCategories(context: ScreenContext, show: (options: ServiceOption[]) => void) {
   const { app, scope } = context;
   scope.deliver(app.service.get(ENDPOINTS.categories), (result) => {
     if (!result.ok) return app.platform.log(`Category request failed: ${result.failure}`);
-    if (!Array.isArray(result.reply)) return app.platform.log(`Category reply is not a list: ${logText(result.reply)}`);
-    const { options, skipped } = serviceOptions(result.reply);
+    const read = categoryOptions(result.reply);
+    if (!read) return app.platform.log(`Category reply is not a list: ${logText(result.reply)}`);
+    const { options, skipped } = read;
     if (skipped > 0) app.platform.log(`Category reply: ${skipped} item(s) without category_code or name left out`);
     show(options);
   });

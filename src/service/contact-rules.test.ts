@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPhoneNumber } from './phone-number';
+import { isEmail, isPhoneNumber } from './contact-rules';
 
 describe('the phone-number rule', () => {
   it.each([
@@ -33,5 +33,22 @@ describe('the phone-number rule', () => {
     ['the empty text', '', false],
   ])('%s: %j counts as a phone number: %s', (_case, text, expected) => {
     expect(isPhoneNumber(text)).toBe(expected);
+  });
+});
+
+describe('the e-mail rule', () => {
+  it.each([
+    ['a plain address', 'asha@example.com', true],
+    ['a sub-domain', 'a.rao@mail.example.co.in', true],
+    ['no at sign', 'asha.example.com', false],
+    ['no dot after the at sign', 'asha@example', false],
+    ['a blank inside', 'asha rao@example.com', false],
+    ['two at signs', 'a@b@example.com', false],
+    ['an empty part between dots', 'asha@example..com', false],
+    ['a trailing blank', 'asha@example.com ', false],
+    ['254 characters', `${'a'.repeat(242)}@example.com`, true],
+    ['255 characters', `${'a'.repeat(243)}@example.com`, false],
+  ])('%s: %j counts as an e-mail address: %s', (_case, text, expected) => {
+    expect(isEmail(text)).toBe(expected);
   });
 });
