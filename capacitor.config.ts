@@ -21,7 +21,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Hidden by the app once its first screen is shown.
     SplashScreen: { launchAutoHide: false },
-    // Requests go through the native HTTP stack, so the back-end needs no cross-origin headers.
+    // The app calls the native HTTP stack itself for the back-end (no cross-origin headers
+    // needed there); the web view's own fetch stays as it is, for the bundled config.json.
     CapacitorHttp: { enabled: false },
   },
 };
