@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER, INACTIVE_PROVIDER } from './seed';
+import { HashGate } from './passwords';
+import { MIN_PASSWORD_LENGTH } from './routes/account';
+import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER } from './seed';
+import { FIRST_WAIT_MS, FREE_FAILURES, LONGEST_WAIT_MS } from './sign-in-throttle';
 import { startTestServer, type TestServer } from './test-server';
 
 let server: TestServer;
@@ -88,6 +91,127 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-in throttling', () => {
+  let fresh: TestServer;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.UTC(2025, 2, 14, 10, 0, 0);
+    fresh = await startTestServer({ now: () => clock });
+  });
+  afterEach(() => fresh.close());
+
+  /** A sign-in from a client address, answered with its status. */
+  const signIn = (password: string, { email = DEMO_PROVIDER.email, from = '203.0.113.7' } = {}) =>
+    fresh.app
+      .inject({
+        method: 'POST',
+        url: '/apps/quendle/appcode/delivery_person_login.php',
+        remoteAddress: from,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ email, password }).toString(),
+      })
+      .then((response) => response.json<{ status: number; message: string }>());
+  const failTimes = async (times: number, options?: { email?: string; from?: string }) => {
+    for (let i = 0; i < times; i += 1) expect((await signIn(`wrong ${i}`, options)).status).toBe(0);
+  };
+
+  it(`answers the right password like a mismatch after ${FREE_FAILURES} failures, until the wait is over`, async () => {
+    await failTimes(FREE_FAILURES);
+    const throttled = await signIn(DEMO_PROVIDER.password);
+    expect(throttled).toEqual(await signIn('wrong again'));
+    expect(throttled).toEqual({ status: 0, message: "username / password doesn't match." });
+    clock += FIRST_WAIT_MS - 1;
+    expect((await signIn(DEMO_PROVIDER.password)).status).toBe(0);
+    clock += 1;
+    expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
+  });
+
+  it('waits twice as long after each further failure, up to a quarter of an hour', async () => {
+    await failTimes(FREE_FAILURES);
+    let wait = FIRST_WAIT_MS;
+    while (wait < LONGEST_WAIT_MS) {
+      clock += wait - 1;
+      expect((await signIn(DEMO_PROVIDER.password)).status).toBe(0);
+      clock += 1;
+      await failTimes(1);
+      wait *= 2;
+    }
+    clock += LONGEST_WAIT_MS;
+    expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
+  });
+
+  it('throttles the account from any address, and other accounts not at all', async () => {
+    await failTimes(FREE_FAILURES, { from: '203.0.113.7' });
+    expect((await signIn(DEMO_PROVIDER.password, { from: '198.51.100.2' })).status).toBe(0);
+    expect((await signIn(OTHER_PROVIDER.password, { email: OTHER_PROVIDER.email, from: '198.51.100.2' })).status).toBe(1);
+  });
+
+  it('throttles an address guessing across accounts, and other addresses not at all', async () => {
+    for (let i = 0; i < FREE_FAILURES; i += 1) {
+      expect((await signIn('guess', { email: `someone${i}@quendle.example` })).status).toBe(0);
+    }
+    expect((await signIn(DEMO_PROVIDER.password)).status).toBe(0);
+    expect((await signIn(DEMO_PROVIDER.password, { from: '198.51.100.2' })).status).toBe(1);
+  });
+
+  it('starts an account afresh after a right password', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      await failTimes(FREE_FAILURES - 1, { from: `198.51.100.${round}` });
+      expect((await signIn(DEMO_PROVIDER.password, { from: `198.51.100.${round}` })).status).toBe(1);
+    }
+  });
+
+  it('answers a throttled sign-in without hashing, even when hashing is busy', async () => {
+    const gate = new HashGate(1, 0);
+    const busy = await startTestServer({ now: () => clock, hashGate: gate });
+    try {
+      const ask = (password: string) =>
+        busy.form('delivery_person_login.php', { email: DEMO_PROVIDER.email, password }).then((r) => r.statusCode);
+      for (let i = 0; i < FREE_FAILURES; i += 1) expect(await ask('wrong')).toBe(200);
+      let release = () => {};
+      const held = gate.run(() => new Promise<void>((resolve) => (release = resolve)));
+      expect(await ask(DEMO_PROVIDER.password)).toBe(200);
+      release();
+      await held;
+    } finally {
+      await busy.close();
+    }
+  });
+});
+
+describe('hashing under load', () => {
+  it('answers "busy" with HTTP 503 when too many hashes are under way, and takes the try back', async () => {
+    const gate = new HashGate(1, 1);
+    const busy = await startTestServer({ hashGate: gate });
+    try {
+      let release = () => {};
+      const held = gate.run(() => new Promise<void>((resolve) => (release = resolve)));
+      const waiting = busy.form('delivery_person_login.php', { email: DEMO_PROVIDER.email, password: DEMO_PROVIDER.password });
+      const refused = await busy.form('delivery_person_login.php', { email: DEMO_PROVIDER.email, password: 'wrong' });
+      expect(refused.statusCode).toBe(503);
+      expect(refused.json).toEqual({ status: 0, message: expect.any(String) });
+      const registration = await busy.form('delivery_person_register.php', {
+        Fname: 'Busy Bee',
+        email: 'busy@quendle.example',
+        phone: '7012345678',
+        pasword: 'long enough',
+        address: 'Pune',
+        security_amount: '500',
+        service: 'AC01',
+      });
+      expect(registration.statusCode).toBe(503);
+      expect((await busy.get('/apps/quendle/appcode/category.php')).statusCode).toBe(200);
+      release();
+      await held;
+      expect((await waiting).json).toMatchObject({ status: 1 });
+      const counted = busy.db.prepare("SELECT failures FROM sign_in_failures WHERE kind = 'address'").get();
+      expect(counted).toEqual({ failures: 0 });
+    } finally {
+      await busy.close();
+    }
+  });
+});
+
 describe('registration', () => {
   let fresh: TestServer;
   beforeEach(async () => {
@@ -140,6 +264,19 @@ describe('registration', () => {
     ['a phone with a blank inside', { phone: '+91 8877665544' }, { status: 0, field: 'phone' }],
     ['a phone of nine digits', { phone: '887766554' }, { status: 0, field: 'phone' }],
     ['an empty password', { pasword: '' }, { status: 0, field: 'pasword' }],
+    ['a one-character password', { pasword: 'x' }, { status: 0, field: 'pasword' }],
+    [
+      `a password of ${MIN_PASSWORD_LENGTH - 1} characters`,
+      { pasword: 'x'.repeat(MIN_PASSWORD_LENGTH - 1) },
+      { status: 0, field: 'pasword' },
+    ],
+    ['a password of seven characters, one outside the basic plane', { pasword: 'abcdef😀' }, { status: 0, field: 'pasword' }],
+    ['a name with a right-to-left override', { Fname: 'Sunita \u202Eoar' }, { status: 0, field: 'Fname' }],
+    ['a name with a direction isolate', { Fname: 'Sunita \u2067Rao' }, { status: 0, field: 'Fname' }],
+    ['an e-mail with a NUL byte', { email: 'sunita\u0000@quendle.example' }, { status: 0, field: 'email' }],
+    ['an address with a line break', { address: 'Lane 5\nPune' }, { status: 0, field: 'address' }],
+    ['an address with a C1 control', { address: 'Lane 5\u0085Pune' }, { status: 0, field: 'address' }],
+    ['a password with an escape character', { pasword: 'sunita\u001bsecret' }, { status: 0, field: 'pasword' }],
     ['no address', { address: '' }, { status: 0, field: 'address' }],
     ['a security amount that is no number', { security_amount: '1,500' }, { status: 0, field: 'security_amount' }],
     ['a negative security amount', { security_amount: '-5' }, { status: 0, field: 'security_amount' }],
@@ -151,6 +288,17 @@ describe('registration', () => {
     const before = count();
     expect(await register(form(overrides))).toEqual(reply);
     expect(count()).toBe(before);
+  });
+
+  it(`takes a password of ${MIN_PASSWORD_LENGTH} characters, and logs the new account`, async () => {
+    expect(await register(form({ pasword: '12345678' }))).toEqual({ status: 1 });
+    expect(fresh.db.prepare('SELECT address, sent, action FROM audit_log').all()).toEqual([
+      {
+        address: '127.0.0.1',
+        sent: JSON.stringify({ email: 'sunita@quendle.example', phone: '8877665544' }),
+        action: 'register',
+      },
+    ]);
   });
 
   it('answers an empty request with the first field', async () => {

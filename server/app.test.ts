@@ -1,10 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY } from './app';
+import { CONTENT_SECURITY_POLICY, LIMITS, buildServer } from './app';
 import { openDatabase } from './db';
-import { DEMO_PROVIDER, SEEDED_ORDERS, seed } from './seed';
+import { HashGate } from './passwords';
+import { DEMO_PROVIDER, SEEDED_ORDERS, demoDataWanted, demoProviderNote, seed } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 
 let appDir: string;
@@ -116,7 +119,11 @@ describe('serving', () => {
     const broken = await startTestServer();
     broken.db.close();
     try {
-      const { statusCode, body, json } = await broken.form('fetch_delivery_order1.php', { email: 'a@b.c', phone: '9876543210' });
+      const { statusCode, body, json } = await broken.form('fetch_delivery_order1.php', {
+        username: '9876543210',
+        email: 'a@b.c',
+        phone: '9876543210',
+      });
       expect(statusCode).toBe(500);
       expect(json).toEqual({ status: 99, message: expect.any(String) });
       expect(body).not.toMatch(/database|sqlite|at \w|\.ts/i);
@@ -175,7 +182,148 @@ describe('fields as sent', () => {
   });
 });
 
+describe('slow and greedy clients', () => {
+  it('bounds how long a request, its headers and an idle connection may take, and how many may be open', async () => {
+    const app = await buildServer({ db: server.db });
+    try {
+      expect(app.server.requestTimeout).toBeGreaterThan(0);
+      expect(app.server.requestTimeout).toBeLessThanOrEqual(30_000);
+      expect(app.server.headersTimeout).toBeLessThanOrEqual(app.server.requestTimeout);
+      expect(app.server.keepAliveTimeout).toBeLessThanOrEqual(app.server.requestTimeout);
+      expect(app.server.timeout).toBeGreaterThan(0);
+      expect(app.server.maxConnections).toBe(LIMITS.maxConnections);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('closes connections beyond the cap at once, and serves the others', async () => {
+    const app = await buildServer({ db: server.db, maxConnections: 2 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const sockets: Socket[] = [];
+    try {
+      let accepted = 0;
+      const bothAccepted = new Promise<void>((resolve) =>
+        app.server.on('connection', () => {
+          accepted += 1;
+          if (accepted === 2) resolve();
+        }),
+      );
+      for (let i = 0; i < 2; i += 1) sockets.push(connect(port, '127.0.0.1'));
+      await bothAccepted;
+      const third = connect(port, '127.0.0.1');
+      sockets.push(third);
+      const received: Buffer[] = [];
+      third.on('data', (chunk: Buffer) => received.push(chunk));
+      third.write('GET /apps/quendle/appcode/category.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await once(third, 'close');
+      expect(Buffer.concat(received).toString()).toBe('');
+      const first = sockets[0];
+      first?.write('GET /apps/quendle/appcode/category.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      const [reply] = (await once(first as Socket, 'data')) as [Buffer];
+      expect(reply.toString()).toMatch(/^HTTP\/1.1 200/);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await app.close();
+    }
+  });
+
+  it('refuses a body over the limit with the endpoint’s own reply, before any hashing', async () => {
+    const gate = new HashGate(1, 0);
+    const app = await buildServer({ db: server.db, hashGate: gate });
+    let release = () => {};
+    const held = gate.run(() => new Promise<void>((resolve) => (release = resolve)));
+    try {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/apps/quendle/appcode/delivery_person_login.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `email=${'a'.repeat(LIMITS.bodyLimitBytes)}%40quendle.example&password=secret`,
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ status: 3, message: expect.any(String) });
+    } finally {
+      release();
+      await held;
+      await app.close();
+    }
+  });
+
+  it('takes the longest parts record the editor can send', async () => {
+    const data = {
+      ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((n) => [`name${n}`, '\u0915'.repeat(100)])),
+      ...Object.fromEntries(
+        ['etcamt', 'etcamt2', 'etcamt3', 'etcamt4', 'etcamt5', 'etcamt6', 'etcamt7'].map((n) => [n, '-123456789']),
+      ),
+      address: '\u0915\n'.repeat(500),
+      service_img: null,
+      uniqueid: SEEDED_ORDERS.payUSuccess.uniqueId,
+      vendor_id: SEEDED_ORDERS.payUSuccess.vendor_id,
+      user_phone: SEEDED_ORDERS.payUSuccess.phone,
+      total_am: '600',
+    };
+    expect((await server.postData('update_commentsparts.php', data)).json).toMatchObject({ status: 1 });
+  });
+});
+
 describe('database', () => {
+  it('keeps its files to their owner and writes every commit through', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quendle-db-'));
+    try {
+      const file = join(dir, 'quendle.sqlite');
+      const db = openDatabase(file);
+      db.prepare("INSERT INTO settings (key, value) VALUES ('probe', 'x')").run();
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      for (const path of [file, `${file}-wal`, `${file}-shm`]) expect(statSync(path).mode & 0o777).toBe(0o600);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('makes a database that was readable by others private when it opens it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quendle-db-'));
+    try {
+      const file = join(dir, 'quendle.sqlite');
+      openDatabase(file).close();
+      chmodSync(file, 0o644);
+      openDatabase(file).close();
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('seeds no demo account or order unless asked for', () => {
+    const db = openDatabase(':memory:');
+    seed(db, { demo: false });
+    const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect([count('providers'), count('orders')]).toEqual([0, 0]);
+    expect(count('categories')).toBeGreaterThan(0);
+    db.close();
+  });
+
+  it.each([
+    [{}, true],
+    [{ NODE_ENV: 'development' }, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', DEMO_DATA: '0', DEMO_PASSWORD: 'not published' }, false],
+    [{ NODE_ENV: 'production', DEMO_DATA: '1', DEMO_PASSWORD: 'not published' }, true],
+  ])('with the settings %j seeds the demo data: %s', (env, wanted) => {
+    expect(demoDataWanted(env)).toBe(wanted);
+  });
+
+  it('refuses demo data in production with the published password', () => {
+    expect(() => demoDataWanted({ NODE_ENV: 'production', DEMO_DATA: '1' })).toThrow(/DEMO_PASSWORD/);
+  });
+
+  it('never tells the demo password in production', () => {
+    expect(demoProviderNote(false)).toContain(DEMO_PROVIDER.password);
+    expect(demoProviderNote(true)).not.toContain(DEMO_PROVIDER.password);
+    expect(demoProviderNote(true)).toContain(DEMO_PROVIDER.email);
+  });
+
   it('creates its tables in a file, in WAL mode, and seeds it only once', () => {
     const dir = mkdtempSync(join(tmpdir(), 'quendle-db-'));
     try {

@@ -5,9 +5,11 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type Database from 'better-sqlite3';
 import { sendJson } from './fields';
-import { Outbox, registerOutboxPages } from './outbox';
+import { Outbox, outboxPages } from './outbox';
 import { accountRoutes } from './routes/account';
 import { availabilityRoutes } from './routes/availability';
+import { auditLog } from './audit';
+import { BusyError, HashGate, gatedSecrets } from './passwords';
 import { providerQueries } from './providers';
 import type { RouteContext } from './routes/context';
 import { orderRoutes } from './routes/orders';
@@ -25,7 +27,7 @@ export interface ServerOptions {
   db: Database.Database;
   /** The built app, served at `/`. */
   staticDir?: string;
-  /** Production: no development outbox pages. */
+  /** Production: no development outbox pages, and no code in any log line. */
   production?: boolean;
   /** Fastify's request log. */
   logger?: boolean;
@@ -33,7 +35,30 @@ export interface ServerOptions {
   now?: () => number;
   /** Where the outbox prints its console line; console.log by default. */
   print?: (line: string) => void;
+  /** Bounds the hashing under way at once; by default 2 running and 8 waiting. */
+  hashGate?: HashGate;
+  /** Open connections at most; more are closed at once. */
+  maxConnections?: number;
 }
+
+/** Connection limits: slow or idle clients must not hold the server's connections. */
+export const LIMITS = {
+  /** A whole request, from its first byte to its last. */
+  requestTimeoutMs: 30_000,
+  /** The request line and headers. */
+  headersTimeoutMs: 10_000,
+  /** An idle connection between two requests. */
+  keepAliveTimeoutMs: 5_000,
+  /** A connection with no traffic at all. */
+  idleTimeoutMs: 30_000,
+  /** How often the server looks for requests over their time. */
+  checkEveryMs: 1_000,
+  maxConnections: 256,
+  /** The largest request body: a parts record with the longest texts is well under it. */
+  bodyLimitBytes: 16 * 1024,
+} as const;
+
+const BUSY = { status: 0, message: 'The server is busy. Please try again in a moment.' };
 
 /**
  * Files that must be asked for again on every start, so that a new version of the app reaches the
@@ -58,13 +83,29 @@ interface HttpError {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 256 * 1024,
+    bodyLimit: LIMITS.bodyLimitBytes,
+    requestTimeout: LIMITS.requestTimeoutMs,
+    keepAliveTimeout: LIMITS.keepAliveTimeoutMs,
+    connectionTimeout: LIMITS.idleTimeoutMs,
+    http: {
+      headersTimeout: LIMITS.headersTimeoutMs,
+      requestTimeout: LIMITS.requestTimeoutMs,
+      connectionsCheckingInterval: LIMITS.checkEveryMs,
+    },
     // Fields are checked as sent: a number is not taken for a text.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  app.server.maxConnections = options.maxConnections ?? LIMITS.maxConnections;
   const now = options.now ?? Date.now;
-  const outbox = new Outbox(options.print ?? ((line) => console.log(line)), now);
-  const context: RouteContext = { db: options.db, now, outbox, providers: providerQueries(options.db) };
+  const outbox = new Outbox(options.print ?? ((line) => console.log(line)), now, { showCodes: !options.production });
+  const context: RouteContext = {
+    db: options.db,
+    now,
+    outbox,
+    providers: providerQueries(options.db),
+    secrets: gatedSecrets(options.hashGate ?? new HashGate()),
+    audit: auditLog(options.db, now),
+  };
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
@@ -75,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // A request that cannot be read gets its endpoint's own failure reply; nothing internal leaks.
   app.setErrorHandler((error: HttpError, request, reply) => {
+    if (error instanceof BusyError) return sendJson(reply.header('Retry-After', '1'), BUSY, 503);
     const statusCode = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     const failure = request.routeOptions.config?.failure;
     if (statusCode < 500 && failure !== undefined) return sendJson(reply, failure);
@@ -110,7 +152,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     index: false,
   });
 
-  if (!options.production) registerOutboxPages(app, outbox);
+  if (!options.production) await app.register(outboxPages, { outbox });
 
   if (options.staticDir) {
     await app.register(fastifyStatic, { ...STATIC_FILES, root: resolve(options.staticDir), prefix: '/', index: 'index.html' });

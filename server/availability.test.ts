@@ -29,6 +29,20 @@ describe('availability', () => {
     expect(availability()).toEqual({ availability: null, availability_at: null });
   });
 
+  it('logs each change with the phone it was sent for and the client address', async () => {
+    await server.form('update_login_logout.php', { id: DEMO_PROVIDER.phone, change: 'ONLINE' });
+    await server.form('update_login_logout.php', { id: '9000000001', change: 'OFFLINE' });
+    expect(server.db.prepare('SELECT address, sent, action, detail, at FROM audit_log').all()).toEqual([
+      {
+        address: '127.0.0.1',
+        sent: JSON.stringify({ id: DEMO_PROVIDER.phone }),
+        action: 'availability',
+        detail: 'ONLINE',
+        at: '2025-03-14T09:00:00.000Z',
+      },
+    ]);
+  });
+
   it('keeps the last label sent', async () => {
     await server.form('update_login_logout.php', { id: DEMO_PROVIDER.phone, change: 'ONLINE' });
     await server.form('update_login_logout.php', { id: DEMO_PROVIDER.phone, change: 'OFFLINE' });

@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 /**
@@ -74,16 +75,61 @@ CREATE TABLE IF NOT EXISTS recovery_issues (
 );
 CREATE INDEX IF NOT EXISTS recovery_issues_by_provider ON recovery_issues(provider_id, issued_at);
 
+CREATE TABLE IF NOT EXISTS code_failures (
+  provider_id INTEGER NOT NULL REFERENCES providers(id) ON DELETE CASCADE,
+  failed_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_failures_by_provider ON code_failures(provider_id, failed_at);
+
+CREATE TABLE IF NOT EXISTS code_requests (
+  address      TEXT NOT NULL,
+  requested_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_requests_by_address ON code_requests(address, requested_at);
+
+-- Sign-in failures counted per account (the e-mail address as typed, in small letters) and per
+-- client address, for the back-off.
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  kind     TEXT NOT NULL,
+  key      TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last_at  INTEGER NOT NULL,
+  PRIMARY KEY (kind, key)
+);
+
+-- Every change made through the endpoints: who asked (the identifying fields as sent, and the
+-- provider they named), what changed, when, and from which client address.
+CREATE TABLE IF NOT EXISTS audit_log (
+  id          INTEGER PRIMARY KEY,
+  at          TEXT NOT NULL,
+  address     TEXT NOT NULL,
+  provider_id INTEGER,
+  sent        TEXT NOT NULL,
+  action      TEXT NOT NULL,
+  order_id    TEXT,
+  detail      TEXT NOT NULL DEFAULT ''
+);
+
 CREATE TABLE IF NOT EXISTS settings (
   key   TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
 `;
 
-/** Opens (or creates) the database file, or an in-memory one for ':memory:', with its tables. */
+/**
+ * Opens (or creates) the database file, or an in-memory one for ':memory:', with its tables. The
+ * file holds password hashes, so only its owner may read it; SQLite gives its journal files the
+ * same permissions. Every commit reaches the disk before it is acknowledged (writes are few).
+ */
 export function openDatabase(file: string): Database.Database {
+  const onDisk = file !== ':memory:' && file !== '';
+  if (onDisk) {
+    closeSync(openSync(file, 'a', 0o600));
+    for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
+  }
   const db = new Database(file);
-  if (file !== ':memory:' && file !== '') db.pragma('journal_mode = WAL');
+  if (onDisk) db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);

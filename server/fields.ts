@@ -11,10 +11,22 @@ function member(body: Body, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(body, name) ? (body as Record<string, unknown>)[name] : undefined;
 }
 
-/** A field's text; undefined when it is missing, repeated or not a text. */
+/**
+ * Control characters and the bidirectional formatting characters (overrides, embeddings,
+ * isolates, marks): they make look-alike names and addresses, so no text field takes them. A
+ * multi-line text (the parts comment) may hold line breaks and tabs.
+ */
+const UNSAFE_CHARACTER = /[\p{Cc}\p{Bidi_Control}]/u;
+const UNSAFE_IN_MULTILINE = /(?![\t\n\r])[\p{Cc}\p{Bidi_Control}]/u;
+
+export function hasUnsafeCharacters(text: string, multiline = false): boolean {
+  return (multiline ? UNSAFE_IN_MULTILINE : UNSAFE_CHARACTER).test(text);
+}
+
+/** A field's text; undefined when it is missing, repeated, not a text, or holds unsafe characters. */
 export function field(body: Body, name: string): string | undefined {
   const value = member(body, name);
-  return typeof value === 'string' ? value : undefined;
+  return typeof value === 'string' && !hasUnsafeCharacters(value) ? value : undefined;
 }
 
 /** A field's text without surrounding white space; undefined when missing or blank. */

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { buildServer } from './app';
 import { PROJECT_ROOT, databaseFile } from './data-dir';
 import { openDatabase } from './db';
-import { DEMO_PROVIDER, seed } from './seed';
+import { demoDataWanted, demoProviderNote, seed } from './seed';
 
 /** Starts the reference back-end with the built app: `npm start`. */
 async function main(): Promise<void> {
@@ -12,9 +12,10 @@ async function main(): Promise<void> {
   const production = process.env.NODE_ENV === 'production';
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
 
+  const demo = demoDataWanted();
   const file = databaseFile();
   const db = openDatabase(file);
-  seed(db);
+  seed(db, { demo });
 
   const app = await buildServer({
     db,
@@ -42,9 +43,7 @@ async function main(): Promise<void> {
     console.log('The app is not built yet: run `npm run build` (or use `npm start`, which builds it first).');
   }
   if (!production) console.log(`Outbox (one-time codes): ${shown}dev/outbox`);
-  console.log(
-    `Demo provider: e-mail ${DEMO_PROVIDER.email}, phone ${DEMO_PROVIDER.phone}, password ${DEMO_PROVIDER.password} (as seeded)`,
-  );
+  if (demo) console.log(demoProviderNote(production));
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER, SEEDED_ORDERS, type SeedProvider } from './seed';
+import { DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER, SEEDED_ORDERS, type SeedOrder, type SeedProvider } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 
 let server: TestServer;
@@ -71,10 +71,12 @@ describe('order lists', () => {
     ['a phone of another provider', { ...record(DEMO_PROVIDER), phone: OTHER_PROVIDER.phone, username: OTHER_PROVIDER.phone }],
     ['a user name that is not the phone', { ...record(DEMO_PROVIDER), username: '9000000000' }],
     ['an inactive provider', record(INACTIVE_PROVIDER)],
+    ['no user name', { ...record(DEMO_PROVIDER), username: undefined }],
     ['no fields', {}],
   ])('answers %s with the empty reply', async (_case, fields) => {
+    const sent = Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined));
     for (const endpoint of [OPEN, ONGOING, COMPLETED]) {
-      expect(await list(endpoint, fields)).toEqual({ status: 0, orders: [] });
+      expect(await list(endpoint, sent)).toEqual({ status: 0, orders: [] });
     }
   });
 
@@ -148,6 +150,47 @@ describe('the life of an order', () => {
     expect(await ids(ONGOING, DEMO_PROVIDER)).toContain(order);
   });
 
+  it('keeps a paid order final: no status change, no reject, not unpaid again', async () => {
+    const order = SEEDED_ORDERS.completedPaid.uniqueId;
+    const row = () =>
+      server.db.prepare('SELECT provider_id, order_status, paid_unpaid FROM orders WHERE unique_id = ?').get(order);
+    const before = row();
+    expect(await setStatus(order, 'In Process')).toBe(0);
+    expect(await reject(order)).toMatchObject({ status: 0 });
+    expect(await setPayment(order, 'Unpaid')).toBe(0);
+    expect(await setPayment(order, 'Paid')).toBe(1);
+    expect(row()).toEqual(before);
+  });
+
+  it('takes a completed order that is not paid back to work, and marks it paid later', async () => {
+    const order = SEEDED_ORDERS.completedUnpaid.uniqueId;
+    expect(await setStatus(order, 'In Process')).toBe(1);
+    expect(await setStatus(order, 'Service Completed')).toBe(1);
+    expect(await setPayment(order, 'Paid')).toBe(1);
+    expect(await setStatus(order, 'In Process')).toBe(0);
+  });
+
+  it('drops what belonged to the provider when an order goes back to the pool', async () => {
+    const order = SEEDED_ORDERS.walletNegative.uniqueId;
+    const kept = () =>
+      server.db
+        .prepare('SELECT provider_id, part_1, part_2, price_1, price_2, comments, paid_unpaid FROM orders WHERE unique_id = ?')
+        .get(order);
+    expect(kept()).toMatchObject({ part_1: 'Filter mesh', price_1: '120.75' });
+    expect(await reject(order)).toMatchObject({ status: 1 });
+    expect(kept()).toEqual({
+      provider_id: null,
+      part_1: '',
+      part_2: '',
+      price_1: '',
+      price_2: '',
+      comments: '',
+      paid_unpaid: '',
+    });
+    const [offered] = (await list(OPEN, record(DEMO_PROVIDER))).orders.filter((o) => o.uniqueId === order);
+    expect(offered).toMatchObject({ order_status: 'Pending', extra_ammount: '', paid_unpaid: '' });
+  });
+
   it('lets a cancelled order be rejected back into the pool', async () => {
     const order = SEEDED_ORDERS.cancelled.uniqueId;
     expect(await reject(order)).toMatchObject({ status: 1 });
@@ -207,6 +250,83 @@ describe('the life of an order', () => {
       });
     },
   );
+});
+
+describe('the audit log', () => {
+  const entries = () =>
+    server.db.prepare('SELECT address, provider_id, sent, action, order_id, detail, at FROM audit_log ORDER BY id').all();
+
+  it('keeps every change: who by the fields sent, what, when and from which address', async () => {
+    const demoId = (server.db.prepare('SELECT id FROM providers WHERE email = ?').get(DEMO_PROVIDER.email) as { id: number }).id;
+    const order = SEEDED_ORDERS.openDecimal;
+    await accept(order.uniqueId);
+    await setStatus(order.uniqueId, 'Service Completed');
+    await setPayment(order.uniqueId, 'Paid');
+    await server.postData('update_commentsparts.php', {
+      ...Object.fromEntries(['name1', 'name2', 'name3', 'name4', 'name5', 'name6', 'name7', 'address'].map((n) => [n, ''])),
+      ...Object.fromEntries(['etcamt', 'etcamt2', 'etcamt3', 'etcamt4', 'etcamt5', 'etcamt6', 'etcamt7'].map((n) => [n, ''])),
+      uniqueid: SEEDED_ORDERS.codPlain.uniqueId,
+      vendor_id: SEEDED_ORDERS.codPlain.vendor_id,
+      user_phone: SEEDED_ORDERS.codPlain.phone,
+    });
+    await reject(SEEDED_ORDERS.codPlain.uniqueId);
+    const byEmail = JSON.stringify({ email: DEMO_PROVIDER.email });
+    const byDelEmail = JSON.stringify({ del_email: DEMO_PROVIDER.email });
+    expect(entries()).toEqual([
+      {
+        address: '127.0.0.1',
+        provider_id: demoId,
+        sent: byEmail,
+        action: 'accept',
+        order_id: order.uniqueId,
+        detail: 'Order accepted',
+        at: expect.any(String),
+      },
+      {
+        address: '127.0.0.1',
+        provider_id: demoId,
+        sent: byDelEmail,
+        action: 'status',
+        order_id: order.uniqueId,
+        detail: 'Service Completed',
+        at: expect.any(String),
+      },
+      {
+        address: '127.0.0.1',
+        provider_id: demoId,
+        sent: byDelEmail,
+        action: 'payment',
+        order_id: order.uniqueId,
+        detail: 'Paid',
+        at: expect.any(String),
+      },
+      {
+        address: '127.0.0.1',
+        provider_id: demoId,
+        sent: JSON.stringify({ uniqueid: 'QN1002', vendor_id: 'V7', user_phone: SEEDED_ORDERS.codPlain.phone }),
+        action: 'parts',
+        order_id: 'QN1002',
+        detail: expect.stringContaining('"comments":""'),
+        at: expect.any(String),
+      },
+      {
+        address: '127.0.0.1',
+        provider_id: demoId,
+        sent: byEmail,
+        action: 'reject',
+        order_id: 'QN1002',
+        detail: 'Pending',
+        at: expect.any(String),
+      },
+    ]);
+  });
+
+  it('keeps nothing for a refused change', async () => {
+    await reject(SEEDED_ORDERS.otherOngoing.uniqueId);
+    await setStatus(SEEDED_ORDERS.completedPaid.uniqueId, 'In Process');
+    await accept(SEEDED_ORDERS.openElsewhere.uniqueId);
+    expect(entries()).toEqual([]);
+  });
 });
 
 describe('order details and spare parts', () => {
@@ -350,6 +470,44 @@ describe('order details and spare parts', () => {
     if (status === 3) expect(json).toHaveProperty('msg', expect.any(String));
     if (_case === 'an amount of ten digits') expect(json).toHaveProperty('msg', 'A spare part amount can have at most 9 digits.');
     expect(await details('V12', 'QN1001')).toEqual(before);
+  });
+
+  /** The parts record the editor sends for a seeded order. */
+  const partsFor = (order: SeedOrder, overrides: Record<string, unknown> = {}) =>
+    parts({ uniqueid: order.uniqueId, vendor_id: order.vendor_id, user_phone: order.phone, ...overrides });
+  const storedParts = (uniqueId: string) =>
+    server.db.prepare('SELECT part_1, price_1, comments, updated_at FROM orders WHERE unique_id = ?').get(uniqueId);
+
+  it.each([
+    ['without the customer phone', partsFor(SEEDED_ORDERS.payUSuccess, { user_phone: undefined }), 0, undefined],
+    ['for a completed, paid order', partsFor(SEEDED_ORDERS.completedPaid), 3, /paid/],
+    ['for a cancelled order', partsFor(SEEDED_ORDERS.cancelled), 3, /cancelled/],
+    [
+      'of another provider’s order without its customer phone',
+      partsFor(SEEDED_ORDERS.otherOngoing, { user_phone: undefined }),
+      0,
+      undefined,
+    ],
+    [
+      'with a part name holding a right-to-left override',
+      partsFor(SEEDED_ORDERS.payUSuccess, { name1: 'Relay\u202Eyalp' }),
+      3,
+      /control/,
+    ],
+    ['with a comment holding a NUL', partsFor(SEEDED_ORDERS.payUSuccess, { address: 'Done\u0000' }), 3, /control/],
+  ])('refuses a save %s and changes nothing', async (_case, data, status, msg) => {
+    const uniqueId = String(data.uniqueid);
+    const before = storedParts(uniqueId);
+    const { json } = await server.postData('update_commentsparts.php', data);
+    expect(json).toMatchObject({ status });
+    if (msg) expect((json as { msg: string }).msg).toMatch(msg);
+    expect(storedParts(uniqueId)).toEqual(before);
+  });
+
+  it('saves a completed order that is not paid yet, and a comment over several lines', async () => {
+    const data = partsFor(SEEDED_ORDERS.completedUnpaid, { address: 'Line one\r\nLine two\tend' });
+    expect((await server.postData('update_commentsparts.php', data)).json).toMatchObject({ status: 1 });
+    expect(storedParts(SEEDED_ORDERS.completedUnpaid.uniqueId)).toMatchObject({ comments: 'Line one\r\nLine two\tend' });
   });
 
   it.each([

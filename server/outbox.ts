@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /**
  * Where the back-end "sends" its messages (one-time codes): a console line for each, and the
@@ -17,15 +17,17 @@ const KEEP = 50;
 export class Outbox {
   private readonly messages: OutboxMessage[] = [];
 
+  /** `showCodes`: the console line shows the code (development); in production it never does. */
   constructor(
     private readonly print: (line: string) => void,
     private readonly now: () => number,
+    private readonly options: { showCodes: boolean } = { showCodes: true },
   ) {}
 
   send(message: Omit<OutboxMessage, 'at'>): void {
     this.messages.unshift({ ...message, at: new Date(this.now()).toISOString() });
     this.messages.length = Math.min(this.messages.length, KEEP);
-    this.print(`[outbox] to=${message.to} code=${message.code}`);
+    this.print(this.options.showCodes ? `[outbox] to=${message.to} code=${message.code}` : `[outbox] to=${message.to}`);
   }
 
   /** Newest first. */
@@ -69,8 +71,22 @@ ${rows}
 `;
 }
 
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * Only a request from this machine, addressed to it by a loopback name, sees the pages: another
+ * Host (a web page that rebound its own name to 127.0.0.1) or another client gets "not found".
+ */
+function isLocal(request: FastifyRequest): boolean {
+  return LOOPBACK_NAMES.has(request.hostname.toLowerCase()) && LOOPBACK_ADDRESSES.has(request.ip);
+}
+
 /** The development pages; not registered in production. */
-export function registerOutboxPages(app: FastifyInstance, outbox: Outbox): void {
+export async function outboxPages(app: FastifyInstance, { outbox }: { outbox: Outbox }): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLocal(request)) return reply.callNotFound();
+  });
   app.get('/dev/outbox.json', async (_request, reply) =>
     reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(JSON.stringify(outbox.list())),
   );

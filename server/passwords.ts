@@ -65,3 +65,51 @@ export async function verifyNothing(secret: string): Promise<false> {
   await verifySecret(secret, await dummyHash);
   return false;
 }
+
+/** Thrown when too many hashes are under way; the request is answered "busy" (HTTP 503). */
+export class BusyError extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super('Too many password checks under way.');
+  }
+}
+
+/**
+ * Bounds the password and code hashing under way at once. Hashing runs on the same small pool of
+ * threads as file reads, so a flood of sign-ins must not take all of it: beyond `running` at once
+ * a few more wait, and beyond those the request is refused as busy.
+ */
+export class HashGate {
+  private active = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    readonly running = 2,
+    readonly waiting = 8,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.active < this.running) this.active += 1;
+    else if (this.queue.length < this.waiting) await new Promise<void>((resolve) => this.queue.push(resolve));
+    else throw new BusyError();
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next in the queue, so `active` counts it still.
+      const next = this.queue.shift();
+      if (next) next();
+      else this.active -= 1;
+    }
+  }
+}
+
+/** The hashing of one server, through its gate. */
+export function gatedSecrets(gate: HashGate) {
+  return {
+    hash: (secret: string) => gate.run(() => hashSecret(secret)),
+    verify: (secret: string, stored: string) => gate.run(() => verifySecret(secret, stored)),
+    verifyNothing: (secret: string) => gate.run(() => verifyNothing(secret)),
+  };
+}
+
+export type Secrets = ReturnType<typeof gatedSecrets>;

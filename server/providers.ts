@@ -22,15 +22,13 @@ export function providerQueries(db: Db) {
 
     /**
      * The provider named by the stored provider record that the list screens send as fields: its
-     * `email` and `phone` (and `username`, when sent, which is the phone) must name one active
-     * provider. Other members are informational.
+     * `email`, `phone` and `username` (the phone again) must all name one active provider. The
+     * other members describe the provider and may be out of date.
      */
     fromRecord(body: unknown): ProviderRow | undefined {
       const email = field(body, 'email')?.trim();
       const phone = field(body, 'phone')?.trim();
-      const username = field(body, 'username');
-      if (!email || !phone) return undefined;
-      if (username !== undefined && username.trim() !== phone) return undefined;
+      if (!email || !phone || field(body, 'username')?.trim() !== phone) return undefined;
       const provider = byEmail(email);
       return provider && provider.phone === phone && provider.status === 'A' ? provider : undefined;
     },

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OutboxMessage } from './outbox';
-import { CODE_LIFETIME_MS, MAX_ATTEMPTS, MAX_CODES_PER_HOUR } from './routes/recovery';
+import {
+  CODE_LIFETIME_MS,
+  MAX_ATTEMPTS,
+  MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR,
+  MAX_CODES_PER_HOUR,
+  MAX_FAILED_TRIES_PER_DAY,
+} from './routes/recovery';
 import { DEMO_PROVIDER, INACTIVE_PROVIDER } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 
@@ -143,6 +149,77 @@ describe('password recovery', () => {
     expect(await askByPhone()).toBe(1);
   });
 
+  it(`refuses codes for a day after ${MAX_FAILED_TRIES_PER_DAY} wrong tries`, async () => {
+    let tries = 0;
+    while (tries < MAX_FAILED_TRIES_PER_DAY) {
+      expect(await askByEmail()).toEqual([1, 1]);
+      const wrong = (await latestCode()) === '000000' ? '000001' : '000000';
+      for (let i = 0; i < MAX_ATTEMPTS && tries < MAX_FAILED_TRIES_PER_DAY; i += 1, tries += 1) {
+        expect(await submit(wrong, byEmail)).toBe(0);
+      }
+      clock += 60 * 60 * 1000;
+    }
+    expect(await askByPhone()).toBe(0);
+    expect(await askByEmail()).toEqual([1, 0]);
+    clock += 23 * 60 * 60 * 1000;
+    expect(await askByPhone()).toBe(1);
+    expect(await submit(await latestCode(), byPhone)).toBe(1);
+  });
+
+  it('spends a code that is left when the day’s wrong tries run out', async () => {
+    let tries = 0;
+    while (tries < MAX_FAILED_TRIES_PER_DAY - 1) {
+      await askByEmail();
+      for (let i = 0; i < MAX_ATTEMPTS - 1 && tries < MAX_FAILED_TRIES_PER_DAY - 1; i += 1, tries += 1) {
+        expect(await submit('999999' === (await latestCode()) ? '999998' : '999999', byEmail)).toBe(0);
+      }
+      clock += 60 * 60 * 1000;
+    }
+    await askByEmail();
+    const code = await latestCode();
+    expect(await submit(code === '999999' ? '999998' : '999999', byEmail)).toBe(0);
+    expect(await submit(code, byEmail)).toBe(2);
+  });
+
+  it('does not count a right code among the wrong tries', async () => {
+    for (let round = 0; round < MAX_FAILED_TRIES_PER_DAY + 1; round += 1) {
+      await askByPhone();
+      expect(await submit(await latestCode(), byPhone, `fresh pass ${round}`)).toBe(1);
+      clock += 10 * 60 * 1000;
+    }
+  });
+
+  it(`sends at most ${MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR} codes an hour to one client address, whoever they are for`, async () => {
+    const ask = (email: string, from: string) =>
+      server.app
+        .inject({
+          method: 'POST',
+          url: '/apps/quendle/appcode/otp_email1.php',
+          remoteAddress: from,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ email }).toString(),
+        })
+        .then((response) => response.json<unknown>());
+    for (let i = 0; i < MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR; i += 1) {
+      expect(await ask(i % 2 === 0 ? DEMO_PROVIDER.email : 'nobody@quendle.example', '203.0.113.9')).toBe(i % 2 === 0 ? 1 : 0);
+    }
+    expect(await ask(INACTIVE_PROVIDER.email, '203.0.113.9')).toBe(0);
+    expect(await ask(INACTIVE_PROVIDER.email, '198.51.100.4')).toBe(1);
+    clock += 60 * 60 * 1000;
+    expect(await ask(INACTIVE_PROVIDER.email, '203.0.113.9')).toBe(1);
+  });
+
+  it('logs a changed password, without the password or the code', async () => {
+    await askByPhone();
+    const code = await latestCode();
+    expect(await submit(code, byPhone)).toBe(1);
+    const entries = server.db.prepare('SELECT address, sent, action, detail FROM audit_log').all();
+    expect(entries).toEqual([
+      { address: '127.0.0.1', sent: JSON.stringify({ phone: DEMO_PROVIDER.phone }), action: 'password reset', detail: '' },
+    ]);
+    expect(JSON.stringify(entries)).not.toContain('fresh pass 42');
+  });
+
   it.each([
     ['no code was asked for', '123456', byEmail, 'new pass', 2],
     ['the account is unknown', '123456', { phone: '', email: 'nobody@quendle.example' }, 'new pass', 2],
@@ -180,11 +257,29 @@ describe('outbox pages', () => {
     expect(escapeHtml(`<b onclick="x">&'</b>`)).toBe('&lt;b onclick=&quot;x&quot;&gt;&amp;&#39;&lt;/b&gt;');
   });
 
-  it('is not there in production, while codes still go out', async () => {
+  it.each([
+    ['another Host', { host: 'attacker.example' }, '127.0.0.1'],
+    ['another Host on the loopback port', { host: 'attacker.example:8080' }, '127.0.0.1'],
+    ['another client', { host: '127.0.0.1:8080' }, '192.0.2.10'],
+  ])('answers %s with "not found"', async (_case, headers, remoteAddress) => {
+    await askByEmail();
+    for (const url of ['/dev/outbox', '/dev/outbox.json']) {
+      const response = await server.app.inject({ method: 'GET', url, headers, remoteAddress });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toMatch(/[0-9]{6}/);
+    }
+  });
+
+  it.each(['localhost', 'localhost:5173', '127.0.0.1:8080', '[::1]:8080'])('is there for the Host %s', async (host) => {
+    const response = await server.app.inject({ method: 'GET', url: '/dev/outbox.json', headers: { host } });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it('is not there in production, while codes still go out, never shown in the log', async () => {
     const production = await startTestServer({ production: true });
     try {
       expect((await production.form('otp_email1.php', { email: DEMO_PROVIDER.email })).json).toBe(1);
-      expect(production.printed).toHaveLength(1);
+      expect(production.printed).toEqual([`[outbox] to=${DEMO_PROVIDER.email}`]);
       for (const path of ['/dev/outbox', '/dev/outbox.json']) expect((await production.get(path)).statusCode).toBe(404);
     } finally {
       await production.close();

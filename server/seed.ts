@@ -406,8 +406,28 @@ function isEmpty(db: Db): boolean {
   return ['categories', 'providers', 'orders', 'settings'].every((table) => count(table) === 0);
 }
 
-/** Fills an empty database with the demo data; a database that holds anything is left alone. */
-export function seed(db: Db): void {
+/**
+ * Whether a start seeds the demo accounts and orders: always in development; in production only
+ * when `DEMO_DATA=1` asks for it, and then not with the published password.
+ */
+export function demoDataWanted(env: NodeJS.ProcessEnv = process.env): boolean {
+  if (env.NODE_ENV !== 'production') return true;
+  if (env.DEMO_DATA?.trim() !== '1') return false;
+  if (!env.DEMO_PASSWORD?.trim()) throw new Error('DEMO_DATA=1 in production needs a DEMO_PASSWORD of its own.');
+  return true;
+}
+
+/** What the start tells about the demo provider: in production never its password. */
+export function demoProviderNote(production: boolean): string {
+  const password = production ? 'the DEMO_PASSWORD setting' : DEMO_PROVIDER.password;
+  return `Demo provider: e-mail ${DEMO_PROVIDER.email}, phone ${DEMO_PROVIDER.phone}, password ${password} (as seeded)`;
+}
+
+/**
+ * Fills an empty database with the categories and the support phone, and with `demo` (the
+ * default) also the demo accounts and orders; a database that holds anything is left alone.
+ */
+export function seed(db: Db, { demo = true }: { demo?: boolean } = {}): void {
   if (!isEmpty(db)) return;
   const now = new Date().toISOString();
   const insertCategory = db.prepare('INSERT INTO categories (category_code, name) VALUES (?, ?)');
@@ -431,6 +451,8 @@ export function seed(db: Db): void {
   );
   db.transaction(() => {
     for (const category of CATEGORIES) insertCategory.run(category.category_code, category.name);
+    db.prepare("INSERT INTO settings (key, value) VALUES ('admin_phone', ?)").run(ADMIN_PHONE);
+    if (!demo) return;
     for (const provider of [DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER]) {
       const { password, ...rest } = provider;
       insertProvider.run({ ...rest, password_hash: hashSecretSync(password), now });
@@ -455,6 +477,5 @@ export function seed(db: Db): void {
         e7: prices[6],
       });
     }
-    db.prepare("INSERT INTO settings (key, value) VALUES ('admin_phone', ?)").run(ADMIN_PHONE);
   })();
 }

@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { FILLED, bodySchema, field, filledField, isAmount, isEmail, phoneNumber, sendJson } from '../fields';
-import { hashSecret, verifyNothing, verifySecret } from '../passwords';
+import { BusyError } from '../passwords';
+import { accountKey, signInThrottle } from '../sign-in-throttle';
 import type { RouteContext } from './context';
 
 /** Longest password accepted; longer ones are refused before any hashing. */
 export const MAX_PASSWORD_LENGTH = 256;
+/** Shortest password a new account may have, in characters. */
+export const MIN_PASSWORD_LENGTH = 8;
 
 const SIGN_IN_MALFORMED = { status: 3, message: 'Please send an e-mail address and a password.' };
 const SIGN_IN_MISMATCH = { status: 0, message: "username / password doesn't match." };
@@ -16,7 +19,9 @@ const SIGN_IN_MISMATCH = { status: 0, message: "username / password doesn't matc
 const SIGN_IN_SCHEMA = bodySchema({ email: FILLED, password: { minLength: 1 } });
 
 /** Sign-in, registration, the category list and the support phone. */
-export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers }) => {
+export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, secrets, audit }) => {
+  const throttle = signInThrottle(db, now);
+
   app.post(
     '/delivery_person_login.php',
     { schema: SIGN_IN_SCHEMA, config: { failure: SIGN_IN_MALFORMED } },
@@ -24,9 +29,19 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
       const email = field(request.body, 'email')?.trim();
       const password = field(request.body, 'password');
       if (!email || !password || password.length > MAX_PASSWORD_LENGTH) return sendJson(reply, SIGN_IN_MALFORMED);
+      const account = accountKey(email);
+      // A try while the account or the address must wait answers as a mismatch, before any hashing.
+      if (!throttle.begin(account, request.ip)) return sendJson(reply, SIGN_IN_MISMATCH);
       const provider = providers.byEmail(email);
-      const matches = provider ? await verifySecret(password, provider.password_hash) : await verifyNothing(password);
+      let matches: boolean;
+      try {
+        matches = provider ? await secrets.verify(password, provider.password_hash) : await secrets.verifyNothing(password);
+      } catch (error) {
+        if (error instanceof BusyError) throttle.abandoned(account, request.ip);
+        throw error;
+      }
       if (!provider || !matches) return sendJson(reply, SIGN_IN_MISMATCH);
+      throttle.succeeded(account, request.ip);
       if (provider.status !== 'A') {
         return sendJson(reply, { status: 2, message: 'Your account is inactive please contact us to activate.' });
       }
@@ -86,18 +101,30 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
     if (!name || name.length > 100) return refuse('Fname');
     if (!email || !isEmail(email)) return refuse('email');
     if (!phone) return refuse('phone');
-    if (!password || password.length > MAX_PASSWORD_LENGTH) return refuse('pasword');
+    if (!password || [...password].length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+      return refuse('pasword');
+    }
     if (!address || address.length > 500) return refuse('address');
     if (!securityAmount || !isAmount(securityAmount)) return refuse('security_amount');
     if (service === undefined || !knownCategory.get(service)) return refuse('service');
     if (providers.byEmail(email)) return sendJson(reply, { status: 2 });
     if (providers.byPhone(phone)) return sendJson(reply, { status: 3 });
-    const passwordHash = await hashSecret(password);
+    const passwordHash = await secrets.hash(password);
     // Checked again inside the write, as another registration may have come in while hashing.
     const outcome = db.transaction(() => {
       if (providers.byEmail(email)) return 2;
       if (providers.byPhone(phone)) return 3;
-      insertProvider.run(email, phone, name, service, passwordHash, address, securityAmount, new Date(now()).toISOString());
+      const { lastInsertRowid } = insertProvider.run(
+        email,
+        phone,
+        name,
+        service,
+        passwordHash,
+        address,
+        securityAmount,
+        new Date(now()).toISOString(),
+      );
+      audit({ address: request.ip, providerId: Number(lastInsertRowid), sent: { email, phone }, action: 'register' });
       return 1;
     })();
     return sendJson(reply, { status: outcome });

@@ -8,7 +8,7 @@ export const AVAILABILITY_STATES = ['ONLINE', 'OFFLINE'];
  * The availability switch: `id` is the provider's phone, `change` the label the switch showed.
  * The reply is that label, as a JSON string; an unknown provider or label gets 0.
  */
-export const availabilityRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers }) => {
+export const availabilityRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit }) => {
   const store = db.prepare('UPDATE providers SET availability = ?, availability_at = ? WHERE id = ?');
   app.post(
     '/update_login_logout.php',
@@ -18,7 +18,16 @@ export const availabilityRoutes: FastifyPluginAsync<RouteContext> = async (app, 
       const change = field(request.body, 'change');
       const provider = phone ? providers.byPhone(phone) : undefined;
       if (!provider || change === undefined || !AVAILABILITY_STATES.includes(change)) return sendJson(reply, 0);
-      store.run(change, new Date(now()).toISOString(), provider.id);
+      db.transaction(() => {
+        store.run(change, new Date(now()).toISOString(), provider.id);
+        audit({
+          address: request.ip,
+          providerId: provider.id,
+          sent: { id: phone ?? '' },
+          action: 'availability',
+          detail: change,
+        });
+      })();
       return sendJson(reply, change);
     },
   );

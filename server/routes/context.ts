@@ -1,5 +1,7 @@
+import type { AuditLog } from '../audit';
 import type { Db } from '../db';
 import type { Outbox } from '../outbox';
+import type { Secrets } from '../passwords';
 import type { Providers } from '../providers';
 
 /** What every group of endpoints is given when it is registered. */
@@ -9,6 +11,9 @@ export interface RouteContext {
   now: () => number;
   outbox: Outbox;
   providers: Providers;
+  /** Password and code hashing, bounded per server. */
+  secrets: Secrets;
+  audit: AuditLog;
 }
 
 declare module 'fastify' {

@@ -1,6 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { PART_NUMBERS, partOf, priceOf, type OrderRow, type ProviderRow } from '../db';
-import { FILLED, bodySchema, field, filledField, recordMember, sendJson, textMember, type Body } from '../fields';
+import {
+  FILLED,
+  bodySchema,
+  field,
+  filledField,
+  hasUnsafeCharacters,
+  recordMember,
+  sendJson,
+  textMember,
+  type Body,
+} from '../fields';
+import type { AuditEntry } from '../audit';
 import type { RouteContext } from './context';
 
 /**
@@ -14,7 +25,8 @@ export const ACCEPTED_STATUS = 'Order accepted';
 export const COMPLETED_STATUS = 'Service Completed';
 export const CANCELLED_STATUS = 'cancelled';
 export const ORDER_STATUSES = ['In Process', 'Order accepted', 'After add Extra parts', COMPLETED_STATUS, CANCELLED_STATUS];
-export const PAYMENT_STATES = ['Paid', 'Unpaid'];
+export const PAID = 'Paid';
+export const PAYMENT_STATES = [PAID, 'Unpaid'];
 
 export const MAX_PART_NAME_LENGTH = 100;
 export const MAX_COMMENT_LENGTH = 1000;
@@ -80,6 +92,7 @@ const NEWEST_FIRST = 'ORDER BY order_date DESC, id DESC';
 
 const FILL_ALL = { status: 0, msg: 'Please fill all fields and try again.' };
 const NOT_FOUND = { status: 3, msg: 'This order was not found.' };
+const UNSAFE_TEXT = { status: 3, msg: 'Spare part names and the comment cannot hold control characters or direction marks.' };
 
 /** The three list endpoints: which orders each gives the provider named by the record. */
 const LISTS = [
@@ -100,12 +113,19 @@ const LISTS = [
   },
 ];
 
-const LIST_SCHEMA = bodySchema({ email: FILLED, phone: FILLED });
+const LIST_SCHEMA = bodySchema({ username: FILLED, email: FILLED, phone: FILLED });
 const UPDATE_FIELDS = { uniqueid: FILLED, del_email: FILLED };
 
 /** Order lists, accept and reject, status and payment updates, details and spare parts. */
-export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers }) => {
+export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit }) => {
   const stamp = () => new Date(now()).toISOString();
+
+  /** Runs one change of one order and logs it in the same transaction; true when it changed the order. */
+  const change = db.transaction((update: () => { changes: number }, entry: AuditEntry): boolean => {
+    if (update().changes !== 1) return false;
+    audit(entry);
+    return true;
+  });
 
   for (const { endpoint, query, values } of LISTS) {
     const orders = db.prepare(query);
@@ -120,39 +140,45 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
     `UPDATE orders SET provider_id = @provider, order_status = @accepted, updated_at = @at
      WHERE unique_id = @order AND provider_id IS NULL AND category_code = @category AND city_name = @city COLLATE NOCASE`,
   );
+  // Back in the pool, the order keeps nothing of its provider: no parts, prices, comment or payment mark.
   const reject = db.prepare(
-    `UPDATE orders SET provider_id = NULL, order_status = @open, updated_at = @at
-     WHERE unique_id = @order AND provider_id = @provider AND order_status <> @completed`,
+    `UPDATE orders SET provider_id = NULL, order_status = @open, paid_unpaid = '', comments = '',
+       ${PART_NUMBERS.map((n) => `part_${n} = '', price_${n} = ''`).join(', ')}, updated_at = @at
+     WHERE unique_id = @order AND provider_id = @provider AND order_status <> @completed AND paid_unpaid <> @paid`,
   );
 
   /** `status` "A" accepts an open order, "I" hands a not-completed order of the provider back. */
-  const acceptOrReject = (body: Body) => {
-    const provider = providers.activeByEmail(field(body, 'email'));
+  const acceptOrReject = (body: Body, address: string) => {
+    const email = field(body, 'email');
+    const provider = providers.activeByEmail(email);
     const order = filledField(body, 'orderid');
     const status = field(body, 'status')?.trim();
     if (!provider || !order) return { status: 0, message: 'Unknown provider or order.' };
+    const entry = { address, providerId: provider.id, sent: { email: email ?? '' }, orderId: order };
     if (status === 'A') {
-      const { changes } = accept.run({
-        provider: provider.id,
-        accepted: ACCEPTED_STATUS,
-        at: stamp(),
-        order,
-        category: provider.category_code,
-        city: provider.city_name,
-      });
-      return changes === 1
+      const accepted = change(
+        () =>
+          accept.run({
+            provider: provider.id,
+            accepted: ACCEPTED_STATUS,
+            at: stamp(),
+            order,
+            category: provider.category_code,
+            city: provider.city_name,
+          }),
+        { ...entry, action: 'accept', detail: ACCEPTED_STATUS },
+      );
+      return accepted
         ? { status: 1, message: 'This order is accepted by you' }
         : { status: 0, message: 'This order is no longer open.' };
     }
     if (status === 'I') {
-      const { changes } = reject.run({
-        open: OPEN_STATUS,
-        at: stamp(),
-        order,
-        provider: provider.id,
-        completed: COMPLETED_STATUS,
-      });
-      return changes === 1
+      const rejected = change(
+        () =>
+          reject.run({ open: OPEN_STATUS, at: stamp(), order, provider: provider.id, completed: COMPLETED_STATUS, paid: PAID }),
+        { ...entry, action: 'reject', detail: OPEN_STATUS },
+      );
+      return rejected
         ? { status: 1, message: 'This order is Rejected by you' }
         : { status: 0, message: 'Only your orders that are not completed can be rejected.' };
     }
@@ -161,43 +187,57 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
   // Both endpoints take both actions: the new-requests screen sends one, the completed list the other.
   for (const endpoint of ['/accept-reject-by-delivery-boy.php', '/accept-reject-by-delivery-boy1.php']) {
     app.post(endpoint, { config: { failure: { status: 0 } } }, async (request, reply) =>
-      sendJson(reply, acceptOrReject(request.body)),
+      sendJson(reply, acceptOrReject(request.body, request.ip)),
     );
   }
 
   /**
    * The status screen and the payment screen send the same fields; `order_status` carries the
-   * choice, which must be one the screen offers. Reply 1 when the order changed, else 0.
+   * choice, which must be one the screen offers. Reply 1 when the order changed, else 0. A paid
+   * order is final: its status stays, and it is not marked unpaid again.
    */
   const UPDATES = [
     {
       endpoint: '/fetch_order_list_deli.php',
+      action: 'status',
       choices: ORDER_STATUSES,
       update: db.prepare(
-        'UPDATE orders SET order_status = @choice, updated_at = @at WHERE unique_id = @order AND provider_id = @provider',
+        `UPDATE orders SET order_status = @choice, updated_at = @at
+         WHERE unique_id = @order AND provider_id = @provider AND paid_unpaid <> @paid`,
       ),
     },
     {
       endpoint: '/update_payment_paid_unpaid.php',
+      action: 'payment',
       choices: PAYMENT_STATES,
       update: db.prepare(
         `UPDATE orders SET paid_unpaid = @choice, updated_at = @at
-         WHERE unique_id = @order AND provider_id = @provider AND order_status = @completed`,
+         WHERE unique_id = @order AND provider_id = @provider AND order_status = @completed
+           AND (paid_unpaid <> @paid OR @choice = @paid)`,
       ),
     },
   ];
-  for (const { endpoint, choices, update } of UPDATES) {
+  for (const { endpoint, action, choices, update } of UPDATES) {
     const schema = bodySchema({ ...UPDATE_FIELDS, order_status: { enum: choices } });
     app.post(endpoint, { schema, config: { failure: 0 } }, async (request, reply) => {
       const body = request.body;
       const choice = field(body, 'order_status');
       const order = filledField(body, 'uniqueid');
-      const provider = providers.activeByEmail(field(body, 'del_email'));
+      const email = field(body, 'del_email');
+      const provider = providers.activeByEmail(email);
       if (!provider || !order || choice === undefined || !choices.includes(choice)) return sendJson(reply, 0);
-      return sendJson(
-        reply,
-        update.run({ choice, at: stamp(), order, provider: provider.id, completed: COMPLETED_STATUS }).changes === 1 ? 1 : 0,
+      const changed = change(
+        () => update.run({ choice, at: stamp(), order, provider: provider.id, completed: COMPLETED_STATUS, paid: PAID }),
+        {
+          address: request.ip,
+          providerId: provider.id,
+          sent: { del_email: email ?? '' },
+          action,
+          orderId: order,
+          detail: choice,
+        },
       );
+      return sendJson(reply, changed ? 1 : 0);
     });
   }
 
@@ -211,26 +251,43 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
     return sendJson(reply, row ? [detailRecord(row)] : []);
   });
 
+  // Saved only while the order is still the same order of the same customer and still open to change.
   const saveParts = db.prepare(
-    `UPDATE orders SET part_1 = @part_1, part_2 = @part_2, part_3 = @part_3, part_4 = @part_4, part_5 = @part_5,
-       part_6 = @part_6, part_7 = @part_7, price_1 = @price_1, price_2 = @price_2, price_3 = @price_3,
-       price_4 = @price_4, price_5 = @price_5, price_6 = @price_6, price_7 = @price_7, comments = @comments,
-       updated_at = @at
-     WHERE id = @id`,
+    `UPDATE orders SET ${PART_NUMBERS.map((n) => `part_${n} = @part_${n}, price_${n} = @price_${n}`).join(', ')},
+       comments = @comments, updated_at = @at
+     WHERE id = @id AND provider_id IS NOT NULL AND customer_phone = @customerPhone
+       AND order_status <> @cancelled AND paid_unpaid <> @paid`,
   );
   const partsSchema = { body: { type: 'object', required: ['data'], properties: { data: { type: 'object' } } } };
   app.post('/update_commentsparts.php', { schema: partsSchema, config: { failure: FILL_ALL } }, async (request, reply) => {
     const data = recordMember(request.body, 'data');
     const order = data && textMember(data, 'uniqueid')?.trim();
     const vendor = data && textMember(data, 'vendor_id')?.trim();
-    if (!data || !order || !vendor) return sendJson(reply, FILL_ALL);
+    const customerPhone = data && textMember(data, 'user_phone')?.trim();
+    if (!data || !order || !vendor || !customerPhone) return sendJson(reply, FILL_ALL);
     const row = byIdentifiers.get(order, vendor) as OrderRow | undefined;
-    const customerPhone = textMember(data, 'user_phone');
-    if (!row || (customerPhone !== undefined && customerPhone.trim() !== row.customer_phone)) return sendJson(reply, NOT_FOUND);
+    if (!row || customerPhone !== row.customer_phone) return sendJson(reply, NOT_FOUND);
     if (row.provider_id === null) return sendJson(reply, { status: 3, msg: 'This order is not assigned to you.' });
+    if (row.paid_unpaid === PAID)
+      return sendJson(reply, { status: 3, msg: 'This order is paid: its spare parts can no longer be changed.' });
+    if (row.order_status === CANCELLED_STATUS) {
+      return sendJson(reply, { status: 3, msg: 'This order is cancelled: its spare parts can no longer be changed.' });
+    }
     const parts = readParts(data);
     if ('failure' in parts) return sendJson(reply, parts.failure);
-    saveParts.run({ ...parts.values, at: stamp(), id: row.id });
+    const saved = change(
+      () => saveParts.run({ ...parts.values, at: stamp(), id: row.id, customerPhone, cancelled: CANCELLED_STATUS, paid: PAID }),
+      {
+        address: request.ip,
+        providerId: row.provider_id,
+        sent: { uniqueid: order, vendor_id: vendor, user_phone: customerPhone },
+        action: 'parts',
+        orderId: order,
+        detail: JSON.stringify(parts.values),
+      },
+    );
+    // Changed between the reading and the writing (paid, cancelled or handed back meanwhile).
+    if (!saved) return sendJson(reply, NOT_FOUND);
     return sendJson(reply, { status: 1, msg: 'Your Service Product has been updated successfully.' });
   });
 };
@@ -249,6 +306,7 @@ function readParts(data: Record<string, unknown>): PartsOutcome {
     const part = text(`name${n}`);
     const price = text(n === 1 ? 'etcamt' : `etcamt${n}`)?.trim();
     if (part === undefined || price === undefined) return { failure: FILL_ALL };
+    if (hasUnsafeCharacters(part)) return { failure: UNSAFE_TEXT };
     if (part.length > MAX_PART_NAME_LENGTH) {
       return { failure: { status: 3, msg: `A spare part name can have at most ${MAX_PART_NAME_LENGTH} characters.` } };
     }
@@ -263,6 +321,7 @@ function readParts(data: Record<string, unknown>): PartsOutcome {
   }
   const comments = text('address');
   if (comments === undefined) return { failure: FILL_ALL };
+  if (hasUnsafeCharacters(comments, true)) return { failure: UNSAFE_TEXT };
   if (comments.length > MAX_COMMENT_LENGTH) {
     return { failure: { status: 3, msg: `The comment can have at most ${MAX_COMMENT_LENGTH} characters.` } };
   }

@@ -2,14 +2,15 @@ import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ProviderRow } from '../db';
 import { FILLED, bodySchema, field, filledField, phoneNumber, sendJson } from '../fields';
-import { hashSecret, verifySecret } from '../passwords';
 import { MAX_PASSWORD_LENGTH } from './account';
 import type { RouteContext } from './context';
 
 /**
  * Password recovery by one-time code. A code is six random digits, kept only as a salted hash,
  * valid for ten minutes and for at most five tries; a new code replaces the provider's earlier
- * one. Codes are "sent" through the outbox.
+ * one. Codes are "sent" through the outbox. Fresh codes cannot be used to guess on and on: an
+ * account gets at most ten codes an hour and twenty wrong tries a day (then no code until a day
+ * after the oldest of them), and one client address may ask for ten codes an hour.
  *
  * Replies (whole JSON numbers): code requests 1 when sent, 0 otherwise; the password reset 1 when
  * the password was changed, 0 for a wrong code, 2 when there is no valid code (none asked for,
@@ -17,9 +18,11 @@ import type { RouteContext } from './context';
  */
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_ATTEMPTS = 5;
-/** Codes a provider may be sent per hour, so that fresh codes cannot be used to guess on and on. */
 export const MAX_CODES_PER_HOUR = 10;
+export const MAX_FAILED_TRIES_PER_DAY = 20;
+export const MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR = 10;
 const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 const RECOVERY_TYPE = 'forgot';
 
@@ -29,7 +32,7 @@ interface CodeRow {
   attempts: number;
 }
 
-export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, outbox, providers }) => {
+export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, outbox, providers, secrets, audit }) => {
   const countIssued = db.prepare('SELECT count(*) AS n FROM recovery_issues WHERE provider_id = ? AND issued_at > ?');
   const forgetIssued = db.prepare('DELETE FROM recovery_issues WHERE issued_at <= ?');
   const noteIssued = db.prepare('INSERT INTO recovery_issues (provider_id, issued_at) VALUES (?, ?)');
@@ -44,6 +47,28 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   );
   const useCode = db.prepare('DELETE FROM recovery_codes WHERE provider_id = ? AND code_hash = ?');
   const setPassword = db.prepare('UPDATE providers SET password_hash = ? WHERE id = ?');
+  const forgetFailures = db.prepare('DELETE FROM code_failures WHERE failed_at <= ?');
+  const countFailures = db.prepare('SELECT count(*) AS n FROM code_failures WHERE provider_id = ?');
+  const noteFailure = db.prepare('INSERT INTO code_failures (provider_id, failed_at) VALUES (?, ?)');
+  const takeBackFailure = db.prepare('DELETE FROM code_failures WHERE rowid = ?');
+  const forgetRequests = db.prepare('DELETE FROM code_requests WHERE requested_at <= ?');
+  const countRequests = db.prepare('SELECT count(*) AS n FROM code_requests WHERE address = ?');
+  const noteRequest = db.prepare('INSERT INTO code_requests (address, requested_at) VALUES (?, ?)');
+
+  /** Wrong tries of the provider in the last day. */
+  const failedToday = (provider: ProviderRow, at: number) => {
+    forgetFailures.run(at - DAY_MS);
+    return (countFailures.get(provider.id) as { n: number }).n;
+  };
+
+  /** Counts a code request of the client address; false when it has asked for too many lately. */
+  const mayAsk = db.transaction((address: string): boolean => {
+    const at = now();
+    forgetRequests.run(at - HOUR_MS);
+    if ((countRequests.get(address) as { n: number }).n >= MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR) return false;
+    noteRequest.run(address, at);
+    return true;
+  });
 
   /** Issues a fresh code and sends it to the given address; false when too many were sent lately. */
   async function sendCode(provider: ProviderRow, to: string): Promise<boolean> {
@@ -51,12 +76,13 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     const allowed = db.transaction(() => {
       forgetIssued.run(at - HOUR_MS);
       if ((countIssued.get(provider.id, at - HOUR_MS) as { n: number }).n >= MAX_CODES_PER_HOUR) return false;
+      if (failedToday(provider, at) >= MAX_FAILED_TRIES_PER_DAY) return false;
       noteIssued.run(provider.id, at);
       return true;
     })();
     if (!allowed) return false;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    storeCode.run(provider.id, await hashSecret(code), at + CODE_LIFETIME_MS);
+    storeCode.run(provider.id, await secrets.hash(code), at + CODE_LIFETIME_MS);
     outbox.send({
       to,
       subject: 'Your Quendle password reset code',
@@ -77,7 +103,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     { schema: bodySchema({ phone: FILLED, type: {} }), config: { failure: 0 } },
     async (request, reply) => {
       const phone = phoneNumber(field(request.body, 'phone'));
-      const provider = phone && isRecovery(request.body) ? providers.byPhone(phone) : undefined;
+      const provider = phone && isRecovery(request.body) && mayAsk(request.ip) ? providers.byPhone(phone) : undefined;
       return sendJson(reply, provider && (await sendCode(provider, provider.phone)) ? 1 : 0);
     },
   );
@@ -89,7 +115,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   );
 
   app.post('/otp_email1.php', { schema: bodySchema({ email: FILLED }), config: { failure: 0 } }, async (request, reply) => {
-    const provider = byEmail(request.body);
+    const provider = mayAsk(request.ip) ? byEmail(request.body) : undefined;
     return sendJson(reply, provider && (await sendCode(provider, provider.email)) ? 1 : 0);
   });
 
@@ -109,13 +135,36 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
       dropCode.run(provider.id);
       return sendJson(reply, 2);
     }
-    // The try is counted before the comparison, so parallel guesses cannot exceed the limit.
-    if (spendAttempt.run(provider.id, MAX_ATTEMPTS, stored.code_hash).changes !== 1) return sendJson(reply, 2);
-    if (!/^[0-9]{6}$/.test(code) || !(await verifySecret(code, stored.code_hash))) return sendJson(reply, 0);
-    const passwordHash = await hashSecret(newPassword);
+    // The try is spent and counted as wrong before the comparison, so parallel guesses cannot
+    // exceed either limit; a right code takes its count back.
+    const failure = db.transaction(() => {
+      const at = now();
+      if (failedToday(provider, at) >= MAX_FAILED_TRIES_PER_DAY) {
+        dropCode.run(provider.id);
+        return undefined;
+      }
+      if (spendAttempt.run(provider.id, MAX_ATTEMPTS, stored.code_hash).changes !== 1) return undefined;
+      return noteFailure.run(provider.id, at).lastInsertRowid;
+    })();
+    if (failure === undefined) return sendJson(reply, 2);
+    let passwordHash: string;
+    try {
+      if (!/^[0-9]{6}$/.test(code) || !(await secrets.verify(code, stored.code_hash))) return sendJson(reply, 0);
+      takeBackFailure.run(failure);
+      passwordHash = await secrets.hash(newPassword);
+    } catch (error) {
+      takeBackFailure.run(failure);
+      throw error;
+    }
     const changed = db.transaction(() => {
       if (useCode.run(provider.id, stored.code_hash).changes !== 1) return false;
       setPassword.run(passwordHash, provider.id);
+      audit({
+        address: request.ip,
+        providerId: provider.id,
+        sent: phoneText ? { phone: phoneText } : { email: filledField(body, 'email') ?? '' },
+        action: 'password reset',
+      });
       return true;
     })();
     return sendJson(reply, changed ? 1 : 2);

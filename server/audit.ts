@@ -1,0 +1,34 @@
+import type { Db } from './db';
+
+/** One change, as the audit log keeps it. */
+export interface AuditEntry {
+  /** The client address the request came from. */
+  address: string;
+  /** The provider the identifying fields named, when they named one. */
+  providerId: number | null;
+  /** The identifying fields as sent (never a password or a code). */
+  sent: Record<string, string>;
+  action: string;
+  orderId?: string;
+  detail?: string;
+}
+
+export function auditLog(db: Db, now: () => number) {
+  const insert = db.prepare(
+    `INSERT INTO audit_log (at, address, provider_id, sent, action, order_id, detail)
+     VALUES (@at, @address, @providerId, @sent, @action, @orderId, @detail)`,
+  );
+  return (entry: AuditEntry): void => {
+    insert.run({
+      at: new Date(now()).toISOString(),
+      address: entry.address,
+      providerId: entry.providerId,
+      sent: JSON.stringify(entry.sent),
+      action: entry.action,
+      orderId: entry.orderId ?? null,
+      detail: entry.detail ?? '',
+    });
+  };
+}
+
+export type AuditLog = ReturnType<typeof auditLog>;
