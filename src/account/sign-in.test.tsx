@@ -134,7 +134,8 @@ describe('sign-out and the side menu', () => {
     const rendered = renderApp({ screen: 'index1', store: signedInStore({ online: '"OFFLINE"', uniqueid: '7' }) });
     await rendered.user.click(screen.getByRole('button', { name: 'Menu' }));
     await rendered.user.click(screen.getByRole('button', { name: 'Logout' }));
-    expect(rendered.app.nav.history()).toEqual(['index1', 'login']);
+    // Signed out, login starts a new history: entered once, with nothing behind it.
+    expect(rendered.app.nav.history()).toEqual(['login']);
     // The list screen also kept the device position before sign-out.
     expect(Object.fromEntries(rendered.platform.store)).toEqual({
       online: '"OFFLINE"',

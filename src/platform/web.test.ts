@@ -7,14 +7,79 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The browser's Back, and the turn in which its `popstate` arrives. */
+async function browserBack() {
+  const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  window.history.back();
+  await popped;
+}
+
 describe('web platform', () => {
-  it('keeps the screen id in the hash, replacing the entry, and the title in the document', () => {
+  it("keeps the screen id in the hash: the first screen adds the app's entry, later ones replace it", () => {
     const platform = webPlatform();
     const before = window.history.length;
+    platform.setRoute('index1', 'Quendle Service Provider');
+    expect([window.location.hash, window.history.length]).toEqual(['#/index1', before + 1]);
     platform.setRoute('order-details', 'Quendle Service Provider');
-    expect(window.location.hash).toBe('#/order-details');
+    expect([window.location.hash, window.history.length]).toEqual(['#/order-details', before + 1]);
     expect(document.title).toBe('Quendle Service Provider');
-    expect(window.history.length).toBe(before);
+  });
+
+  it("takes a reload on the app's entry as it is", () => {
+    webPlatform().setRoute('index1', 'Quendle Service Provider');
+    const length = window.history.length;
+    webPlatform().setRoute('index2', 'Quendle Service Provider');
+    expect([window.location.hash, window.history.length]).toEqual(['#/index2', length]);
+  });
+
+  it("hands the browser's Back to the app, and shows the screen it leads to in a new entry", async () => {
+    const platform = webPlatform();
+    platform.setRoute('index1', 'Quendle Service Provider');
+    platform.setRoute('index2', 'Quendle Service Provider');
+    const length = window.history.length;
+    const backs: string[] = [];
+    const stop = platform.onSystemBack(() => {
+      backs.push(window.location.hash);
+      platform.setRoute('index1', 'Quendle Service Provider');
+    });
+    await browserBack();
+    stop();
+    expect(backs).toEqual(['#/index2']);
+    expect([window.location.hash, window.history.length]).toEqual(['#/index1', length]);
+    // The next Back is the app's again.
+    const again = vi.fn();
+    const stopAgain = platform.onSystemBack(again);
+    await browserBack();
+    stopAgain();
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts its entry back when the app stays on its screen', async () => {
+    const platform = webPlatform();
+    platform.setRoute('detail', 'Quendle Service Provider');
+    const length = window.history.length;
+    const stop = platform.onSystemBack(() => undefined);
+    await browserBack();
+    stop();
+    expect([window.location.hash, window.history.length]).toEqual(['#/detail', length]);
+  });
+
+  it.each([
+    ['from the system Back, past the base', true, -1],
+    ['from the screen, past its entry and the base', false, -2],
+  ])('leaves the app %s', async (_name, fromBack, steps) => {
+    const platform = webPlatform();
+    platform.setRoute('login', 'Quendle Service Provider');
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    if (fromBack) {
+      const stop = platform.onSystemBack(() => platform.leaveApp());
+      await browserBack();
+      stop();
+    } else {
+      platform.leaveApp();
+    }
+    expect(go).toHaveBeenCalledWith(steps);
+    expect(window.location.hash).toBe('#/login');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { HttpRequest, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
+import { webHistory } from './web-history';
 
 function webStorage(storage: Storage): KeyValueStorage {
   return {
@@ -41,7 +42,7 @@ function webPosition(options: PositionOptions): Promise<Position> {
   });
 }
 
-function listen(type: 'popstate' | 'online' | 'offline', handler: () => void): () => void {
+function listen(type: 'online' | 'offline', handler: () => void): () => void {
   window.addEventListener(type, handler);
   return () => window.removeEventListener(type, handler);
 }
@@ -49,6 +50,7 @@ function listen(type: 'popstate' | 'online' | 'offline', handler: () => void): (
 const ROUTE = /^#\/([A-Za-z0-9_-]+)$/;
 
 export function webPlatform(): Platform {
+  const history = webHistory();
   return {
     storage: webStorage(window.localStorage),
     transport: webTransport,
@@ -59,12 +61,12 @@ export function webPlatform(): Platform {
     position: webPosition,
     log: (line) => console.info(line),
     setRoute: (screenId, title) => {
-      window.history.replaceState(null, '', `#/${screenId}`);
+      history.setRoute(screenId);
       document.title = title;
     },
     initialRoute: () => ROUTE.exec(window.location.hash)?.[1] ?? null,
-    onSystemBack: (handler) => listen('popstate', handler),
-    leaveApp: () => window.history.back(),
+    onSystemBack: (handler) => history.onSystemBack(handler),
+    leaveApp: () => history.leaveApp(),
     isOnline: () => navigator.onLine,
     onConnectionChange: (handler) => {
       const stopOnline = listen('online', () => handler(true));

@@ -6,7 +6,7 @@ import type { Settings } from '../settings';
 import { createEventQueue } from './events';
 import { createNavigator, type Navigator } from './navigator';
 import type { Scope } from './scope';
-import { isScreenId, screenTitle, type ScreenId } from './screen-ids';
+import { isScreenId, SCREEN_TRAITS, type ScreenId } from './screen-ids';
 import { createUi, type Ui } from './ui';
 
 /** What every screen is handed: the device, the store, the back-end, the shell. */
@@ -52,9 +52,16 @@ export function createApp(options: {
       queue,
       ui,
       build: (id, scope) => screens[id]({ app, scope }),
-      onEnter: (id) => platform.setRoute(id, screenTitle(id)),
+      onEnter: (id) => platform.setRoute(id, SCREEN_TRAITS[id].title),
     }),
   };
+  // The system Back (browser Back, back gesture, hardware key) is the header back control;
+  // where that leads nowhere, it leaves the app. An open message dialog waits for its OK.
+  platform.onSystemBack(() => {
+    if (ui.dialog()) return;
+    if (app.nav.canGoBack()) app.nav.goBack();
+    else platform.leaveApp();
+  });
   return app;
 }
 

@@ -38,28 +38,32 @@ const PLACEHOLDER_EMAIL = 'provider@email';
  */
 export function ListFrame(props: { app: App; title: string; entry: ListScreenEntry; children: JSX.Element }) {
   const [open, setOpen] = createSignal(false);
-  let dragStart: number | undefined;
+  // A drag from the left edge opens the menu when it is let go. The phone's own back gesture
+  // starts at the same edge: the system then takes the pointer (it is cancelled), and that
+  // drag opens nothing.
+  let drag: { pointer: number; startX: number; far: boolean } | undefined;
 
   const onPointerDown = (event: PointerEvent) => {
-    dragStart = !open() && event.clientX <= EDGE_WIDTH ? event.clientX : undefined;
+    drag = !open() && event.clientX <= EDGE_WIDTH ? { pointer: event.pointerId, startX: event.clientX, far: false } : undefined;
   };
   const onPointerMove = (event: PointerEvent) => {
-    if (dragStart !== undefined && event.clientX - dragStart >= OPEN_DISTANCE) {
-      dragStart = undefined;
-      setOpen(true);
-    }
+    if (drag?.pointer === event.pointerId && event.clientX - drag.startX >= OPEN_DISTANCE) drag.far = true;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    if (drag?.pointer === event.pointerId && drag.far) setOpen(true);
+    drag = undefined;
   };
   const onPointerEnd = () => {
-    dragStart = undefined;
+    drag = undefined;
   };
   document.addEventListener('pointerdown', onPointerDown);
   document.addEventListener('pointermove', onPointerMove);
-  document.addEventListener('pointerup', onPointerEnd);
+  document.addEventListener('pointerup', onPointerUp);
   document.addEventListener('pointercancel', onPointerEnd);
   onCleanup(() => {
     document.removeEventListener('pointerdown', onPointerDown);
     document.removeEventListener('pointermove', onPointerMove);
-    document.removeEventListener('pointerup', onPointerEnd);
+    document.removeEventListener('pointerup', onPointerUp);
     document.removeEventListener('pointercancel', onPointerEnd);
   });
 

@@ -1,6 +1,6 @@
 import { createRoot, createSignal, type JSX } from 'solid-js';
 import { createScope, type Scope, type ScopeControl } from './scope';
-import { SPLASH_SCREENS, type ScreenId } from './screen-ids';
+import { SCREEN_TRAITS, type ScreenId } from './screen-ids';
 import type { EventQueue } from './events';
 import type { Ui } from './ui';
 
@@ -12,8 +12,13 @@ export interface Navigator {
   /** Back to the previous screen, built anew; with none, nothing happens. */
   back(): void;
   reload(): void;
-  /** The header back control: back, except that the order details always lead to `index1`. */
+  /**
+   * The header back control: to the screen's back target (the order details lead to `index1`),
+   * else back to the previous screen.
+   */
   goBack(): void;
+  /** Whether `goBack` leads anywhere from the screen shown; the system Back leaves the app if not. */
+  canGoBack(): boolean;
 }
 
 export interface ShownScreen {
@@ -63,12 +68,16 @@ export function createNavigator(options: {
     setCurrent({ id, view, entry });
   }
 
+  const shown = () => history[history.length - 1];
+
   const navigator: Navigator = {
     current,
     history: () => history,
     go(id) {
-      const from = history[history.length - 1];
-      if (from !== undefined && SPLASH_SCREENS.includes(from)) history = [...history.slice(0, -1), id];
+      const from = shown();
+      if (from === undefined) history = [id];
+      else if (SCREEN_TRAITS[from].group === 'splash') history = [...history.slice(0, -1), id];
+      else if (SCREEN_TRAITS[id].group !== 'splash' && SCREEN_TRAITS[id].group !== SCREEN_TRAITS[from].group) history = [id];
       else history = [...history, id];
       enter(id);
     },
@@ -78,12 +87,26 @@ export function createNavigator(options: {
       enter(history[history.length - 1]!);
     },
     reload() {
-      const id = history[history.length - 1];
+      const id = shown();
       if (id !== undefined) enter(id);
     },
     goBack() {
-      if (history[history.length - 1] === 'order-details') navigator.go('index1');
-      else navigator.back();
+      const id = shown();
+      const target = id === undefined ? 'previous' : SCREEN_TRAITS[id].back;
+      if (target === 'previous') {
+        navigator.back();
+        return;
+      }
+      // Back to the target's last visit, as if returning there; without one the target takes
+      // the place of the screen left. Either way a later Back does not lead here again.
+      const earlier = history.slice(0, -1);
+      const at = earlier.lastIndexOf(target);
+      history = at >= 0 ? earlier.slice(0, at + 1) : [...earlier, target];
+      enter(target);
+    },
+    canGoBack() {
+      const id = shown();
+      return id !== undefined && (SCREEN_TRAITS[id].back !== 'previous' || history.length > 1);
     },
   };
   return navigator;

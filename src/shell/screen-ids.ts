@@ -19,13 +19,40 @@ export function isScreenId(text: string | null): text is ScreenId {
   return text !== null && (SCREEN_IDS as readonly string[]).includes(text);
 }
 
-/** Splash screens give way to the screen they lead to and do not stay in the history. */
-export const SPLASH_SCREENS: readonly ScreenId[] = ['landing', 'landing1'];
+/**
+ * Where a screen belongs. A splash screen gives way to the screen it leads to and does not stay
+ * in the history. Moving between the signed-out screens (sign-in, recovery, registration) and
+ * the signed-in ones starts a new history, so that Back never walks a signed-in provider into
+ * sign-in, nor a signed-out one into the lists.
+ */
+export type ScreenGroup = 'splash' | 'signed-out' | 'signed-in';
 
-/** Every screen's title; `landing` alone has its own. */
-export function screenTitle(id: ScreenId): string {
-  return id === 'landing' ? 'Quendle' : 'Quendle Service Provider';
+/** Where a screen's back control leads: the previous screen, or always one screen. */
+export type BackTarget = 'previous' | ScreenId;
+
+export interface ScreenTraits {
+  title: string;
+  group: ScreenGroup;
+  back: BackTarget;
 }
+
+const TITLE = 'Quendle Service Provider';
+
+export const SCREEN_TRAITS: Readonly<Record<ScreenId, ScreenTraits>> = {
+  landing: { title: 'Quendle', group: 'splash', back: 'previous' },
+  landing1: { title: TITLE, group: 'splash', back: 'previous' },
+  login: { title: TITLE, group: 'signed-out', back: 'previous' },
+  forgotpassword: { title: TITLE, group: 'signed-out', back: 'previous' },
+  registration: { title: TITLE, group: 'signed-out', back: 'previous' },
+  index: { title: TITLE, group: 'signed-in', back: 'previous' },
+  index1: { title: TITLE, group: 'signed-in', back: 'previous' },
+  index2: { title: TITLE, group: 'signed-in', back: 'previous' },
+  detail: { title: TITLE, group: 'signed-in', back: 'previous' },
+  payment_paid_unpaid: { title: TITLE, group: 'signed-in', back: 'previous' },
+  // The order details lead to the ongoing services, whichever screen led to them.
+  'order-details': { title: TITLE, group: 'signed-in', back: 'index1' },
+  profile: { title: TITLE, group: 'signed-in', back: 'previous' },
+};
 
 /** The screens with the top bar and side menu; the busy overlay leaves their bar usable. */
 export const LIST_SCREENS: readonly ScreenId[] = ['index', 'index1', 'index2'];

@@ -1,4 +1,4 @@
-import { render, screen } from '@solidjs/testing-library';
+import { fireEvent, render, screen } from '@solidjs/testing-library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onCleanup } from 'solid-js';
@@ -57,7 +57,10 @@ describe('screen history', () => {
   });
 
   it.each([
-    [['index2', 'order-details'], 'index1', ['index2', 'order-details', 'index1']],
+    [['index2', 'order-details'], 'index1', ['index2', 'index1']],
+    [['index1', 'index2', 'order-details'], 'index1', ['index1']],
+    [['index1', 'order-details', 'profile', 'order-details'], 'index1', ['index1']],
+    [['order-details'], 'index1', ['index1']],
     [['index1', 'order-details', 'profile'], 'order-details', ['index1', 'order-details']],
     [['index1', 'detail'], 'index1', ['index1']],
     [['profile'], 'profile', ['profile']],
@@ -76,6 +79,83 @@ describe('screen history', () => {
     app.nav.go('login');
     expect([platform.route, platform.title]).toEqual(['login', 'Quendle Service Provider']);
     expect(app.nav.history()).toEqual(['login']);
+  });
+});
+
+describe('system Back', () => {
+  type Step = ScreenId | 'left';
+
+  // Each case visits the screens in order, then presses Back once per expected step: the screen
+  // shown after the press, or 'left' when the app asked to be left.
+  it.each<[string, ScreenId[], Step[]]>([
+    ['walks a list screen back to the one whose side menu led to it', ['index1', 'index2'], ['index1', 'left']],
+    ['leaves from the ongoing services right after sign-in', ['login', 'index1'], ['left']],
+    [
+      'walks the parts editor back to the order details and on to the ongoing services',
+      ['login', 'index1', 'order-details', 'profile'],
+      ['order-details', 'index1', 'left'],
+    ],
+    [
+      'takes the order details to the ongoing services, also from elsewhere',
+      ['index2', 'order-details'],
+      ['index1', 'index2', 'left'],
+    ],
+    [
+      'does not walk back past a saved edit into the editor',
+      ['index1', 'order-details', 'profile', 'order-details'],
+      ['index1', 'left'],
+    ],
+    ['returns from an update to its list screen', ['index2', 'payment_paid_unpaid'], ['index2', 'left']],
+    ['leaves from login after sign-out', ['index1', 'index2', 'login'], ['left']],
+    ['leaves from login reached by a list screen without a provider record', ['landing', 'index1', 'login'], ['left']],
+    ['walks recovery and registration back to login, and leaves from there', ['login', 'forgotpassword'], ['login', 'left']],
+    ['walks registration back to login', ['landing1', 'login', 'registration'], ['login', 'left']],
+    ['keeps no splash screen in the history', ['landing', 'index1'], ['left']],
+    ['leaves from a screen opened first', ['detail'], ['left', 'left']],
+    [
+      'keeps walking in the history signed in after a signed-in login',
+      ['login', 'index1', 'detail', 'index1'],
+      ['detail', 'index1', 'left'],
+    ],
+  ])('%s', (_name, visits, steps) => {
+    const { app, platform } = probeApp();
+    visits.forEach((id) => app.nav.go(id));
+    const seen = steps.map(() => {
+      const left = platform.leftApp;
+      platform.pressBack();
+      return platform.leftApp > left ? 'left' : platform.route;
+    });
+    expect(seen).toEqual(steps);
+  });
+
+  it('leaves the screen as it is when it leaves the app', () => {
+    const { app, platform, entries } = probeApp();
+    app.nav.go('login');
+    platform.pressBack();
+    expect([platform.leftApp, entries.length, platform.route]).toEqual([1, 1, 'login']);
+  });
+
+  it('does the same as the header back control, which never leaves the app', () => {
+    const { app, platform } = probeApp();
+    app.nav.go('detail');
+    app.nav.goBack();
+    expect([platform.leftApp, app.nav.history()]).toEqual([0, ['detail']]);
+    app.nav.go('order-details');
+    app.nav.goBack();
+    expect(platform.route).toBe('index1');
+  });
+
+  it('waits on an open message dialog: Back neither leaves nor changes the screen', async () => {
+    const { app, platform, last } = probeApp();
+    app.nav.go('index1');
+    app.nav.go('detail');
+    const dismissed = last().scope.message('Saved');
+    platform.pressBack();
+    expect([platform.route, platform.leftApp]).toEqual(['detail', 0]);
+    app.ui.dialog()?.dismiss();
+    await dismissed;
+    platform.pressBack();
+    expect(platform.route).toBe('index1');
   });
 });
 
@@ -232,5 +312,16 @@ describe('splash screens and self-reload', () => {
       { keys: '[/MouseLeft]' },
     ]);
     expect(menuButton.getAttribute('aria-expanded')).toBe('true');
+  });
+
+  it.each([
+    ['taken by the system as its back gesture', ['pointerDown', 'pointerMove', 'pointerCancel']],
+    ['not yet let go', ['pointerDown', 'pointerMove']],
+    ['not far enough', ['pointerDown', 'pointerUp']],
+  ] as const)('opens nothing by a drag from the left edge %s', (_name, steps) => {
+    renderApp({ screen: 'index2', store: signedInStore() });
+    const at = { pointerDown: 5, pointerMove: 80, pointerUp: 20, pointerCancel: 80 };
+    steps.forEach((step) => fireEvent[step](document.body, { clientX: at[step], clientY: 300, pointerId: 1 }));
+    expect(screen.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded')).toBe('false');
   });
 });

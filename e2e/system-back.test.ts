@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
+import { expect, open, signIn, test } from './fixtures';
+
+async function openMenuEntry(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
+}
+
+const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+
+/** The browser's Back, as the phone's back gesture gives it. */
+async function back(page: Page) {
+  await page.goBack();
+}
+
+/** Back has left the app for the page before it. */
+async function expectLeft(page: Page) {
+  await expect(page).toHaveURL('about:blank');
+}
+
+test.describe('the browser Back and the phone back gesture', () => {
+  test('walk a list screen back to the one whose side menu led to it, then leave', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await openMenuEntry(page, 'Complete Services');
+    await expect(page).toHaveURL(/#\/index2$/);
+    await expect(heading(page, 'Complete Services')).toBeVisible();
+
+    await back(page);
+    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(heading(page, 'On Going Services')).toBeVisible();
+    await expect(page.getByRole('article').filter({ hasText: SEEDED_ORDERS.walletNegative.name })).toBeVisible();
+
+    // Entered by signing in, the ongoing services have nothing behind them: not even login.
+    await back(page);
+    await expectLeft(page);
+  });
+
+  test('walk the parts editor back to the order details and on to the ongoing services', async ({ page, backend }) => {
+    await signIn(page, backend);
+    const order = page.getByRole('article').filter({ hasText: SEEDED_ORDERS.walletNegative.name });
+    await order.getByRole('button', { name: 'View Details' }).click();
+    await expect(page).toHaveURL(/#\/order-details$/);
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(page).toHaveURL(/#\/profile$/);
+    await page.getByPlaceholder('Spare Parts : 1').fill('Not saved');
+
+    await back(page);
+    await expect(page).toHaveURL(/#\/order-details$/);
+    await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+
+    await back(page);
+    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(order).toBeVisible();
+  });
+
+  test('after sign-out, leave from login instead of going back into the lists', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await openMenuEntry(page, 'Complete Services');
+    await openMenuEntry(page, 'Logout');
+    await expect(page).toHaveURL(/#\/login$/);
+
+    await back(page);
+    await expectLeft(page);
+  });
+
+  test('walk recovery back to login; the header back control takes the same way', async ({ page, backend }) => {
+    await open(page, backend, 'login');
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await expect(page).toHaveURL(/#\/forgotpassword$/);
+    await back(page);
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByLabel('Email Id:')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Registration' }).click();
+    await expect(page).toHaveURL(/#\/registration$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    // The header back control went back in the app's history as Back does: one more Back leaves.
+    await back(page);
+    await expectLeft(page);
+  });
+
+  test('leave from a screen opened first, and a reload opens the screen in the address', async ({ page, backend }) => {
+    await open(page, backend, 'login');
+    await page.getByLabel('Email Id:').fill(DEMO_PROVIDER.email);
+    await page.getByLabel('Password').fill(DEMO_PROVIDER.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/#\/index1$/);
+    await openMenuEntry(page, 'Home');
+    await expect(page).toHaveURL(/#\/index$/);
+
+    await page.reload();
+    await expect(heading(page, 'New Service Request')).toBeVisible();
+    await back(page);
+    await expectLeft(page);
+  });
+
+  test('keep no splash screen in the history', async ({ page, backend }) => {
+    await page.goto(backend.url);
+    await expect(page).toHaveURL(/#\/landing$/);
+    // Without a provider record the ongoing services give way to login.
+    await expect(page).toHaveURL(/#\/login$/);
+    await back(page);
+    await expectLeft(page);
+  });
+});
