@@ -1,11 +1,10 @@
-import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
+import { findChromium, NOT_FOUND } from './tools/browser';
 
-/** Debian's Chromium; no browser is ever downloaded. */
+/** The machine's Chromium (see tools/browser.ts); no browser is ever downloaded. */
 function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((path): path is string => typeof path === 'string' && path !== '' && existsSync(path));
-  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  const found = findChromium();
+  if (!found) throw new Error(NOT_FOUND);
   return found;
 }
 
@@ -24,5 +23,8 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
     trace: 'retain-on-failure',
+    // Route interception does not see what a service worker answers; the tests of the
+    // installed app allow the worker for themselves.
+    serviceWorkers: 'block',
   },
 });

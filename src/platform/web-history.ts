@@ -50,13 +50,14 @@ export function webHistory(win: Window = window): WebHistory {
           handler();
           // The handler showed a screen (which put the top entry back), stayed where it was, or left.
           if (markOf(history.state) === 'base' && !leaving) arm();
-        } else if (mark === undefined) {
-          // An address typed or a link followed to another `#/<screen-id>` opens that screen, as a
-          // fresh start does.
-          win.location.reload();
+        } else if (shown !== undefined) {
+          // Any other entry (an address typed with another screen id) keeps the address on the
+          // screen shown.
+          history.replaceState(stateOf('top'), '', `#/${shown}`);
         }
       };
-      // Back in the app by the browser's Forward, from its page cache: the top entry is gone.
+      // Back in the app by the browser's Forward, from its page cache, it stands on the base:
+      // the top entry goes on again, so that the next Back is the app's.
       const onShow = (event: PageTransitionEvent) => {
         if (event.persisted && markOf(history.state) === 'base') arm();
       };

@@ -64,6 +64,18 @@ describe('web platform', () => {
     expect([window.location.hash, window.history.length]).toEqual(['#/detail', length]);
   });
 
+  it('keeps the address on the screen shown when another screen id is typed in', () => {
+    const platform = webPlatform();
+    platform.setRoute('login', 'Quendle Service Provider');
+    const handler = vi.fn();
+    const stop = platform.onSystemBack(handler);
+    window.history.pushState(null, '', '#/index2');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    stop();
+    expect(handler).not.toHaveBeenCalled();
+    expect(window.location.hash).toBe('#/login');
+  });
+
   it.each([
     ['from the system Back, past the base', true, -1],
     ['from the screen, past its entry and the base', false, -2],
