@@ -27,7 +27,11 @@ export const test = base.extend<{ backend: Backend; consoleLines: string[] }>({
     const address = server.server.address();
     if (address === null || typeof address === 'string') throw new Error('the back-end did not start');
     await use({ url: `http://127.0.0.1:${address.port}`, db });
-    await server.close();
+    // The page may still be fetching (the screens load right after the start): the connections
+    // are cut rather than waited for.
+    const closed = server.close();
+    server.server.closeAllConnections();
+    await closed;
     db.close();
   },
   /** Every console line of the page, to check what the app logs. */

@@ -6,8 +6,8 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 
 export const DEBIAN_CHROMIUM = ['/usr/bin/chromium', '/usr/bin/chromium-browser'];
 
@@ -23,6 +23,8 @@ export const SYSTEM_LOOKUP: BrowserLookup = {
   exists: existsSync,
   playwrightChromium: () => {
     try {
+      // Loaded only when asked, so that looking elsewhere first needs no Playwright.
+      const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
       return chromium.executablePath();
     } catch {
       return undefined;
