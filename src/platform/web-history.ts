@@ -50,11 +50,9 @@ export function webHistory(win: Window = window): WebHistory {
           handler();
           // The handler showed a screen (which put the top entry back), stayed where it was, or left.
           if (markOf(history.state) === 'base' && !leaving) arm();
-        } else if (shown !== undefined) {
-          // Any other entry (an address typed with another screen id) keeps the address on the
-          // screen shown.
-          history.replaceState(stateOf('top'), '', `#/${shown}`);
         }
+        // Any other entry (an address typed in with another screen id) is left as it is: a
+        // reload opens the screen it names, as a fresh start does.
       };
       // Back in the app by the browser's Forward, from its page cache, it stands on the base:
       // the top entry goes on again, so that the next Back is the app's.

@@ -64,7 +64,7 @@ describe('web platform', () => {
     expect([window.location.hash, window.history.length]).toEqual(['#/detail', length]);
   });
 
-  it('keeps the address on the screen shown when another screen id is typed in', () => {
+  it('leaves an address typed in with another screen id for a reload to open', () => {
     const platform = webPlatform();
     platform.setRoute('login', 'Quendle Service Provider');
     const handler = vi.fn();
@@ -73,7 +73,7 @@ describe('web platform', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     stop();
     expect(handler).not.toHaveBeenCalled();
-    expect(window.location.hash).toBe('#/login');
+    expect(webPlatform().initialRoute()).toBe('index2');
   });
 
   it.each([
