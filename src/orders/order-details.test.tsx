@@ -126,6 +126,20 @@ describe('order details', () => {
     expect(within(block as HTMLElement).getByRole('separator')).toBeTruthy();
   });
 
+  it('pairs each label with its value as a term and its description', async () => {
+    const rendered = openDetails();
+    rendered.request.reply([RECORD]);
+    await rendered.settle();
+    const [block] = blocks();
+    const list = (block as HTMLElement).querySelector('dl') as HTMLElement;
+    const terms = within(list).getAllByRole('term');
+    const values = within(list).getAllByRole('definition');
+    expect(terms).toHaveLength(20);
+    expect(values).toHaveLength(20);
+    terms.forEach((term, index) => expect(term.nextElementSibling).toBe(values[index]));
+    expect([terms[0]!.textContent, values[0]!.textContent]).toEqual(['ITEM:', 'Split AC Service']);
+  });
+
   it('stores the total, the identifiers and the customer phone of the record on Edit, then opens the editor', async () => {
     const rendered = openDetails(signedInStore({ vendor_id: '7', uniqueid: 'QN1001', total_am: '1', user_phone: 'old' }));
     rendered.request.reply([RECORD]);

@@ -91,6 +91,20 @@ describe('spare parts editor', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('labels every field with its placeholder text, in screen order, and keeps the placeholder', async () => {
+    const rendered = openProfile();
+    rendered.prefill.reply([RECORD]);
+    await rendered.settle();
+    const labels = [...document.querySelectorAll('label')];
+    expect(labels.map((label) => label.textContent)).toEqual(PLACEHOLDERS);
+    // A filled field still tells which part or price it holds.
+    const first = screen.getByLabelText<HTMLInputElement>('Spare Parts : 1 ', { normalizer: (text) => text });
+    expect(first).toBe(field('Spare Parts : 1 '));
+    expect(first.value).toBe('Compressor');
+    for (const label of labels)
+      expect(document.getElementById(label.htmlFor)?.getAttribute('placeholder')).toBe(label.textContent);
+  });
+
   it('sends empty values for the details request when the keys are missing', () => {
     const rendered = openProfile(signedInStore());
     expect(rendered.prefill.fields).toEqual([

@@ -1,22 +1,30 @@
-import { createEffect, on, onCleanup, onMount, Show } from 'solid-js';
+import { createEffect, on, onCleanup, onMount, Show, type JSX } from 'solid-js';
 import { focusableIn, focusedElement, focusWithoutScroll, scrollToTop, whenPresent } from '../platform/page';
 import type { App } from './app';
 import { ConnectionNotice } from './connection-notice';
 import { BARLESS_SCREENS, LIST_SCREENS } from './screen-ids';
 import './shell.css';
 
-/** The message dialog: a modal `<dialog>` with the text and one OK button. */
+/**
+ * The message dialog: a modal `<dialog>` with the text and one OK button. Once it is closed the
+ * focus is back on what had it before (a step after the dialog may then move it on), also in
+ * web views that do not do so by themselves.
+ */
 function MessageDialog(props: { app: App }) {
   let element: HTMLDialogElement | undefined;
+  let before: HTMLElement | undefined;
   createEffect(() => {
     const open = props.app.ui.dialog() !== undefined;
     if (!element) return;
     if (open && !element.open) {
+      before = focusedElement();
       if (typeof element.showModal === 'function') element.showModal();
       else element.setAttribute('open', '');
     } else if (!open && element.open) {
       if (typeof element.close === 'function') element.close();
       else element.removeAttribute('open');
+      if (before?.isConnected) before.focus();
+      before = undefined;
     }
   });
   return (
@@ -42,9 +50,9 @@ function MessageDialog(props: { app: App }) {
 /**
  * The busy overlay takes the focus while it is shown, so that a screen reader tells of it once
  * and no key reaches the screen under it (which the shell makes inert meanwhile). When it goes,
- * the focus comes back to where it was, if that is still on the screen.
+ * the focus comes back to where it was, or to the start of a screen entered meanwhile.
  */
-function Overlay() {
+function overlay(screenStart: () => HTMLElement | undefined): JSX.Element {
   let element: HTMLDivElement | undefined;
   const before = focusedElement();
   onMount(() => element?.focus());
@@ -52,7 +60,12 @@ function Overlay() {
     // After the screen under it has been made usable again.
     queueMicrotask(() => {
       const now = focusedElement();
-      if ((now === undefined || now === element) && before?.isConnected) before.focus();
+      if (now !== undefined && now !== element) return;
+      if (before?.isConnected) before.focus();
+      else {
+        const start = screenStart();
+        if (start) focusWithoutScroll(start);
+      }
     });
   });
   return (
@@ -62,12 +75,8 @@ function Overlay() {
   );
 }
 
-function BusyOverlay(props: { app: App }) {
-  return (
-    <Show when={props.app.ui.loaderShown()}>
-      <Overlay />
-    </Show>
-  );
+function BusyOverlay(props: { app: App; screenStart: () => HTMLElement | undefined }) {
+  return <Show when={props.app.ui.loaderShown()}>{overlay(props.screenStart)}</Show>;
 }
 
 /** A screen's heading, or its first control where it has none. */
@@ -150,7 +159,7 @@ export function Shell(props: { app: App }) {
       <div ref={host} class="screen-host" inert={busyInert()}>
         {props.app.nav.current()?.view}
       </div>
-      <BusyOverlay app={props.app} />
+      <BusyOverlay app={props.app} screenStart={() => (host ? screenStart(host) : undefined)} />
       <ToastNotice app={props.app} />
       <MessageDialog app={props.app} />
     </>
