@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { problems } from './check-imports';
+import { graphProblems, problems } from './check-imports';
 
 const src = (path: string) => join(__dirname, '..', 'src', path);
 
@@ -23,8 +23,59 @@ describe('import direction check', () => {
     ['account/sign-in.tsx', 'const saved = localStorage.getItem("x");', ['device API outside src/platform/']],
     ['account/sign-in.tsx', 'element.innerHTML = reply;', ['writes markup']],
     ['platform/web.ts', 'window.alert(text);', []],
+    ['shell/list-frame.tsx', "document.addEventListener('pointerdown', down);", ['device API outside src/platform/']],
+    ['platform/page.ts', "document.addEventListener('pointerdown', down);", []],
+    ['service/client.ts', "import { textForm } from '../store/text-form';", []],
+    ['store/text-form.ts', "import { percentEncode } from '../service/encoding';", ['store may not import service']],
   ])('%s with %j', (file, text, expected) => {
     const found = problems(src(file), text);
+    expect(found).toHaveLength(expected.length);
+    expected.forEach((part, index) => expect(found[index]).toContain(part));
+  });
+});
+
+describe('import graph check', () => {
+  const graph = (files: Record<string, string>) =>
+    graphProblems(new Map(Object.entries(files).map(([path, text]) => [src(path), text])));
+
+  it.each([
+    ['a chain', { 'orders/a.ts': "import { b } from './b';", 'orders/b.ts': "import { c } from './c';", 'orders/c.ts': '' }, []],
+    [
+      'a cycle through three files, named once',
+      {
+        'orders/a.ts': "import { b } from './b';",
+        'orders/b.ts': "import type { C } from './c';",
+        'orders/c.ts': "export { a } from './a';",
+      },
+      ['import cycle: orders/a.ts → orders/b.ts → orders/c.ts → orders/a.ts'],
+    ],
+    [
+      'a cycle through a dynamic import',
+      { 'screens.tsx': "const x = () => import('./orders/a');", 'orders/a.ts': "import { y } from '../screens';" },
+      ['import cycle: screens.tsx → orders/a.ts → screens.tsx'],
+    ],
+    [
+      'a cycle that only a test closes',
+      { 'orders/a.ts': "import { b } from './b';", 'orders/b.ts': '', 'orders/b.test.ts': "import { a } from './a';" },
+      [],
+    ],
+    [
+      'two folders of one rank importing each other',
+      {
+        'account/x.ts': "import { y } from '../orders/y';",
+        'orders/y.ts': '',
+        'orders/z.ts': "import { w } from '../account/w';",
+        'account/w.ts': '',
+      },
+      ['account and orders import each other'],
+    ],
+    [
+      'one folder importing another of its rank',
+      { 'orders/x.ts': "import { y } from '../account/y';", 'account/y.ts': "import './y.css';" },
+      [],
+    ],
+  ])('%s', (_case, files, expected) => {
+    const found = graph(files);
     expect(found).toHaveLength(expected.length);
     expected.forEach((part, index) => expect(found[index]).toContain(part));
   });

@@ -1,7 +1,8 @@
 /**
  * Keeps the layers of the app pointing one way and the device behind `src/platform/`:
  * the screen table → feature folders (account, availability, directions, orders, splash) →
- * shell → service, store, settings → platform.
+ * shell → service → store, settings → platform.
+ * Also refuses import cycles, and two folders of one rank that import each other.
  * Prints every offending line and exits non-zero when there is one.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -15,23 +16,23 @@ const SRC = join(ROOT, 'src');
 const RANK: Record<string, number> = {
   platform: 0,
   store: 1,
-  service: 1,
   settings: 1,
   assets: 1,
-  shell: 2,
-  account: 3,
-  availability: 3,
-  directions: 3,
-  orders: 3,
-  splash: 3,
-  screens: 4,
-  main: 5,
-  test: 5,
+  service: 2,
+  shell: 3,
+  account: 4,
+  availability: 4,
+  directions: 4,
+  orders: 4,
+  splash: 4,
+  screens: 5,
+  main: 6,
+  test: 6,
 };
 
 /** Browser and device objects the app reaches only through `src/platform/`. */
 const DEVICE_APIS =
-  /(?<![\w.])(localStorage|sessionStorage|fetch\(|navigator\.(geolocation|clipboard|share|vibrate|serviceWorker)|window\.|console\.|location\.|XMLHttpRequest|indexedDB)/;
+  /(?<![\w.])(localStorage|sessionStorage|fetch\(|navigator\.(geolocation|clipboard|share|vibrate|serviceWorker)|window\.|document\.|console\.|location\.|XMLHttpRequest|indexedDB)/;
 
 export function layerOf(file: string): string {
   const path = relative(SRC, file).split(sep);
@@ -54,21 +55,27 @@ function sourceFiles(dir: string): string[] {
 
 const IMPORT = /(?:import|export)\s[^'"]*?from\s+['"]([^'"]+)['"]|import\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
+/** The relative import targets of a source text, as written. */
+function relativeImports(text: string): string[] {
+  return [...text.matchAll(IMPORT)]
+    .map((match) => match[1] ?? match[2] ?? match[3] ?? '')
+    .filter((target) => target.startsWith('.'));
+}
+
 export function problems(file: string, text: string): string[] {
   const found: string[] = [];
   const layer = layerOf(file);
   const rank = RANK[layer];
   const name = relative(ROOT, file);
   if (rank === undefined) return [`${name}: not in a known layer of src/`];
-  for (const match of text.matchAll(IMPORT)) {
-    const target = match[1] ?? match[2] ?? match[3] ?? '';
-    if (!target.startsWith('.')) continue;
-    const targetLayer = layerOf(resolve(dirname(file), target));
-    const targetRank = RANK[targetLayer];
-    if (isTestFile(file)) continue;
-    if (targetLayer === 'test') found.push(`${name}: imports test code (${target})`);
-    else if (targetRank === undefined) found.push(`${name}: imports ${target}, outside the known layers`);
-    else if (targetRank > rank) found.push(`${name}: ${layer} may not import ${targetLayer} (${target})`);
+  if (!isTestFile(file)) {
+    for (const target of relativeImports(text)) {
+      const targetLayer = layerOf(resolve(dirname(file), target));
+      const targetRank = RANK[targetLayer];
+      if (targetLayer === 'test') found.push(`${name}: imports test code (${target})`);
+      else if (targetRank === undefined) found.push(`${name}: imports ${target}, outside the known layers`);
+      else if (targetRank > rank) found.push(`${name}: ${layer} may not import ${targetLayer} (${target})`);
+    }
   }
   if (/\binnerHTML\b|\bouterHTML\b|insertAdjacentHTML|dangerouslySetInnerHTML|innerHTML=/.test(text)) {
     found.push(`${name}: writes markup; render reply values as text`);
@@ -82,8 +89,61 @@ export function problems(file: string, text: string): string[] {
   return found;
 }
 
+/** The source file an import target names, among `files`; undefined for styles, pictures and the like. */
+function resolveTarget(from: string, target: string, files: ReadonlyMap<string, string>): string | undefined {
+  const base = resolve(dirname(from), target);
+  return [base, `${base}.ts`, `${base}.tsx`].find((candidate) => files.has(candidate));
+}
+
+/**
+ * What only the whole import graph shows, over the files of the app (tests left out): every
+ * cycle of imports, once, and every pair of folders of one rank that import each other.
+ */
+export function graphProblems(files: ReadonlyMap<string, string>): string[] {
+  const app = [...files.keys()].filter((file) => !isTestFile(file));
+  const edges = new Map<string, string[]>();
+  for (const file of app) {
+    const targets = relativeImports(files.get(file) ?? '').map((target) => resolveTarget(file, target, files));
+    edges.set(
+      file,
+      targets.filter((target): target is string => target !== undefined && !isTestFile(target)),
+    );
+  }
+
+  const found: string[] = [];
+  const state = new Map<string, 'open' | 'done'>();
+  const path: string[] = [];
+  const visit = (file: string) => {
+    state.set(file, 'open');
+    path.push(file);
+    for (const next of edges.get(file) ?? []) {
+      if (state.get(next) === 'open') {
+        const cycle = [...path.slice(path.indexOf(next)), next].map((step) => relative(SRC, step));
+        found.push(`import cycle: ${cycle.join(' → ')}`);
+      } else if (!state.has(next)) visit(next);
+    }
+    path.pop();
+    state.set(file, 'done');
+  };
+  app.forEach((file) => state.has(file) || visit(file));
+
+  const folderImports = new Set<string>();
+  for (const [file, targets] of edges) {
+    for (const target of targets) {
+      const [from, to] = [layerOf(file), layerOf(target)];
+      if (from !== to && RANK[from] !== undefined && RANK[from] === RANK[to]) folderImports.add(`${from} ${to}`);
+    }
+  }
+  for (const pair of folderImports) {
+    const [from = '', to = ''] = pair.split(' ');
+    if (from < to && folderImports.has(`${to} ${from}`)) found.push(`${from} and ${to} import each other; one of them must not`);
+  }
+  return found;
+}
+
 function main() {
-  const all = sourceFiles(SRC).flatMap((file) => problems(file, readFileSync(file, 'utf8')));
+  const files = new Map(sourceFiles(SRC).map((file) => [file, readFileSync(file, 'utf8')]));
+  const all = [...[...files].flatMap(([file, text]) => problems(file, text)), ...graphProblems(files)];
   all.forEach((line) => console.error(line));
   if (all.length > 0) {
     console.error(`${all.length} import or layering problem(s)`);

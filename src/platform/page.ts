@@ -51,3 +51,23 @@ export function whenPresent(
   observer.observe(root, { childList: true, subtree: true });
   return () => observer.disconnect();
 }
+
+export interface PagePointerHandlers {
+  down(event: PointerEvent): void;
+  move(event: PointerEvent): void;
+  up(event: PointerEvent): void;
+  /** The system took the pointer, as the phone's own back gesture does. */
+  cancel(event: PointerEvent): void;
+}
+
+const POINTER_EVENTS = { down: 'pointerdown', move: 'pointermove', up: 'pointerup', cancel: 'pointercancel' } as const;
+
+/** Follows every pointer anywhere on the page; returns the function that stops it. */
+export function onPagePointer(handlers: PagePointerHandlers): () => void {
+  const listeners = (Object.keys(POINTER_EVENTS) as (keyof PagePointerHandlers)[]).map((kind) => {
+    const listener = (event: PointerEvent) => handlers[kind](event);
+    document.addEventListener(POINTER_EVENTS[kind], listener);
+    return () => document.removeEventListener(POINTER_EVENTS[kind], listener);
+  });
+  return () => listeners.forEach((stop) => stop());
+}

@@ -1,5 +1,5 @@
 import { createEffect, createSignal, on, onCleanup, type Accessor, type JSX } from 'solid-js';
-import { focusableIn } from '../platform/page';
+import { focusableIn, onPagePointer } from '../platform/page';
 import type { App } from './app';
 import { ConnectionNotice } from './connection-notice';
 import type { ScreenId } from './screen-ids';
@@ -43,29 +43,24 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
   // drag opens nothing.
   let drag: { pointer: number; startX: number; far: boolean } | undefined;
 
-  const onPointerDown = (event: PointerEvent) => {
-    drag = !open() && event.clientX <= EDGE_WIDTH ? { pointer: event.pointerId, startX: event.clientX, far: false } : undefined;
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    if (drag?.pointer === event.pointerId && event.clientX - drag.startX >= OPEN_DISTANCE) drag.far = true;
-  };
-  const onPointerUp = (event: PointerEvent) => {
-    if (drag?.pointer === event.pointerId && drag.far) setOpen(true);
-    drag = undefined;
-  };
-  const onPointerEnd = () => {
-    drag = undefined;
-  };
-  document.addEventListener('pointerdown', onPointerDown);
-  document.addEventListener('pointermove', onPointerMove);
-  document.addEventListener('pointerup', onPointerUp);
-  document.addEventListener('pointercancel', onPointerEnd);
-  onCleanup(() => {
-    document.removeEventListener('pointerdown', onPointerDown);
-    document.removeEventListener('pointermove', onPointerMove);
-    document.removeEventListener('pointerup', onPointerUp);
-    document.removeEventListener('pointercancel', onPointerEnd);
-  });
+  onCleanup(
+    onPagePointer({
+      down(event) {
+        drag =
+          !open() && event.clientX <= EDGE_WIDTH ? { pointer: event.pointerId, startX: event.clientX, far: false } : undefined;
+      },
+      move(event) {
+        if (drag?.pointer === event.pointerId && event.clientX - drag.startX >= OPEN_DISTANCE) drag.far = true;
+      },
+      up(event) {
+        if (drag?.pointer === event.pointerId && drag.far) setOpen(true);
+        drag = undefined;
+      },
+      cancel() {
+        drag = undefined;
+      },
+    }),
+  );
 
   let menuButton: HTMLButtonElement | undefined;
   let menu: HTMLElement | undefined;
