@@ -102,15 +102,7 @@ describe('sign-in throttling', () => {
 
   /** A sign-in from a client address, answered with its status. */
   const signIn = (password: string, { email = DEMO_PROVIDER.email, from = '203.0.113.7' } = {}) =>
-    fresh.app
-      .inject({
-        method: 'POST',
-        url: '/apps/quendle/appcode/delivery_person_login.php',
-        remoteAddress: from,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ email, password }).toString(),
-      })
-      .then((response) => response.json<{ status: number; message: string }>());
+    fresh.form('delivery_person_login.php', { email, password }, from).then((r) => r.json as { status: number; message: string });
   const failTimes = async (times: number, options?: { email?: string; from?: string }) => {
     for (let i = 0; i < times; i += 1) expect((await signIn(`wrong ${i}`, options)).status).toBe(0);
   };

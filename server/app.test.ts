@@ -268,32 +268,32 @@ describe('slow and greedy clients', () => {
 });
 
 describe('database', () => {
-  it('keeps its files to their owner and writes every commit through', () => {
+  /** Runs a check on a database file in a folder of its own, removed afterwards. */
+  function inTempFolder(check: (file: string) => void): void {
     const dir = mkdtempSync(join(tmpdir(), 'quendle-db-'));
     try {
-      const file = join(dir, 'quendle.sqlite');
+      check(join(dir, 'quendle.sqlite'));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it('keeps its files to their owner and writes every commit through', () =>
+    inTempFolder((file) => {
       const db = openDatabase(file);
       db.prepare("INSERT INTO settings (key, value) VALUES ('probe', 'x')").run();
       expect(db.pragma('synchronous', { simple: true })).toBe(2);
       for (const path of [file, `${file}-wal`, `${file}-shm`]) expect(statSync(path).mode & 0o777).toBe(0o600);
       db.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    }));
 
-  it('makes a database that was readable by others private when it opens it', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'quendle-db-'));
-    try {
-      const file = join(dir, 'quendle.sqlite');
+  it('makes a database that was readable by others private when it opens it', () =>
+    inTempFolder((file) => {
       openDatabase(file).close();
       chmodSync(file, 0o644);
       openDatabase(file).close();
       expect(statSync(file).mode & 0o777).toBe(0o600);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    }));
 
   it('seeds no demo account or order unless asked for', () => {
     const db = openDatabase(':memory:');
@@ -324,10 +324,8 @@ describe('database', () => {
     expect(demoProviderNote(true)).toContain(DEMO_PROVIDER.email);
   });
 
-  it('creates its tables in a file, in WAL mode, and seeds it only once', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'quendle-db-'));
-    try {
-      const file = join(dir, 'quendle.sqlite');
+  it('creates its tables in a file, in WAL mode, and seeds it only once', () =>
+    inTempFolder((file) => {
       const db = openDatabase(file);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
       seed(db);
@@ -346,8 +344,5 @@ describe('database', () => {
         ),
       ).toEqual(seeded);
       again.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    }));
 });

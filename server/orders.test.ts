@@ -272,52 +272,22 @@ describe('the audit log', () => {
     await reject(SEEDED_ORDERS.codPlain.uniqueId);
     const byEmail = JSON.stringify({ email: DEMO_PROVIDER.email });
     const byDelEmail = JSON.stringify({ del_email: DEMO_PROVIDER.email });
+    const entry = (sent: string, action: string, order_id: string, detail: unknown) => ({
+      address: '127.0.0.1',
+      provider_id: demoId,
+      sent,
+      action,
+      order_id,
+      detail,
+      at: expect.any(String),
+    });
+    const partsSent = JSON.stringify({ uniqueid: 'QN1002', vendor_id: 'V7', user_phone: SEEDED_ORDERS.codPlain.phone });
     expect(entries()).toEqual([
-      {
-        address: '127.0.0.1',
-        provider_id: demoId,
-        sent: byEmail,
-        action: 'accept',
-        order_id: order.uniqueId,
-        detail: 'Order accepted',
-        at: expect.any(String),
-      },
-      {
-        address: '127.0.0.1',
-        provider_id: demoId,
-        sent: byDelEmail,
-        action: 'status',
-        order_id: order.uniqueId,
-        detail: 'Service Completed',
-        at: expect.any(String),
-      },
-      {
-        address: '127.0.0.1',
-        provider_id: demoId,
-        sent: byDelEmail,
-        action: 'payment',
-        order_id: order.uniqueId,
-        detail: 'Paid',
-        at: expect.any(String),
-      },
-      {
-        address: '127.0.0.1',
-        provider_id: demoId,
-        sent: JSON.stringify({ uniqueid: 'QN1002', vendor_id: 'V7', user_phone: SEEDED_ORDERS.codPlain.phone }),
-        action: 'parts',
-        order_id: 'QN1002',
-        detail: expect.stringContaining('"comments":""'),
-        at: expect.any(String),
-      },
-      {
-        address: '127.0.0.1',
-        provider_id: demoId,
-        sent: byEmail,
-        action: 'reject',
-        order_id: 'QN1002',
-        detail: 'Pending',
-        at: expect.any(String),
-      },
+      entry(byEmail, 'accept', order.uniqueId, 'Order accepted'),
+      entry(byDelEmail, 'status', order.uniqueId, 'Service Completed'),
+      entry(byDelEmail, 'payment', order.uniqueId, 'Paid'),
+      entry(partsSent, 'parts', 'QN1002', expect.stringContaining('"comments":""')),
+      entry(byEmail, 'reject', 'QN1002', 'Pending'),
     ]);
   });
 

@@ -190,16 +190,7 @@ describe('password recovery', () => {
   });
 
   it(`sends at most ${MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR} codes an hour to one client address, whoever they are for`, async () => {
-    const ask = (email: string, from: string) =>
-      server.app
-        .inject({
-          method: 'POST',
-          url: '/apps/quendle/appcode/otp_email1.php',
-          remoteAddress: from,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams({ email }).toString(),
-        })
-        .then((response) => response.json<unknown>());
+    const ask = (email: string, from: string) => server.form('otp_email1.php', { email }, from).then((r) => r.json);
     for (let i = 0; i < MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR; i += 1) {
       expect(await ask(i % 2 === 0 ? DEMO_PROVIDER.email : 'nobody@quendle.example', '203.0.113.9')).toBe(i % 2 === 0 ? 1 : 0);
     }

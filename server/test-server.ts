@@ -24,8 +24,12 @@ export interface TestServer {
   app: FastifyInstance;
   db: Database.Database;
   printed: string[];
-  /** A form request, fields in order, as the app encodes it. */
-  form(endpoint: string, fields: Record<string, string>): Promise<{ statusCode: number; json: unknown; body: string }>;
+  /** A form request, fields in order, as the app encodes it; from 127.0.0.1 unless another client address is given. */
+  form(
+    endpoint: string,
+    fields: Record<string, string>,
+    from?: string,
+  ): Promise<{ statusCode: number; json: unknown; body: string }>;
   /** The JSON-body request `{"data": record}`. */
   postData(endpoint: string, record: unknown): Promise<{ statusCode: number; json: unknown; body: string }>;
   get(path: string): Promise<{ statusCode: number; json: unknown; body: string; headers: Record<string, unknown> }>;
@@ -52,10 +56,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     app,
     db,
     printed,
-    async form(endpoint, fields) {
+    async form(endpoint, fields, from) {
       const response = await app.inject({
         method: 'POST',
         url: `/apps/quendle/appcode/${endpoint}`,
+        ...(from === undefined ? {} : { remoteAddress: from }),
         headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
         payload: Object.entries(fields)
           .map(([name, value]) => `${encode(name)}=${encode(value)}`)
