@@ -1,10 +1,11 @@
 import { createSignal, For } from 'solid-js';
 import type { FormFields } from '../service/encoding';
 import { ENDPOINTS, type Endpoint } from '../service/endpoints';
-import { isRecord, logText, member } from '../service/reply';
+import { logText, member } from '../service/reply';
 import type { ScreenContext, ScreenUnit } from '../shell/app';
 import { LabelledField } from '../shell/field';
 import { HeaderBar } from '../shell/header-bar';
+import { isRecord } from '../store/json-object';
 import { KEYS } from '../store/keys';
 import {
   adminPhoneFrom,

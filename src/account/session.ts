@@ -1,11 +1,12 @@
 /** The session: the sign-in control, the side menu's sign-in entry, and sign-out. */
 import { isExactly } from '../service/compare';
 import { ENDPOINTS } from '../service/endpoints';
-import { isRecord, logText, member } from '../service/reply';
+import { logText, member } from '../service/reply';
 import type { App, ScreenContext } from '../shell/app';
 import type { SignInEntry } from '../shell/list-frame';
 import type { ToastOptions } from '../shell/ui';
 import { unexpectedError } from '../shell/unexpected-error';
+import { isRecord } from '../store/json-object';
 import { KEYS } from '../store/keys';
 import { textForm } from '../store/text-form';
 

@@ -1,7 +1,6 @@
 /**
- * The buttons of the order cards. Update Status, Update Payment and View Details write their
- * part of the current order context from the tapped card's record, in this order, and only then
- * move on: the next screen reads the keys as they stand.
+ * The buttons of the order cards. Those that lead to another screen keep their part of the
+ * order context first: the next screen reads it as it stands.
  */
 import { openDirections } from '../directions/directions-link';
 import { looselyEquals } from '../service/compare';
@@ -32,10 +31,7 @@ export function updatePayment(app: App, record: OrderRecord): void {
   app.nav.go('payment_paid_unpaid');
 }
 
-/**
- * `order_view`, View Details: only the identifiers; `amount` and `payment_method` keep what
- * they hold.
- */
+/** `order_view`, View Details: only the identifiers; the rest of the context keeps what it holds. */
 export function viewDetails(app: App, record: OrderRecord): void {
   writeDetailsContext(app.store, { uniqueid: field(record, 'uniqueId'), vendor_id: field(record, 'vendor_id') });
   app.nav.go('order-details');
@@ -45,6 +41,8 @@ export function viewDetails(app: App, record: OrderRecord): void {
 export function viewMap(app: App, record: OrderRecord): void {
   openDirections(app, field(record, 'address'));
 }
+
+// Accept and Reject
 
 export const ORDER_TEXTS = {
   accepted: 'This order is accepted by you',

@@ -5,7 +5,8 @@
 import { EXTRA_FIELDS } from './amounts';
 import { looselyEquals } from '../service/compare';
 import type { FormFields } from '../service/encoding';
-import { isRecord, member } from '../service/reply';
+import { member } from '../service/reply';
+import { isRecord } from '../store/json-object';
 import { textForm } from '../store/text-form';
 import { moneyText } from './money';
 import { integerReading } from './readings';

@@ -3,17 +3,16 @@
  * until read: any JSON may arrive, and every field of a record may be of any JSON type.
  */
 import { looselyEquals } from '../service/compare';
-import { isRecord, member } from '../service/reply';
+import { member } from '../service/reply';
+import { isRecord } from '../store/json-object';
 import { textForm } from '../store/text-form';
 
 /** One order of a list reply, as the back-end sent it. */
 export type OrderRecord = Readonly<Record<string, unknown>>;
 
 /**
- * The records of a list reply, in reply order. A `status` that loosely equals 0 (0, false,
- * "0", the empty text) means no orders, whatever else the reply carries; a reply without
- * `status` still has its orders read. No `orders`, or `orders` that is not a list, is no
- * orders. An entry of the list that is not an object is no order and is left out.
+ * The records of a list reply, in reply order. A `status` that loosely equals 0 means no
+ * orders, whatever else the reply carries; an entry that is not an object is left out.
  */
 export function listOrders(reply: unknown): readonly OrderRecord[] {
   if (looselyEquals(member(reply, 'status'), 0)) return [];

@@ -6,7 +6,7 @@
 import { isExactly } from '../service/compare';
 import { member } from '../service/reply';
 import type { EditContext, Stored } from '../store/order-context';
-import { shortestDecimal } from '../store/text-form';
+import { isDecimalText, plainText } from '../store/text-form';
 
 export type PartFieldKind = 'text' | 'amount' | 'comment';
 
@@ -42,22 +42,15 @@ export const PART_FIELDS: readonly PartField[] = [
 /** What the fields hold, by field name; a field missing here counts as empty. */
 export type PartValues = Readonly<Record<string, string>>;
 
-const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-/** A member as a field shows it: a text as it is, a number as its decimal text, anything else empty. */
-function memberText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return shortestDecimal(value);
-  return '';
-}
 
 /** What the prefill puts into a field: an amount field takes only a decimal number. */
 export function prefillText(field: PartField, value: unknown): string {
-  const text = memberText(value);
+  // A member that is neither a text nor a number leaves the field empty.
+  const text = plainText(value) ?? '';
   if (field.kind !== 'amount') return text;
   const trimmed = text.trim();
-  return DECIMAL_NUMBER.test(trimmed) ? trimmed : '';
+  return isDecimalText(trimmed) ? trimmed : '';
 }
 
 /**
@@ -82,7 +75,7 @@ export type AmountProblem = 'fraction' | 'not a number';
 export function amountProblem(text: string): AmountProblem | undefined {
   const trimmed = text.trim();
   if (trimmed === '' || WHOLE_NUMBER.test(trimmed)) return undefined;
-  return DECIMAL_NUMBER.test(trimmed) && trimmed.includes('.') ? 'fraction' : 'not a number';
+  return isDecimalText(trimmed) && trimmed.includes('.') ? 'fraction' : 'not a number';
 }
 
 /** Whether any amount field holds something its check refuses; then nothing may be sent. */

@@ -3,7 +3,7 @@
  * number; both are read from their text, so the number 120.75 and the text "120.75" read alike.
  * Not a number is NaN, which then spreads through every sum that contains it.
  */
-import { shortestDecimal } from '../store/text-form';
+import { plainText } from '../store/text-form';
 
 /** Any leading Unicode white space (spaces, tabs, line breaks, no-break and wide spaces). */
 const LEADING = /^\p{White_Space}*([+-]?)/u;
@@ -11,20 +11,10 @@ const DIGITS = /^[0-9]+/;
 /** Digits with an optional point and fraction, or a point and digits; an exponent only when complete. */
 const DECIMAL = /^(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?/;
 
-/**
- * The text a field is read from: a text as it is, a number in its shortest decimal form (plain
- * notation, so that 1e21 reads as its digits). Anything else (absent, JSON null, a truth value,
- * a list or an object) has no reading.
- */
-function readingText(field: unknown): string | undefined {
-  if (typeof field === 'string') return field;
-  if (typeof field === 'number') return shortestDecimal(field);
-  return undefined;
-}
-
 /** Splits off the leading white space and sign; gives the sign and the rest of the text. */
 function signed(field: unknown): { sign: string; rest: string } | undefined {
-  const text = readingText(field);
+  // Plain notation, so that 1e21 reads as its digits; any other value has no reading.
+  const text = plainText(field);
   if (text === undefined) return undefined;
   const lead = LEADING.exec(text);
   const skipped = lead?.[0].length ?? 0;

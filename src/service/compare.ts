@@ -3,14 +3,13 @@
  * reads hexadecimal texts, compares objects by their text and treats null and undefined apart
  * from how the back-end contract does.
  */
-
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+import { isDecimalText } from '../store/text-form';
 
 /** A text read as a decimal number, white space around it ignored and the empty text as 0. */
 function textAsNumber(text: string): number {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
-  return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : Number.NaN;
+  return isDecimalText(trimmed) ? Number(trimmed) : Number.NaN;
 }
 
 type Loose = { kind: 'text'; text: string } | { kind: 'number'; value: number } | { kind: 'none' } | { kind: 'other' };

@@ -1,8 +1,5 @@
 /** Safe reading of replies, which are `unknown` until read. */
-
-export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../store/json-object';
 
 /** A member of a JSON object; undefined for a missing member or a reply that is no object. */
 export function member(value: unknown, name: string): unknown {

@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../platform/platform';
+import { isRecord } from './json-object';
 import { KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
 import { textForm } from './text-form';
 
@@ -16,13 +17,9 @@ const PROVIDER_MEMBERS: readonly (readonly [member: string, source: string])[] =
   ['category', 'caetgory'],
 ];
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Builds the provider record from the sign-in reply's `userDetails`, leaving out missing members. */
 export function providerRecordFrom(userDetails: unknown): ProviderRecord {
-  const source = isPlainObject(userDetails) ? userDetails : {};
+  const source = isRecord(userDetails) ? userDetails : {};
   const record: Record<string, unknown> = {};
   for (const [member, from] of PROVIDER_MEMBERS) {
     if (Object.hasOwn(source, from) && source[from] !== undefined) record[member] = source[from];
@@ -64,7 +61,7 @@ export function createStore(storage: KeyValueStorage): Store {
     readJson,
     providerRecord: () => {
       const record = readJson(KEYS.userDetails);
-      return isPlainObject(record) ? record : undefined;
+      return isRecord(record) ? record : undefined;
     },
     writeProviderRecord: (userDetails) => storage.set(KEYS.userDetails, JSON.stringify(providerRecordFrom(userDetails))),
     signedIn: () => read(KEYS.loginStatus) === 'A' && read(KEYS.login) === 'true',

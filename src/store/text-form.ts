@@ -7,6 +7,12 @@
 export const ABSENT_MARKER = 'undefined';
 
 const EXPONENT_FORM = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A number written out in full: sign, digits with or without a point, an optional exponent. */
+export function isDecimalText(text: string): boolean {
+  return DECIMAL_TEXT.test(text);
+}
 
 /** The shortest text that reads back as the same double, without an exponent ("NaN" for not a number). */
 export function shortestDecimal(value: number): string {
@@ -25,11 +31,7 @@ export function shortestDecimal(value: number): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-/**
- * The text form of any value as the store keeps it: a text as it is, a number in shortest
- * decimal form, "true"/"false", "null", the absent marker for a missing value, and a list or
- * object as its compact JSON text.
- */
+/** The text form of any value as the store keeps it; a list or object as compact JSON. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return shortestDecimal(value);
@@ -37,4 +39,11 @@ export function textForm(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return ABSENT_MARKER;
   return JSON.stringify(value) ?? ABSENT_MARKER;
+}
+
+/** A text as it is, a number in its shortest decimal form; any other value has no plain text. */
+export function plainText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return shortestDecimal(value);
+  return undefined;
 }
