@@ -119,17 +119,6 @@ describe('completed services', () => {
 });
 
 describe('completed card buttons', () => {
-  it('Update Payment stores amount, the payment method itself and the order id, then goes to the payment update', async () => {
-    const rendered = await showList([{ ...ORDER, payment_method: 'COD', amount: 250 }]);
-    await rendered.user.click(screen.getByRole('button', { name: 'Update Payment' }));
-    expect(Object.fromEntries(rendered.platform.store)).toMatchObject({
-      amount: '250',
-      payment_method: 'COD',
-      uniqueid: 'QS-2002',
-    });
-    expect(rendered.platform.route).toBe('payment_paid_unpaid');
-  });
-
   it('Update Payment of a paid order does nothing', async () => {
     const store = signedInStore({ amount: '1', uniqueid: 'old' });
     const rendered = await showList([{ ...ORDER, paid_unpaid: 'Paid' }], store);
@@ -137,26 +126,6 @@ describe('completed card buttons', () => {
     expect(rendered.platform.route).toBe('index2');
     expect(rendered.platform.store.get('uniqueid')).toBe('old');
     expect(rendered.platform.store.get('amount')).toBe('1');
-  });
-
-  it('Update Status of an order not completed goes to the status update', async () => {
-    const rendered = await showList([OPEN_ORDER]);
-    await rendered.user.click(screen.getByRole('button', { name: 'Update Status' }));
-    expect(Object.fromEntries(rendered.platform.store)).toMatchObject({
-      amount: '250',
-      payment_method: 'Wallet',
-      uniqueid: 'QS-2003',
-    });
-    expect(rendered.platform.route).toBe('detail');
-  });
-
-  it('View Details stores the order and vendor ids and goes to the order details', async () => {
-    const rendered = await showList([ORDER]);
-    await rendered.user.click(screen.getByRole('button', { name: 'View Details' }));
-    expect(rendered.platform.store.get('uniqueid')).toBe('QS-2002');
-    expect(rendered.platform.store.get('vendor_id')).toBe('V7');
-    expect(rendered.platform.store.has('amount')).toBe(false);
-    expect(rendered.platform.route).toBe('order-details');
   });
 
   it('View Map opens the route to the address', async () => {

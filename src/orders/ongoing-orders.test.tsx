@@ -135,16 +135,6 @@ describe('ongoing services', () => {
 });
 
 describe('ongoing card buttons', () => {
-  it('Update Status stores amount, the payment method itself and the order id, then goes to the status update', async () => {
-    const rendered = await showList({ status: 1, orders: [{ ...ORDER, payment_method: 'COD', amount: 150.5 }] });
-    await rendered.user.click(screen.getByRole('button', { name: 'Update Status' }));
-    expect(rendered.platform.store.get('amount')).toBe('150.5');
-    expect(rendered.platform.store.get('payment_method')).toBe('COD');
-    expect(rendered.platform.store.get('uniqueid')).toBe('QS-1001');
-    expect(rendered.platform.route).toBe('detail');
-    expect(rendered.app.nav.history()).toEqual(['index1', 'detail']);
-  });
-
   it('Update Status stores the absent marker for a field the record lacks', async () => {
     const { amount: _amount, ...withoutAmount } = ORDER;
     const rendered = await showList({ status: 1, orders: [withoutAmount] }, signedInStore({ amount: '99' }));

@@ -155,5 +155,6 @@ describe('the card links of the ongoing and completed orders', () => {
     await rendered.user.click(screen.getByRole('button', { name: label }));
     expect(writes.filter(([, , shown]) => shown === list)).toEqual(written.map(([key, text]) => [key, text, list]));
     expect(rendered.platform.route).toBe(next);
+    expect(rendered.app.nav.history()).toEqual([list, next]);
   });
 });
