@@ -29,6 +29,23 @@ export const SIGNED_OUT_TOAST: ToastOptions = {
   verticalPadding: 16,
 };
 
+export type SignInOutcome =
+  | { kind: 'signed in'; details: Readonly<Record<string, unknown>> }
+  | { kind: 'inactive' }
+  | { kind: 'unexpected' }
+  | { kind: 'mismatch' };
+
+/** What the sign-in reply means; its `status` must be exactly a number (a text "1" is a mismatch). */
+export function signInOutcome(reply: unknown): SignInOutcome {
+  const status = member(reply, 'status');
+  const details = member(reply, 'userDetails');
+  if (isExactly(status, 1) && isRecord(details)) return { kind: 'signed in', details };
+  if (isExactly(status, 2)) return { kind: 'inactive' };
+  // A success without the provider's details cannot sign anyone in: nothing is stored.
+  if (isExactly(status, 3) || isExactly(status, 1)) return { kind: 'unexpected' };
+  return { kind: 'mismatch' };
+}
+
 /** The sign-in control: the e-mail without surrounding white space, the password as typed. */
 export function signIn(context: ScreenContext, emailTyped: string, password: string): void {
   const { app, scope } = context;
@@ -54,9 +71,9 @@ export function signIn(context: ScreenContext, emailTyped: string, password: str
       app.platform.log('Success');
       app.platform.log(logText(reply));
       app.platform.log(textForm(member(reply, 'message')));
-      const status = member(reply, 'status');
-      const details = member(reply, 'userDetails');
-      if (isExactly(status, 1) && isRecord(details)) {
+      const outcome = signInOutcome(reply);
+      if (outcome.kind === 'signed in') {
+        const { details } = outcome;
         app.store.write(KEYS.username, member(details, 'phone'));
         app.store.write(KEYS.loginStatus, member(details, 'status'));
         app.store.write(KEYS.login, 'true');
@@ -65,9 +82,8 @@ export function signIn(context: ScreenContext, emailTyped: string, password: str
         app.nav.go('index1');
         return;
       }
-      if (isExactly(status, 2)) await scope.message(SIGN_IN_TEXTS.inactive);
-      // A success without the provider's details cannot sign anyone in: nothing is stored.
-      else if (isExactly(status, 3) || isExactly(status, 1)) app.platform.alert(unexpectedError);
+      if (outcome.kind === 'inactive') await scope.message(SIGN_IN_TEXTS.inactive);
+      else if (outcome.kind === 'unexpected') app.platform.alert(unexpectedError);
       else await scope.message(SIGN_IN_TEXTS.mismatch);
       app.ui.removeLoader();
     },

@@ -21,11 +21,16 @@ export function sendAvailability(app: App, change: SwitchLabel): void {
 }
 
 /**
- * The switch of a list screen, set up from the stored answer: the stored text is the label
- * the last tap sent, so exactly "ONLINE" means the provider went offline.
+ * The switch's label as a list screen is entered, from the stored answer: the stored text is
+ * the label the last tap sent, so exactly "ONLINE" means the provider went offline.
  */
+export function storedSwitchLabel(stored: string | null): SwitchLabel {
+  return stored === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
+}
+
+/** The switch of a list screen. */
 export function availabilitySwitch(app: App): AvailabilitySwitch {
-  const [label, setLabel] = createSignal<SwitchLabel>(app.store.read(KEYS.online) === 'ONLINE' ? 'OFFLINE' : 'ONLINE');
+  const [label, setLabel] = createSignal<SwitchLabel>(storedSwitchLabel(app.store.read(KEYS.online)));
   return {
     label,
     tap() {

@@ -6,8 +6,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fake';
+import { directionsLink } from '../directions/directions-link';
 import { readSettings } from '../settings';
-import { anyJson, anyStoredText, fuzzed, READER_RUNS, recordWith, replyLike } from '../test/fuzz';
+import { anyJson, anyStoredText, anyText, fuzzed, READER_RUNS, recordWith, replyLike } from '../test/fuzz';
 import { KEYS } from './keys';
 import { readDetailsContext, readEditContext, readUpdateContext } from './order-context';
 import { createStore, providerRecordFrom } from './store';
@@ -65,6 +66,21 @@ describe('stored values', () => {
         const store = createStore(fakePlatform().storage);
         store.writeProviderRecord(userDetails);
         expect(store.providerRecord()).toEqual(JSON.parse(JSON.stringify(record)));
+      }),
+      fuzzed(READER_RUNS),
+    );
+  });
+});
+
+describe('the stored position', () => {
+  it('gives, with any address, a directions link to the map service that carries everything encoded', () => {
+    fc.assert(
+      fc.property(fc.option(anyStoredText), fc.option(anyStoredText), anyText, (lat, lng, address) => {
+        const link = directionsLink('https://maps.test/', lat, lng, address);
+        const url = new URL(link);
+        expect(url.origin).toBe('https://maps.test');
+        expect(url.pathname).toBe('/maps/dir/');
+        expect([...url.searchParams.keys()]).toEqual(['api', 'origin', 'destination']);
       }),
       fuzzed(READER_RUNS),
     );
