@@ -1,161 +1,17 @@
 import { readFileSync } from 'node:fs';
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { PermissionState } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNativePlatform, type NativePlugins, preferencesStorage, TOP_BAR_COLOUR } from './native';
+import { createNativePlatform, preferencesStorage, TOP_BAR_COLOUR } from './native';
+import { fakePlugins, fakePreferences } from './native-fake';
 import type { HttpRequest } from './platform';
 
 /** Lets the plugin calls started so far settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function fakePreferences(initial: Record<string, string> = {}) {
-  const saved = new Map(Object.entries(initial));
-  const refused = new Set<string>();
-  const preferences: NativePlugins['preferences'] = {
-    keys: () => Promise.resolve({ keys: [...saved.keys()] }),
-    get: ({ key }) => Promise.resolve({ value: saved.get(key) ?? null }),
-    set: ({ key, value }) => {
-      if (refused.has(key)) return Promise.reject(new Error('disk full'));
-      saved.set(key, value);
-      return Promise.resolve();
-    },
-    remove: ({ key }) => {
-      saved.delete(key);
-      return Promise.resolve();
-    },
-  };
-  return { preferences, saved, refused };
-}
-
 function legacyStore(items: Record<string, string>): Storage {
   window.localStorage.clear();
   for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
   return window.localStorage;
-}
-
-type Listener = (...args: never[]) => void;
-
-/** The plugin objects, each doing what its published interface says, and what the app asked. */
-function fakePlugins(options: { store?: Record<string, string>; permission?: PermissionState; granted?: PermissionState } = {}) {
-  const { preferences, saved, refused } = fakePreferences(options.store);
-  const listeners: { event: string; listener: Listener; removed: boolean }[] = [];
-  const listen = (event: string, listener: Listener): Promise<PluginListenerHandle> => {
-    const entry = { event, listener, removed: false };
-    listeners.push(entry);
-    return Promise.resolve({
-      remove: () => {
-        entry.removed = true;
-        return Promise.resolve();
-      },
-    });
-  };
-  const active = (event: string) => listeners.filter((entry) => entry.event === event && !entry.removed);
-  let permission: PermissionState = options.permission ?? 'granted';
-  const calls = {
-    requests: [] as unknown[],
-    alerts: [] as unknown[],
-    opened: [] as unknown[],
-    permissionRequests: 0,
-    positionOptions: [] as unknown[],
-    minimized: 0,
-    splashHidden: 0,
-    statusBar: [] as unknown[],
-    webViewBack: 0,
-  };
-  let reply: () => Promise<{ status: number; data: unknown }> = () => Promise.resolve({ status: 200, data: '' });
-  let online = true;
-
-  const plugins: NativePlugins = {
-    preferences,
-    http: {
-      request: (request) => {
-        calls.requests.push(request);
-        return reply().then((answer) => ({ ...answer, headers: {}, url: request.url }));
-      },
-    },
-    dialog: {
-      alert: (alert) => {
-        calls.alerts.push(alert);
-        return Promise.resolve();
-      },
-    },
-    appLauncher: {
-      openUrl: (open) => {
-        calls.opened.push(open);
-        return Promise.resolve({ completed: true });
-      },
-    },
-    geolocation: {
-      checkPermissions: () => Promise.resolve({ location: permission, coarseLocation: permission }),
-      requestPermissions: () => {
-        calls.permissionRequests += 1;
-        permission = options.granted ?? 'granted';
-        return Promise.resolve({ location: permission, coarseLocation: permission });
-      },
-      getCurrentPosition: (positionOptions) => {
-        calls.positionOptions.push(positionOptions);
-        return Promise.resolve({
-          timestamp: 0,
-          coords: {
-            latitude: 12.5,
-            longitude: 77.25,
-            accuracy: 5,
-            altitudeAccuracy: null,
-            altitude: null,
-            speed: null,
-            heading: null,
-          },
-        });
-      },
-    },
-    app: {
-      addListener: listen,
-      minimizeApp: () => {
-        calls.minimized += 1;
-        return Promise.resolve();
-      },
-    },
-    network: {
-      getStatus: () => Promise.resolve({ connected: online, connectionType: online ? 'wifi' : 'none' }),
-      addListener: listen,
-    },
-    splashScreen: {
-      hide: () => {
-        calls.splashHidden += 1;
-        return Promise.resolve();
-      },
-    },
-    statusBar: {
-      setBackgroundColor: (colour) => {
-        calls.statusBar.push(colour);
-        return Promise.resolve();
-      },
-      setStyle: (style) => {
-        calls.statusBar.push(style);
-        return Promise.resolve();
-      },
-    },
-  };
-
-  return {
-    plugins,
-    saved,
-    refused,
-    calls,
-    replyWith: (answer: () => Promise<{ status: number; data: unknown }>) => (reply = answer),
-    setOnline: (connected: boolean) => (online = connected),
-    /** The hardware back key, as the App plugin handles it: to the listeners, else the web view. */
-    pressBack: () => {
-      const taking = active('backButton');
-      if (taking.length === 0) calls.webViewBack += 1;
-      for (const entry of taking) (entry.listener as (event: { canGoBack: boolean }) => void)({ canGoBack: false });
-    },
-    networkChange: (connected: boolean, connectionType: 'wifi' | 'cellular' | 'none') => {
-      for (const entry of active('networkStatusChange')) {
-        (entry.listener as (status: { connected: boolean; connectionType: string }) => void)({ connected, connectionType });
-      }
-    },
-  };
 }
 
 let logs: string[] = [];
