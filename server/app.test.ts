@@ -197,8 +197,11 @@ describe('slow and greedy clients', () => {
     }
   });
 
-  it('closes connections beyond the cap at once, and serves the others', async () => {
-    const app = await buildServer({ db: server.db, maxConnections: 2 });
+  it.each([
+    ['in all', { maxConnections: 2 }],
+    ['from one client address', { maxConnectionsPerAddress: 2 }],
+  ])('closes connections beyond the cap %s at once, and serves the others', async (_case, caps) => {
+    const app = await buildServer({ db: server.db, ...caps });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     const sockets: Socket[] = [];

@@ -1,3 +1,5 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { basename, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formBody from '@fastify/formbody';
@@ -37,8 +39,9 @@ export interface ServerOptions {
   print?: (line: string) => void;
   /** Bounds the hashing under way at once; by default 2 running and 8 waiting. */
   hashGate?: HashGate;
-  /** Open connections at most; more are closed at once. */
+  /** Open connections at most, in all and from one client address; more are closed at once. */
   maxConnections?: number;
+  maxConnectionsPerAddress?: number;
 }
 
 /** Connection limits: slow or idle clients must not hold the server's connections. */
@@ -54,6 +57,8 @@ export const LIMITS = {
   /** How often the server looks for requests over their time. */
   checkEveryMs: 1_000,
   maxConnections: 256,
+  /** So that one client cannot take all of them. */
+  maxConnectionsPerAddress: 32,
   /** The largest request body: a parts record with the longest texts is well under it. */
   bodyLimitBytes: 16 * 1024,
 } as const;
@@ -79,6 +84,24 @@ interface HttpError {
   statusCode?: number;
 }
 
+function capConnectionsPerAddress(server: Server, cap: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 /** The reference back-end, ready to listen or to be driven with `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -96,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false } },
   });
   app.server.maxConnections = options.maxConnections ?? LIMITS.maxConnections;
+  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? LIMITS.maxConnectionsPerAddress);
   const now = options.now ?? Date.now;
   const outbox = new Outbox(options.print ?? ((line) => console.log(line)), now, { showCodes: !options.production });
   const context: RouteContext = {
