@@ -23,7 +23,7 @@ export default defineConfig({
         },
       },
       {
-        // Runs after the browser tests, on the dist/ they built.
+        // Builds and syncs the Android project in a scratch copy of the tree.
         test: {
           name: 'android',
           include: ['tools/android-sync.test.ts'],

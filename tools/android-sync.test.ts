@@ -1,7 +1,6 @@
 /**
- * The Android project as a fresh clone gets it: the files git keeps (or would keep) and the
- * installed packages, then `cap sync android` in a scratch folder, so the working tree is
- * left as it was. Uses the dist/ of the browser tests when there is one.
+ * `npm run android:sync` as on a fresh clone: the files git keeps (or would keep) and the
+ * installed packages, in a scratch folder, so that the working tree is left as it was.
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -41,14 +40,21 @@ function pluginsUsed(): string[] {
 
 let clone = '';
 
+/** The environment of a build machine that sets no back-end address of its own. */
+function buildEnvironment(backendBase?: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
+  delete env.VITE_BACKEND_BASE;
+  if (backendBase !== undefined) env.VITE_BACKEND_BASE = backendBase;
+  return env;
+}
+
 beforeAll(() => {
   clone = mkdtempSync(join(tmpdir(), 'android-sync-'));
   cloneInto(clone);
-  if (existsSync(join(ROOT, 'dist/index.html'))) cpSync(join(ROOT, 'dist'), join(clone, 'dist'), { recursive: true });
-  else execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: clone });
-  execFileSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'], {
+  execFileSync('npm', ['run', '--silent', 'android:sync'], {
     cwd: clone,
-    env: { ...process.env, CI: '1' },
+    env: buildEnvironment('https://backend.example.com'),
+    stdio: 'pipe',
   });
 });
 
@@ -56,7 +62,7 @@ afterAll(() => {
   if (clone !== '') rmSync(clone, { recursive: true, force: true });
 });
 
-describe('the Android project after cap sync on a clean clone', () => {
+describe('the Android project after npm run android:sync on a clean clone', () => {
   it('holds the built app', () => {
     expect(read(clone, 'android/app/src/main/assets/public/index.html')).toBe(read(clone, 'dist/index.html'));
     expect(existsSync(join(clone, 'android/app/src/main/assets/public/webview-update.html'))).toBe(true);
@@ -90,6 +96,22 @@ describe('the Android project after cap sync on a clean clone', () => {
     expect(config.appId).toBe('com.quendle.provider');
     expect(read(clone, 'android/app/build.gradle')).toContain('applicationId "com.quendle.provider"');
     expect(config.android.minWebViewVersion).toBeGreaterThanOrEqual(105);
+  });
+});
+
+describe('the Android build', () => {
+  it('stops with a message when no back-end address is set', () => {
+    let failure = '';
+    try {
+      execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'android'], {
+        cwd: clone,
+        env: buildEnvironment(),
+        stdio: 'pipe',
+      });
+    } catch (error) {
+      failure = String((error as { stderr?: unknown }).stderr);
+    }
+    expect(failure).toContain('Android build stopped. The Android app needs the address of its back-end');
   });
 });
 
