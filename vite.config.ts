@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import solid from 'vite-plugin-solid';
 import { androidBackendProblem } from './tools/android-backend.ts';
 
@@ -17,10 +18,67 @@ function androidBuildCheck(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The top bar's blue and the landing screen's white. */
+const TOP_BAR = '#1565c0';
+const LANDING = '#ffffff';
+
+/**
+ * The installable web app: its manifest, and the worker that keeps the app's own files for
+ * starts without network. Replies of the back-end are never kept: the worker answers nothing
+ * under its paths, so they always come fresh or fail as without the worker. The settings file
+ * comes from the network when it can, else from the copy of the last start. The Android app
+ * carries its files itself and has neither.
+ */
+function installableApp(mode: string) {
+  return VitePWA({
+    disable: mode === 'android',
+    // The app registers the worker itself, once its first screen is shown.
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: true,
+    manifest: {
+      id: './',
+      name: 'Quendle Service Provider',
+      short_name: 'Quendle',
+      description: 'Orders, status and payment updates for the service providers of the Quendle network.',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: TOP_BAR,
+      background_color: LANDING,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The manifest and its icons are added by the plugin.
+      globPatterns: ['**/*.{html,js,css,svg}'],
+      globIgnores: ['webview-update.html'],
+      navigateFallback: 'index.html',
+      // Addresses of the back-end opened as pages are never answered with the app.
+      navigateFallbackDenylist: [/\/apps\/quendle\//, /\/dev\//],
+      cleanupOutdatedCaches: true,
+      // The first start is looked after at once; a new version waits for the next start.
+      clientsClaim: true,
+      skipWaiting: false,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'settings' },
+        },
+      ],
+    },
+  });
+}
+
+export default defineConfig(({ mode }) => ({
   // Relative asset paths, so the built app can be served from any folder.
   base: './',
-  plugins: [solid(), androidBuildCheck()],
+  plugins: [solid(), androidBuildCheck(), installableApp(mode)],
   // `npm run dev` talks to the reference back-end started beside it with `npm run server`.
   server: {
     host: '127.0.0.1',
@@ -37,4 +95,4 @@ export default defineConfig({
     // features the screens use), so one bundle serves the web and the Android app.
     target: 'es2020',
   },
-});
+}));

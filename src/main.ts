@@ -2,7 +2,7 @@
 import './shell/shell.css';
 import { createComponent } from 'solid-js';
 import { render } from 'solid-js/web';
-import { devicePlatform } from './platform/device';
+import { devicePlatform, isNativeApp } from './platform/device';
 import { loadConfig } from './platform/web';
 import { preloadScreens, SCREENS } from './screens';
 import { readSettings } from './settings';
@@ -19,6 +19,10 @@ async function boot(root: HTMLElement) {
   const app = createApp({ platform, settings, screens: SCREENS });
   render(() => createComponent(Shell, { app }), root);
   startApp(app);
+  // The copy kept for starts without network is set up once the first screen is shown.
+  if (import.meta.env.PROD && !isNativeApp()) {
+    void import('./platform/service-worker').then((worker) => worker.keepForOffline((line) => platform.log(line)));
+  }
   // Without network later on, the screens loaded now still open.
   preloadScreens().catch((error: unknown) => platform.log(`Screens not loaded yet: ${String(error)}`));
 }

@@ -1,0 +1,176 @@
+import { devices, type Page, type Response } from '@playwright/test';
+import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
+import { findChromium } from '../tools/browser';
+import { expect, signIn, test, type Backend } from './fixtures';
+
+// These tests are about the worker, so it is allowed here.
+test.use({ serviceWorkers: 'allow' });
+
+const BACKEND_PATH = '/apps/quendle/';
+
+/** `#rrggbb` as the browser writes computed colours. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** Waits until the app's worker is active and controls the page. */
+async function expectControlled(page: Page) {
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none')).toBe('activated');
+}
+
+/** Every back-end response the page gets, to check that none came from the worker. */
+function recordBackendResponses(page: Page): Response[] {
+  const responses: Response[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith(BACKEND_PATH)) responses.push(response);
+  });
+  return responses;
+}
+
+/** What the worker keeps, by address. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = await caches.keys();
+    const lists = await Promise.all(
+      names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)),
+    );
+    return lists.flat();
+  });
+}
+
+/** The first visit: the app opens and its worker takes the page. */
+async function firstVisit(page: Page, backend: Backend) {
+  await page.goto(backend.url);
+  await expect(page).toHaveURL(/#\/landing$/);
+  await expectControlled(page);
+}
+
+test.describe('the installable app', () => {
+  test('names a manifest that Chromium finds installable, with icons that load', async ({ playwright, backend }, testInfo) => {
+    // Chromium installs nothing from a private window, which every new test context is: this
+    // test has a profile of its own.
+    const context = await playwright.chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+      ...devices['Pixel 5'],
+      executablePath: findChromium(),
+      args: ['--no-sandbox'],
+      serviceWorkers: 'allow',
+    });
+    await context.route(
+      (url) => !url.href.startsWith(backend.url),
+      (route) => route.abort('blockedbyclient'),
+    );
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await firstVisit(page, backend);
+      const cdp = await page.context().newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+
+      const { url, errors, data } = await cdp.send('Page.getAppManifest');
+      expect(errors).toEqual([]);
+      expect(url).toBe(`${backend.url}/manifest.webmanifest`);
+      const manifest = JSON.parse(data ?? '{}') as {
+        name: string;
+        short_name: string;
+        display: string;
+        orientation: string;
+        start_url: string;
+        scope: string;
+        theme_color: string;
+        background_color: string;
+        icons: { src: string; sizes: string; purpose: string }[];
+      };
+      expect(manifest).toMatchObject({
+        name: 'Quendle Service Provider',
+        short_name: 'Quendle',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: './',
+        scope: './',
+      });
+      // The landing screen's colour, and the top bar's, which the page's theme colour also names.
+      await expect(page.locator('.splash')).toHaveCSS('background-color', rgb(manifest.background_color));
+      await signIn(page, backend);
+      await expect(page.locator('.top-bar')).toHaveCSS('background-color', rgb(manifest.theme_color));
+      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', manifest.theme_color);
+
+      expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+        '192x192 any',
+        '512x512 any',
+        '512x512 maskable',
+      ]);
+      for (const icon of manifest.icons) {
+        const address = new URL(icon.src, url).href;
+        const size = await page.evaluate(async (src) => {
+          const image = new Image();
+          image.src = src;
+          await image.decode();
+          return `${image.naturalWidth}x${image.naturalHeight}`;
+        }, address);
+        expect(size).toBe(icon.sizes);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('starts without network after one visit: landing, then login, where sign-in fails as without a reply', async ({
+    page,
+    backend,
+    consoleLines,
+  }) => {
+    const backendResponses = recordBackendResponses(page);
+    await firstVisit(page, backend);
+    await page.reload();
+    await expectControlled(page);
+
+    await page.context().setOffline(true);
+    await page.goto(backend.url);
+    await expect(page).toHaveURL(/#\/landing$/);
+    await expect(page.getByRole('img', { name: 'Quendle' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/login$/, { timeout: 10_000 });
+
+    await page.getByLabel('Email Id:').fill(DEMO_PROVIDER.email);
+    await page.getByLabel('Password').fill(DEMO_PROVIDER.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect.poll(() => consoleLines.includes('Error')).toBe(true);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByLabel('Email Id:')).toHaveValue(DEMO_PROVIDER.email);
+    expect(backendResponses.filter((response) => response.fromServiceWorker())).toEqual([]);
+  });
+
+  test('shows a signed-in list without network with no cards, and never answers the back-end from a cache', async ({
+    page,
+    backend,
+  }) => {
+    const backendResponses = recordBackendResponses(page);
+    await firstVisit(page, backend);
+    await signIn(page, backend);
+    const card = page.getByRole('article').filter({ hasText: SEEDED_ORDERS.walletNegative.name });
+    await expect(card).toBeVisible();
+    await expectControlled(page);
+    // The list again, and a picture of the back-end's image folder, with the worker in charge.
+    await page.reload();
+    await expect(card).toBeVisible();
+    await card.getByRole('button', { name: 'View Details' }).click();
+    const picture = page.getByRole('img', { name: 'Service picture' });
+    await expect.poll(() => picture.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/index1$/);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'On Going Services' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(page.getByRole('article')).toHaveCount(0);
+
+    expect(backendResponses.length).toBeGreaterThan(0);
+    expect(backendResponses.filter((response) => response.fromServiceWorker()).map((response) => response.url())).toEqual([]);
+    const kept = await cachedUrls(page);
+    expect(kept.map((address) => new URL(address).pathname)).toContain('/index.html');
+    expect(kept.filter((address) => new URL(address).pathname.startsWith(BACKEND_PATH))).toEqual([]);
+  });
+});
