@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fake';
+import { storeWith } from '../test/fake-store';
 import {
   readDetailsContext,
   readEditContext,
@@ -8,12 +8,6 @@ import {
   writeEditContext,
   writeUpdateContext,
 } from './order-context';
-import { createStore } from './store';
-
-function storeWith(entries: Record<string, string> = {}) {
-  const platform = fakePlatform({ store: entries });
-  return { store: createStore(platform.storage), texts: platform.store };
-}
 
 describe('order context', () => {
   it('keeps each value in its text form under the keys the screens have always used', () => {

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fake';
+import { storeWith } from '../test/fake-store';
 import { KEYS } from './keys';
-import { createStore } from './store';
-
-function storeWith(entries: Record<string, string> = {}) {
-  const platform = fakePlatform({ store: entries });
-  return { store: createStore(platform.storage), texts: platform.store };
-}
 
 describe('provider record', () => {
   it('is built member by member in its order, category from caetgory, as compact JSON', () => {
