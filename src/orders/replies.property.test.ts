@@ -4,65 +4,23 @@
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyMember, fuzzed, listOf, READER_RUNS, recordWith, replyLike } from '../test/fuzz';
+import {
+  anyMember,
+  detailRecord,
+  detailsReply,
+  fuzzed,
+  orderListReply,
+  orderRecord,
+  READER_RUNS,
+  recordWith,
+  replyLike,
+} from '../test/fuzz';
 import { orderAmounts, bookingTotal } from './amounts';
 import { detailLines, detailRecords, detailsTotal, editContext, orderedOnText, servicePicture } from './details';
 import { completedLines, newRequestLines, ongoingLines, type CardLine } from './lines';
 import { isCompleted, listOrders } from './order-record';
 import { PART_FIELDS, partsRecord, prefillValues, saveBlocked, saveOutcome } from './parts';
 import { decimalReading, integerReading } from './readings';
-
-const ORDER_MEMBERS = [
-  'uniqueId',
-  'vendor_id',
-  'product_name',
-  'name',
-  'amount',
-  'total_amount',
-  'required_amount',
-  'extra_ammount',
-  'extra_amt_2',
-  'extra_amt_3',
-  'extra_amt_7',
-  'ca',
-  'payment_method',
-  'payment_status',
-  'order_status',
-  'paid_unpaid',
-  'phone',
-  'address',
-  'dm',
-];
-
-const DETAIL_MEMBERS = [
-  'id',
-  'uniqueId',
-  'name',
-  'price',
-  'total_amount',
-  'product_name',
-  'product_part_2',
-  'product_part_7',
-  'extra_ammount',
-  'extra_amt_2',
-  'extra_amt_7',
-  'comments',
-  'quantity',
-  'order_date',
-  'service_image',
-  'phone',
-  'pro',
-  'pro7',
-  'etm',
-  'etm2',
-  'etm7',
-  'cmnt',
-];
-
-const listReply = replyLike(
-  recordWith(['status', 'orders']).chain((shape) => listOf(recordWith(ORDER_MEMBERS)).map((orders) => ({ ...shape, orders }))),
-);
-const detailsReply = replyLike(listOf(recordWith(DETAIL_MEMBERS)));
 
 function isPlainObject(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -80,7 +38,7 @@ function expectShowable(lines: readonly CardLine[]) {
 describe('reading the order lists', () => {
   it('gives the objects of `orders`, in reply order, and nothing else', () => {
     fc.assert(
-      fc.property(listReply, (reply) => {
+      fc.property(orderListReply, (reply) => {
         const orders = listOrders(reply);
         const sent: unknown[] =
           isPlainObject(reply) && Array.isArray((reply as { orders?: unknown }).orders)
@@ -100,7 +58,7 @@ describe('reading the order lists', () => {
 
   it('turns every order into the lines of each card kind and into numbers for its amounts', () => {
     fc.assert(
-      fc.property(recordWith(ORDER_MEMBERS), (record) => {
+      fc.property(orderRecord, (record) => {
         expect(newRequestLines(record)).toHaveLength(9);
         const ongoing = ongoingLines(record);
         const completed = completedLines(record);
@@ -145,7 +103,7 @@ describe('reading the order details', () => {
 
   it('shows every record as its twenty lines of text, a date line and a picture', () => {
     fc.assert(
-      fc.property(recordWith(DETAIL_MEMBERS), (record) => {
+      fc.property(detailRecord, (record) => {
         const total = detailsTotal(record);
         expect(typeof total).toBe('number');
         const lines = detailLines(record, total);

@@ -118,3 +118,63 @@ export const anyStoredText: fc.Arbitrary<string> = fc.oneof(
   telling.map((value) => (typeof value === 'string' ? value : JSON.stringify(value))),
   fc.constantFrom('{', '[1,', '"', 'undefined', 'true'),
 );
+
+/** Members of an order record that the cards and card links read, and some of the part prices. */
+const ORDER_MEMBERS = [
+  'uniqueId',
+  'vendor_id',
+  'product_name',
+  'name',
+  'amount',
+  'total_amount',
+  'required_amount',
+  'extra_ammount',
+  'extra_amt_2',
+  'extra_amt_3',
+  'extra_amt_7',
+  'ca',
+  'payment_method',
+  'payment_status',
+  'order_status',
+  'paid_unpaid',
+  'phone',
+  'address',
+  'dm',
+];
+
+/** Members of an order detail record that the details block, Edit and the prefill read. */
+const DETAIL_MEMBERS = [
+  'id',
+  'uniqueId',
+  'name',
+  'price',
+  'total_amount',
+  'product_name',
+  'product_part_2',
+  'product_part_7',
+  'extra_ammount',
+  'extra_amt_2',
+  'extra_amt_7',
+  'comments',
+  'quantity',
+  'order_date',
+  'service_image',
+  'phone',
+  'pro',
+  'pro7',
+  'etm',
+  'etm2',
+  'etm7',
+  'cmnt',
+];
+
+export const orderRecord = recordWith(ORDER_MEMBERS);
+export const detailRecord = recordWith(DETAIL_MEMBERS);
+
+/** A reply of the three order lists: mostly a status and a list of orders. */
+export const orderListReply = replyLike(
+  fc.record({ status: fc.oneof(fc.constant<unknown>(1), anyMember), orders: listOf(orderRecord) }, { requiredKeys: ['orders'] }),
+);
+
+/** A reply of the details request: mostly a list of detail records. */
+export const detailsReply = replyLike(listOf(detailRecord));

@@ -7,44 +7,21 @@ import { cleanup, screen } from '@solidjs/testing-library';
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
 import type { ScreenId } from '../shell/screen-ids';
-import { anyMember, anyStoredText, anyText, fuzzed, listOf, recordWith, replyLike, SCREEN_RUNS } from './fuzz';
+import {
+  anyMember,
+  anyStoredText,
+  anyText,
+  detailsReply,
+  fuzzed,
+  listOf,
+  orderListReply,
+  recordWith,
+  replyLike,
+  SCREEN_RUNS,
+} from './fuzz';
 import { PROVIDER_RECORD, renderApp, SIGN_IN_DETAILS, signedInStore, type RenderedApp } from './render-app';
 import { enterFrom } from './screen-steps';
 import { answerAll, anyAnswer, expectUsable, withEscapes, type Answer } from './screen-fuzz';
-
-const ORDER_MEMBERS = [
-  'uniqueId',
-  'vendor_id',
-  'product_name',
-  'name',
-  'amount',
-  'total_amount',
-  'required_amount',
-  'extra_ammount',
-  'extra_amt_2',
-  'ca',
-  'payment_method',
-  'payment_status',
-  'order_status',
-  'paid_unpaid',
-  'phone',
-  'address',
-  'dm',
-];
-const DETAIL_MEMBERS = [
-  'id',
-  'uniqueId',
-  'name',
-  'price',
-  'total_amount',
-  'extra_amt_2',
-  'service_image',
-  'phone',
-  'pro',
-  'etm',
-  'etm2',
-  'cmnt',
-];
 
 const statusReply = replyLike(recordWith(['status', 'msg', 'message']));
 const signInReply = replyLike(
@@ -58,10 +35,6 @@ const signInReply = replyLike(
     ),
   }),
 );
-const listReply = replyLike(
-  fc.record({ status: fc.oneof(fc.constant<unknown>(1), anyMember), orders: listOf(recordWith(ORDER_MEMBERS)) }),
-);
-const detailsReply = replyLike(listOf(recordWith(DETAIL_MEMBERS)));
 const categoriesReply = replyLike(listOf(recordWith(['category_code', 'name'])));
 const adminReply = replyLike(fc.record({ value: replyLike(listOf(recordWith(['phone']))) }, { requiredKeys: [] }));
 
@@ -73,9 +46,9 @@ const storedTexts = (keys: readonly string[]) =>
   fc.dictionary(fc.constantFrom(...keys), anyStoredText).map((texts) => signedInStore(texts));
 
 const LIST_SCRIPT = {
-  'fetch_delivery_order.php': answers(listReply),
-  'fetch_delivery_order1.php': answers(listReply),
-  'fetch_delivery_order2.php': answers(listReply),
+  'fetch_delivery_order.php': answers(orderListReply),
+  'fetch_delivery_order1.php': answers(orderListReply),
+  'fetch_delivery_order2.php': answers(orderListReply),
   'update_login_logout.php': answers(replyLike(fc.constantFrom('ONLINE', 'OFFLINE'))),
   'accept-reject-by-delivery-boy.php': answers(statusReply),
   'accept-reject-by-delivery-boy1.php': answers(statusReply),
