@@ -19,6 +19,16 @@ async function codeSentTo(backend: Backend, to: string): Promise<string> {
   return message.code;
 }
 
+/**
+ * Opens password recovery and waits until its entry request is answered: the screen is inert
+ * under the busy overlay meanwhile, so anything typed earlier would be lost, as for a person.
+ */
+async function openRecovery(page: Page, backend: Backend) {
+  await open(page, backend, 'forgotpassword');
+  await expect(page.getByLabel('Email:')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
 async function signInWith(page: Page, email: string, password: string) {
   await page.getByLabel('Email Id:').fill(email);
   await page.getByLabel('Password').fill(password);
@@ -67,7 +77,7 @@ test.describe('password recovery', () => {
   });
 
   test('the phone branch: a wrong code is told, the right one changes the password', async ({ page, backend }) => {
-    await open(page, backend, 'forgotpassword');
+    await openRecovery(page, backend);
     await page.getByLabel('Email:').fill(`+91${DEMO_PROVIDER.phone}`);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await acknowledge(page, 'OTP Sent!');
@@ -92,7 +102,7 @@ test.describe('password recovery', () => {
   });
 
   test('an unknown phone number or e-mail address is told apart, and Help shows the support phone', async ({ page, backend }) => {
-    await open(page, backend, 'forgotpassword');
+    await openRecovery(page, backend);
     await page.getByLabel('Email:').fill('9000000001');
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await acknowledge(page, 'your phone no. is not registered!!!!!');
@@ -106,7 +116,7 @@ test.describe('password recovery', () => {
   });
 
   test('a reset the back-end cannot carry out adds a failure line above the form', async ({ page, backend }) => {
-    await open(page, backend, 'forgotpassword');
+    await openRecovery(page, backend);
     // A known phone number, but no code was ever asked for it.
     await page.evaluate(() => localStorage.setItem('forgot-pass-data', '{"phone":"9988776655","type":"forgot"}'));
     await page.getByLabel('OTP:').fill('123456');
