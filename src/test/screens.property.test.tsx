@@ -248,4 +248,29 @@ describe('any answer of the back-end', () => {
       fuzzed(SCREEN_RUNS),
     );
   });
+
+  it('leaves the parts editor usable, whatever its prefill, its stored order and a typed amount', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record({
+          ...LIST_SCRIPT,
+          'update_commentsparts.php': answers(replyLike(recordWith(['status', 'msg']))),
+        }),
+        storedTexts(['uniqueid', 'vendor_id', 'user_phone', 'total_am']),
+        fc.oneof(fc.constantFrom('150', '-50', '12.5', '1e3', ''), anyText),
+        (script, store, amount) =>
+          run(
+            () => enterFrom('order-details', 'profile', store),
+            script,
+            async (rendered) => {
+              const field = screen.getByPlaceholderText('Spare Amount : 1');
+              await rendered.user.clear(field);
+              if (amount !== '') await rendered.user.type(field, amount.replace(/[[{]/g, '$&$&'));
+              await tap(rendered, 'UPDATE');
+            },
+          ),
+      ),
+      fuzzed(SCREEN_RUNS),
+    );
+  });
 });
