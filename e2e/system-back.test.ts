@@ -104,4 +104,21 @@ test.describe('the browser Back and the phone back gesture', () => {
     await back(page);
     await expectLeft(page);
   });
+
+  test('leave a message shown until its OK, also when the browser closes it', async ({ page, backend }) => {
+    await open(page, backend, 'forgotpassword');
+    await page.getByRole('button', { name: 'Help' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await back(page);
+    await expect(page).toHaveURL(/#\/forgotpassword$/);
+    await expect(dialog).toBeVisible();
+    // What the phone's back gesture does to an open dialog after it was refused once.
+    await dialog.evaluate((element: HTMLDialogElement) => element.close());
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+    await back(page);
+    await expectLeft(page);
+  });
 });

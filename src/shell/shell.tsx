@@ -34,6 +34,11 @@ function MessageDialog(props: { app: App }) {
       aria-labelledby="message-dialog-text"
       // Escape would close the dialog without OK; the steps behind it wait for OK.
       onCancel={(event) => event.preventDefault()}
+      // The phone's back gesture may close it all the same (a second Back is not refused):
+      // it is shown again, still waiting for OK.
+      onClose={() => {
+        if (element && props.app.ui.dialog() !== undefined && typeof element.showModal === 'function') element.showModal();
+      }}
     >
       <p id="message-dialog-text" class="message-dialog__text">
         {props.app.ui.dialog()?.text ?? ''}
