@@ -57,6 +57,12 @@ export async function open(page: Page, backend: Backend, screenId: string): Prom
   await page.goto(`${backend.url}/#/${screenId}`);
 }
 
+/** Opens the side menu and taps one of its entries. */
+export async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
+}
+
 /** Signs in as the demo provider and waits for the ongoing services. */
 export async function signIn(page: Page, backend: Backend, account = DEMO_PROVIDER): Promise<void> {
   await open(page, backend, 'login');

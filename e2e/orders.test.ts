@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
-import { expect, signIn, test } from './fixtures';
+import { expect, openMenuEntry, signIn, test } from './fixtures';
 
 const APPCODE = '/apps/quendle/appcode/';
 
@@ -20,11 +20,6 @@ function buttonsOf(cardLocator: Locator) {
 /** A form request's fields, in the order sent. */
 function formFields(request: Request): [string, string][] {
   return [...new URLSearchParams(request.postData() ?? '').entries()];
-}
-
-async function openMenuEntry(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
 }
 
 async function dismissMessage(page: Page, text: string) {

@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
-import { expect, open, signIn, test } from './fixtures';
-
-async function openMenuEntry(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
-}
+import { expect, open, openMenuEntry, signIn, test } from './fixtures';
 
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { SEEDED_ORDERS } from '../server/seed';
-import { expect, signIn, test, type Backend } from './fixtures';
+import { expect, openMenuEntry, signIn, test, type Backend } from './fixtures';
 
 const APPCODE = '/apps/quendle/appcode/';
 
@@ -33,11 +33,6 @@ async function dismissMessage(page: Page, text: string) {
   await expect(dialog).toContainText(text);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
-}
-
-async function openMenuEntry(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
 }
 
 /** Every request the page sends to an endpoint, in order. */
