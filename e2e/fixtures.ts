@@ -63,6 +63,24 @@ export async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
 }
 
+/** Holds every request to `endpoint` until the returned function is called. */
+export async function holdRequests(page: Page, endpoint: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${endpoint}`, async (route) => {
+    await held;
+    // The page may have gone on meanwhile.
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
+/** Opens a screen by its address as a restart on it would, also when the page is open already. */
+export async function reopen(page: Page, backend: Backend, screenId: string): Promise<void> {
+  await open(page, backend, screenId);
+  await page.reload();
+}
+
 /** Signs in as the demo provider and waits for the ongoing services. */
 export async function signIn(page: Page, backend: Backend, account = DEMO_PROVIDER): Promise<void> {
   await open(page, backend, 'login');

@@ -1,0 +1,192 @@
+import type { Page } from '@playwright/test';
+import { controlBoxes, targetProblems } from './accessibility';
+import { expect, open, reopen, signIn, test, type Backend } from './fixtures';
+
+/** Password recovery once its entry request is done: the overlay shown with the screen is gone. */
+async function helpWithoutOverlay(page: Page) {
+  await expect(page.getByRole('button', { name: 'Help' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeHidden();
+}
+
+/** Each screen with the control it waits for before it is measured. */
+const SCREENS: readonly { id: string; ready: (page: Page) => Promise<void>; signedIn: boolean }[] = [
+  { id: 'login', signedIn: false, ready: (page) => expect(page.getByRole('button', { name: 'Registration' })).toBeVisible() },
+  { id: 'forgotpassword', signedIn: false, ready: helpWithoutOverlay },
+  {
+    id: 'registration',
+    signedIn: false,
+    ready: (page) => expect(page.getByRole('option', { name: 'Choose serviceses' })).toBeAttached(),
+  },
+  { id: 'index', signedIn: true, ready: (page) => expect(page.getByRole('button', { name: 'Accept' }).first()).toBeVisible() },
+  {
+    id: 'index1',
+    signedIn: true,
+    ready: (page) => expect(page.getByRole('button', { name: 'View Map' }).first()).toBeVisible(),
+  },
+  {
+    id: 'index2',
+    signedIn: true,
+    ready: (page) => expect(page.getByRole('button', { name: 'Reject' }).first()).toBeVisible(),
+  },
+  { id: 'detail', signedIn: true, ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible() },
+  {
+    id: 'payment_paid_unpaid',
+    signedIn: true,
+    ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible(),
+  },
+  { id: 'order-details', signedIn: true, ready: (page) => expect(page.getByRole('button', { name: 'Edit' })).toBeVisible() },
+  { id: 'profile', signedIn: true, ready: (page) => expect(page.getByLabel('Spare Parts : 1')).not.toHaveValue('') },
+];
+
+/** Signs in and stores the order context that a card's View Details stores. */
+async function signInWithOrder(page: Page, backend: Backend) {
+  await signIn(page, backend);
+  await page.getByRole('button', { name: 'View Details' }).first().click();
+  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+}
+
+/** Opens a screen by its address, as a restart on it would. */
+async function openScreen(page: Page, backend: Backend, screen: (typeof SCREENS)[number]) {
+  await reopen(page, backend, screen.id);
+  await screen.ready(page);
+}
+
+test.describe('touch targets', () => {
+  for (const screen of SCREENS) {
+    test(`every control on ${screen.id} is at least 48 by 48 px, 8 px from its neighbours`, async ({ page, backend }) => {
+      if (screen.signedIn) await signInWithOrder(page, backend);
+      await openScreen(page, backend, screen);
+      const boxes = await controlBoxes(page);
+      expect(boxes.length).toBeGreaterThan(0);
+      expect(targetProblems(boxes)).toEqual([]);
+    });
+  }
+
+  test('the side menu entries and the message dialog button are at least 48 px and 8 px apart', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Home' })).toBeFocused();
+    const menu = (await controlBoxes(page)).filter((box) => box.left < 250);
+    expect(menu).toHaveLength(4);
+    expect(targetProblems(menu)).toEqual([]);
+
+    await reopen(page, backend, 'registration');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    const ok = await page.getByRole('dialog').getByRole('button', { name: 'OK' }).boundingBox();
+    expect(ok!.width).toBeGreaterThanOrEqual(48);
+    expect(ok!.height).toBeGreaterThanOrEqual(48);
+  });
+});
+
+/** What is cut off or lies over something else: horizontal scrolling, clipped text, overlapping controls. */
+async function reflowProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > innerWidth + 1) problems.push(`the page scrolls sideways: ${root.scrollWidth} > ${innerWidth}`);
+    for (const element of document.querySelectorAll<HTMLElement>('h1, h2, p, label, button, dt, dd, option, .order-card__line')) {
+      if (element.closest('[inert], .visually-hidden, select, dialog:not([open])')) continue;
+      if (element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'visible') {
+        problems.push(`cut: ${element.textContent?.trim()}`);
+      }
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && (box.right > innerWidth + 1 || box.left < -1))
+        problems.push(`outside the screen: ${element.textContent?.trim()}`);
+    }
+    const controls = [...document.querySelectorAll('header button, header h1, .top-bar__title')]
+      .filter((element) => !element.closest('[inert]'))
+      .map((element) => ({ text: element.textContent?.trim(), box: element.getBoundingClientRect() }));
+    controls.forEach((a, index) => {
+      for (const b of controls.slice(index + 1)) {
+        const overlap =
+          a.box.left < b.box.right - 1 &&
+          b.box.left < a.box.right - 1 &&
+          a.box.top < b.box.bottom - 1 &&
+          b.box.top < a.box.bottom - 1;
+        if (overlap) problems.push(`"${a.text}" lies over "${b.text}"`);
+      }
+    });
+    return problems;
+  });
+}
+
+test.describe('reflow', () => {
+  for (const [what, size, textScale] of [
+    ['at 320 px width', { width: 320, height: 640 }, 1],
+    ['in landscape 740 by 360', { width: 740, height: 360 }, 1],
+    ['at 200 % text size', { width: 393, height: 727 }, 2],
+  ] as const) {
+    test(`nothing is cut off or overlaps ${what}`, async ({ page, backend }) => {
+      await page.setViewportSize(size);
+      // The phone's text size setting: the app's sizes are in rem, so the root size scales them.
+      if (textScale !== 1)
+        await page.addInitScript((scale) => {
+          document.addEventListener('DOMContentLoaded', () =>
+            document.documentElement.style.setProperty('font-size', `${scale * 100}%`),
+          );
+        }, textScale);
+      const problems: string[] = [];
+      await signInWithOrder(page, backend);
+      for (const screen of SCREENS) {
+        await openScreen(page, backend, screen);
+        problems.push(...(await reflowProblems(page)).map((problem) => `${screen.id}: ${problem}`));
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('the top bar title stays whole at 200 % text size', async ({ page, backend }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', '200%'));
+    });
+    await signIn(page, backend);
+    const title = page.getByRole('heading', { name: 'On Going Services' });
+    await expect(title).toHaveText('On Going Services');
+    expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    const fontSize = await title.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    expect(fontSize).toBeCloseTo(38, 0);
+  });
+});
+
+test.describe('system settings', () => {
+  test('in forced colours the filled buttons, the switch, fields and the side menu keep an edge', async ({ page, backend }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await signIn(page, backend);
+    const edge = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element) => {
+          const style = getComputedStyle(element);
+          const side = element.classList.contains('side-menu') ? 'Right' : 'Top';
+          return { width: parseFloat(style[`border${side}Width`]), colour: style[`border${side}Color`] };
+        });
+    for (const selector of ['.availability-switch', '.side-menu', '.order-card__link']) {
+      const { width, colour } = await edge(selector);
+      expect(width, selector).toBeGreaterThanOrEqual(1);
+      expect(colour, selector).not.toMatch(/rgba\(.*, 0\)$|transparent/);
+    }
+    await reopen(page, backend, 'login');
+    for (const selector of ['.wide-button', '.field']) {
+      const { width, colour } = await edge(selector);
+      expect(width, selector).toBeGreaterThanOrEqual(1);
+      expect(colour, selector).not.toMatch(/rgba\(.*, 0\)$|transparent/);
+    }
+  });
+
+  test('with reduced motion the side menu appears without sliding; the spinner keeps its steady turn', async ({
+    page,
+    backend,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signIn(page, backend);
+    const transition = await page.locator('.side-menu').evaluate((element) => getComputedStyle(element).transitionDuration);
+    expect(transition).toBe('0s');
+    await open(page, backend, 'forgotpassword');
+    await page.route('**/fetch_admin_number.php', () => undefined);
+    await page.reload();
+    const spin = await page.locator('.busy-overlay__spinner').evaluate((element) => getComputedStyle(element).animationDuration);
+    expect(spin).toBe('2s');
+  });
+});
