@@ -18,11 +18,15 @@ export interface Backend {
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
-export const test = base.extend<{ backend: Backend; consoleLines: string[] }>({
-  backend: async ({}, use) => {
+export const test = base.extend<{ appDir: string; backend: Backend; consoleLines: string[] }>({
+  /** The folder of the built app that the back-end serves. */
+  appDir: async ({}, use) => {
+    await use(DIST);
+  },
+  backend: async ({ appDir }, use) => {
     const db = openDatabase(':memory:');
     seed(db);
-    const server = await buildServer({ db, staticDir: DIST, production: false, logger: false });
+    const server = await buildServer({ db, staticDir: appDir, production: false, logger: false });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const address = server.server.address();
     if (address === null || typeof address === 'string') throw new Error('the back-end did not start');

@@ -1,4 +1,6 @@
-import { devices, type Page, type Response } from '@playwright/test';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { devices, type Page, type Response, type Worker } from '@playwright/test';
 import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
 import { findChromium } from '../tools/browser';
 import { expect, signIn, test, type Backend } from './fixtures';
@@ -172,5 +174,72 @@ test.describe('the installable app', () => {
     const kept = await cachedUrls(page);
     expect(kept.map((address) => new URL(address).pathname)).toContain('/index.html');
     expect(kept.filter((address) => new URL(address).pathname.startsWith(BACKEND_PATH))).toEqual([]);
+  });
+});
+
+/** A copy of the built app of the test's own, so that a new version of it can be put out. */
+const withOwnCopy = test.extend({
+  appDir: async ({ appDir }, use, testInfo) => {
+    const copy = testInfo.outputPath('app');
+    cpSync(appDir, copy, { recursive: true });
+    await use(copy);
+  },
+});
+
+/** Puts out a new version: another index.html, and the worker that names it. */
+function putOutNewVersion(appDir: string) {
+  const page = join(appDir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', '<head><meta name="app-version" content="2">'));
+  const worker = join(appDir, 'sw.js');
+  const source = readFileSync(worker, 'utf8');
+  const next = source.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1second-version"');
+  if (next === source) throw new Error('the worker names no revision of index.html');
+  writeFileSync(worker, next);
+}
+
+/** Whether a worker is the app's active one with none waiting behind it; a worker gone is not. */
+function takenOver(worker: Worker): Promise<boolean> {
+  return worker
+    .evaluate(() => {
+      const { registration } = globalThis as unknown as { registration: { waiting: unknown; active: { state: string } | null } };
+      return registration.waiting === null && registration.active?.state === 'activated';
+    })
+    .catch(() => false);
+}
+
+const appVersion = (page: Page) => page.locator('meta[name="app-version"]');
+
+withOwnCopy.describe('a new version of the installed app', () => {
+  withOwnCopy('is taken at the next start, never under the hands of the screen in use', async ({ page, backend, appDir }) => {
+    await firstVisit(page, backend);
+    await expect(page).toHaveURL(/#\/login$/);
+    await page.getByLabel('Email Id:').fill(DEMO_PROVIDER.email);
+
+    putOutNewVersion(appDir);
+    // The browser looks for a new worker at each start; here it is asked at once.
+    const waiting = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const installing = registration.installing;
+      if (installing && installing.state !== 'installed') {
+        await new Promise<void>((resolve) =>
+          installing.addEventListener('statechange', () => installing.state === 'installed' && resolve()),
+        );
+      }
+      return registration.waiting !== null;
+    });
+    expect(waiting).toBe(true);
+    // The screen in use stays as it is, with what was typed.
+    await expect(page.getByLabel('Email Id:')).toHaveValue(DEMO_PROVIDER.email);
+    await expect(appVersion(page)).toHaveCount(0);
+
+    // All windows of the app closed, the next start opens the new version.
+    const context = page.context();
+    await page.close();
+    await expect.poll(() => Promise.all(context.serviceWorkers().map(takenOver))).toContain(true);
+    const next = await context.newPage();
+    await next.goto(backend.url);
+    await expect(appVersion(next)).toHaveCount(1);
+    await expect(next).toHaveURL(/#\/landing$/);
   });
 });
