@@ -79,6 +79,26 @@ test.describe('touch targets', () => {
   });
 });
 
+test('the card links of every order stand in one row on a phone at the normal text size', async ({ page, backend }) => {
+  await signIn(page, backend);
+  for (const id of ['index1', 'index2']) {
+    await reopen(page, backend, id);
+    await expect(page.getByRole('button', { name: 'View Map' }).first()).toBeVisible();
+    // The row of each card: View Map and the links beside it.
+    const rows = await page.getByRole('button', { name: 'View Map' }).evaluateAll((found) =>
+      found.map((link) => {
+        const row = [...(link.parentElement?.querySelectorAll('button') ?? [])];
+        return new Set(row.map((each) => Math.round(each.getBoundingClientRect().top))).size;
+      }),
+    );
+    expect(rows.length, id).toBeGreaterThan(0);
+    expect(
+      rows.every((tops) => tops === 1),
+      id,
+    ).toBe(true);
+  }
+});
+
 /** What is cut off or lies over something else: horizontal scrolling, clipped text, overlapping controls. */
 async function reflowProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
