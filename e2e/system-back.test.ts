@@ -101,7 +101,8 @@ test.describe('the browser Back and the phone back gesture', () => {
   });
 
   test('leave a message shown until its OK, also when the browser closes it', async ({ page, backend }) => {
-    await open(page, backend, 'forgotpassword');
+    await open(page, backend, 'login');
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
     await page.getByRole('button', { name: 'Help' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
@@ -114,6 +115,37 @@ test.describe('the browser Back and the phone back gesture', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
     await back(page);
-    await expectLeft(page);
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test('as the first page of a window, as when installed, hold nothing to go back to where Back leaves', async ({
+    page,
+    backend,
+  }) => {
+    // The app takes the place of the window's first page, as an installed app starts.
+    await page.evaluate((address) => window.location.replace(address), `${backend.url}/#/login`);
+    await expect(page.getByLabel('Email Id:')).toBeVisible();
+    // Where the browser has nothing to go back to, the phone's Back closes the app's window.
+    const canGoBack = () =>
+      page.evaluate(() => (window as unknown as { navigation: { canGoBack: boolean } }).navigation.canGoBack);
+    expect(await canGoBack()).toBe(false);
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await expect(page).toHaveURL(/#\/forgotpassword$/);
+    expect(await canGoBack()).toBe(true);
+    await back(page);
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await canGoBack()).toBe(false);
+
+    await page.getByLabel('Email Id:').fill(DEMO_PROVIDER.email);
+    await page.getByLabel('Password').fill(DEMO_PROVIDER.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/#\/index1$/);
+    expect(await canGoBack()).toBe(false);
+    await openMenuEntry(page, 'Complete Services');
+    await expect(page).toHaveURL(/#\/index2$/);
+    expect(await canGoBack()).toBe(true);
+    await back(page);
+    await expect(page).toHaveURL(/#\/index1$/);
+    expect(await canGoBack()).toBe(false);
   });
 });

@@ -27,6 +27,8 @@ export interface FakePlatform extends Platform {
   opened: string[];
   route: string | null;
   title: string;
+  /** What the app last told of the system Back on the screen shown. */
+  backStaysInApp: boolean | undefined;
   /** Answer every later request to `endpoint` at once with this JSON value. */
   answer(endpoint: string, value: unknown, status?: number): void;
   answerText(endpoint: string, text: string, status?: number): void;
@@ -111,6 +113,7 @@ export function fakePlatform(options: { store?: Record<string, string>; route?: 
     opened: [],
     route: options.route ?? null,
     title: '',
+    backStaysInApp: undefined,
     positionRequests: [],
     storage,
     transport,
@@ -121,9 +124,10 @@ export function fakePlatform(options: { store?: Record<string, string>; route?: 
       return position ? Promise.resolve(position) : Promise.reject(new Error('position refused'));
     },
     log: (line) => void fake.logs.push(line),
-    setRoute: (screenId, title) => {
+    setRoute: (screenId, title, backStaysInApp) => {
       fake.route = screenId;
       fake.title = title;
+      fake.backStaysInApp = backStaysInApp;
     },
     initialRoute: () => options.route ?? null,
     onSystemBack: (handler) => subscribe(backHandlers, handler),

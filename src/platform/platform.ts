@@ -48,9 +48,11 @@ export interface Platform {
   log(line: string): void;
   /**
    * Keeps the current screen id where a restart can find it (the URL hash on the web), and
-   * shows the screen's title where the device shows one.
+   * shows the screen's title where the device shows one. `backStaysInApp` (default true) tells
+   * whether the system Back on this screen leads to another screen of the app; where it does
+   * not, the web lets the browser's own Back leave the app.
    */
-  setRoute(screenId: string, title: string): void;
+  setRoute(screenId: string, title: string, backStaysInApp?: boolean): void;
   /** The screen id the app was opened with, if any. */
   initialRoute(): string | null;
   /**

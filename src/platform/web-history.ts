@@ -1,8 +1,11 @@
 /**
- * The browser's session history as the app uses it: two entries of its own, a base and, above
- * it, the screen shown (`#/<screen-id>`). The browser's Back (or the phone's back gesture) pops
- * to the base; the app takes that as its system Back and either shows the screen Back leads to,
- * putting the top entry back with its id, or leaves by going back past the base.
+ * The browser's session history as the app uses it. The app's own entry, the base, shows the
+ * screen (`#/<screen-id>`). While Back leads to another screen of the app, a second entry (the
+ * top) lies above the base: the browser's Back (or the phone's back gesture) pops to the base,
+ * and the app takes that as its system Back, shows the screen Back leads to and puts the top
+ * back if Back still leads somewhere. On a screen where Back leaves the app there is no top, so
+ * the browser's own Back leaves: to the page before, or, as the first page of an installed
+ * app's window, out of the app.
  */
 const MARK = 'quendleEntry';
 type Mark = 'base' | 'top';
@@ -16,7 +19,8 @@ function markOf(state: unknown): Mark | undefined {
 const stateOf = (mark: Mark) => ({ [MARK]: mark });
 
 export interface WebHistory {
-  setRoute(screenId: string): void;
+  /** `backStaysInApp`: whether the system Back on this screen leads to another screen of the app. */
+  setRoute(screenId: string, backStaysInApp: boolean): void;
   onSystemBack(handler: () => void): () => void;
   leaveApp(): void;
 }
@@ -24,40 +28,61 @@ export interface WebHistory {
 export function webHistory(win: Window = window): WebHistory {
   const history = win.history;
   let shown: string | undefined;
+  let wantTop = false;
+  // Going back from the top to the base, to take the top away; the pop that ends it is no Back.
+  let dropping = false;
   let leaving = false;
 
-  function arm() {
-    const url = shown === undefined ? win.location.href : `#/${shown}`;
-    history.replaceState(stateOf('base'), '', url);
-    history.pushState(stateOf('top'), '', url);
+  const address = () => (shown === undefined ? win.location.href : `#/${shown}`);
+
+  /** Brings the entries in line with the screen shown, from the base or the top. */
+  function settle() {
+    const mark = markOf(history.state);
+    if (mark === 'top') {
+      if (wantTop) history.replaceState(stateOf('top'), '', address());
+      else {
+        dropping = true;
+        history.back();
+      }
+      return;
+    }
+    // The base, or an entry of no mark (a first start).
+    history.replaceState(stateOf('base'), '', address());
+    if (wantTop) history.pushState(stateOf('top'), '', address());
     leaving = false;
   }
 
   return {
-    setRoute(screenId) {
+    setRoute(screenId, backStaysInApp) {
       shown = screenId;
-      // A reload finds the top entry already there; anything else (a first start, a return
-      // to the base) gets both entries anew.
-      if (markOf(history.state) === 'top') history.replaceState(stateOf('top'), '', `#/${screenId}`);
-      else arm();
+      wantTop = backStaysInApp;
+      if (!dropping) settle();
     },
     onSystemBack(handler) {
       const onPop = (event: PopStateEvent) => {
         const mark = markOf(event.state);
-        if (mark === 'base') {
-          // Until the app shows another screen, the address keeps the one shown.
-          if (shown !== undefined) history.replaceState(stateOf('base'), '', `#/${shown}`);
-          handler();
-          // The handler showed a screen (which put the top entry back), stayed where it was, or left.
-          if (markOf(history.state) === 'base' && !leaving) arm();
+        if (mark === 'top') {
+          // The browser's Forward, back onto a top: it shows the screen shown, or is taken away.
+          settle();
+          return;
         }
         // Any other entry (an address typed in with another screen id) is left as it is: a
         // reload opens the screen it names, as a fresh start does.
+        if (mark !== 'base') return;
+        if (dropping) {
+          dropping = false;
+          settle();
+          return;
+        }
+        // Until the app shows another screen, the address keeps the one shown.
+        history.replaceState(stateOf('base'), '', address());
+        handler();
+        // The handler showed a screen (which settled the entries), stayed where it was, or left.
+        if (!leaving && markOf(history.state) === 'base' && wantTop) settle();
       };
-      // Back in the app by the browser's Forward, from its page cache, it stands on the base:
-      // the top entry goes on again, so that the next Back is the app's.
+      // Back in the app by the browser's Forward, from its page cache, it stands on the base.
       const onShow = (event: PageTransitionEvent) => {
-        if (event.persisted && markOf(history.state) === 'base') arm();
+        if (event.persisted && markOf(history.state) === 'base') settle();
       };
       win.addEventListener('popstate', onPop);
       win.addEventListener('pageshow', onShow);
@@ -69,7 +94,7 @@ export function webHistory(win: Window = window): WebHistory {
     leaveApp() {
       leaving = true;
       // From the top entry the base lies between the app and the page before it.
-      history.go(markOf(history.state) === 'base' ? -1 : -2);
+      history.go(markOf(history.state) === 'top' ? -2 : -1);
     },
   };
 }

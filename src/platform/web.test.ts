@@ -7,6 +7,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const TITLE = 'Quendle Service Provider';
+
 /** The browser's Back, and the turn in which its `popstate` arrives. */
 async function browserBack() {
   const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
@@ -62,6 +64,40 @@ describe('web platform', () => {
     await browserBack();
     stop();
     expect([window.location.hash, window.history.length]).toEqual(['#/detail', length]);
+  });
+
+  it("keeps no entry above its own on a screen where Back leaves, so that the browser's Back leaves", async () => {
+    window.history.pushState(null, '', '/#/before');
+    window.history.pushState(null, '', '/');
+    const platform = webPlatform();
+    const handler = vi.fn(() => platform.setRoute('index1', TITLE, false));
+    const stop = platform.onSystemBack(handler);
+    const before = window.history.length;
+    platform.setRoute('index1', TITLE, false);
+    expect(window.history.length).toBe(before);
+    platform.setRoute('index2', TITLE, true);
+    expect(window.history.length).toBe(before + 1);
+    await browserBack();
+    expect([handler.mock.calls.length, window.location.hash]).toEqual([1, '#/index1']);
+    await browserBack();
+    stop();
+    expect([handler.mock.calls.length, window.location.hash]).toEqual([1, '#/before']);
+  });
+
+  it('takes its upper entry away when a reload finds it on a screen where Back leaves', async () => {
+    window.history.pushState(null, '', '/#/before');
+    window.history.pushState({ quendleEntry: 'base' }, '', '/#/index2');
+    window.history.pushState({ quendleEntry: 'top' }, '', '/#/index2');
+    const platform = webPlatform();
+    const handler = vi.fn();
+    const stop = platform.onSystemBack(handler);
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    platform.setRoute('index1', TITLE, false);
+    await popped;
+    expect(window.location.hash).toBe('#/index1');
+    await browserBack();
+    stop();
+    expect([handler.mock.calls.length, window.location.hash]).toEqual([0, '#/before']);
   });
 
   it('leaves an address typed in with another screen id for a reload to open', () => {

@@ -60,8 +60,8 @@ export function webPlatform(): Platform {
     openUrl: (url) => window.location.assign(url),
     position: webPosition,
     log: (line) => console.info(line),
-    setRoute: (screenId, title) => {
-      history.setRoute(screenId);
+    setRoute: (screenId, title, backStaysInApp = true) => {
+      history.setRoute(screenId, backStaysInApp);
       document.title = title;
     },
     initialRoute: () => ROUTE.exec(window.location.hash)?.[1] ?? null,

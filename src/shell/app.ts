@@ -52,7 +52,7 @@ export function createApp(options: {
       queue,
       ui,
       build: (id, scope) => screens[id]({ app, scope }),
-      onEnter: (id) => platform.setRoute(id, SCREEN_TRAITS[id].title),
+      onEnter: (id) => platform.setRoute(id, SCREEN_TRAITS[id].title, app.nav.canGoBack()),
     }),
   };
   // The system Back (browser Back, back gesture, hardware key) is the header back control;

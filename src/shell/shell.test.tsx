@@ -120,12 +120,14 @@ describe('system Back', () => {
   ])('%s', (_name, visits, steps) => {
     const { app, platform } = probeApp();
     visits.forEach((id) => app.nav.go(id));
+    // Before each press the device was told whether Back would stay in the app.
     const seen = steps.map(() => {
+      const told = platform.backStaysInApp;
       const left = platform.leftApp;
       platform.pressBack();
-      return platform.leftApp > left ? 'left' : platform.route;
+      return [platform.leftApp > left ? 'left' : platform.route, told];
     });
-    expect(seen).toEqual(steps);
+    expect(seen).toEqual(steps.map((step) => [step, step !== 'left']));
   });
 
   it('leaves the screen as it is when it leaves the app', () => {
