@@ -106,21 +106,20 @@ describe('busy overlay and focus', () => {
 });
 
 describe('after a message dialog', () => {
+  /** A registration form with every entry field filled well; the service is still to choose. */
+  const FILLED = {
+    Name: 'Ravi',
+    'E-mail': 'ravi@example.com',
+    Phone: '9876543210',
+    Password: 'secret123',
+    'Add address': '5 Hill Rd',
+    'Security Amount:': '500',
+  };
+
   it.each<[string, Record<string, string>, string]>([
     ['an empty form', {}, 'Name'],
     ['a malformed e-mail address', { Name: 'Ravi', 'E-mail': 'ravi@' }, 'E-mail'],
-    [
-      'no service chosen',
-      {
-        Name: 'Ravi',
-        'E-mail': 'ravi@example.com',
-        Phone: '9876543210',
-        Password: 'secret123',
-        'Add address': '5 Hill Rd',
-        'Security Amount:': '500',
-      },
-      'Service',
-    ],
+    ['no service chosen', FILLED, 'Service'],
   ])('registration with %s puts the focus on the field to mend', async (_case, typed, mend) => {
     const rendered = renderApp({ screen: 'registration' });
     await rendered.settle();
@@ -128,6 +127,20 @@ describe('after a message dialog', () => {
     await rendered.user.click(screen.getByRole('button', { name: 'Register' }));
     await dismiss(rendered);
     expect(focused()).toBe(screen.getByRole(mend === 'Service' ? 'combobox' : 'textbox', { name: mend }));
+  });
+
+  it('registration puts the focus on the field the back-end refused', async () => {
+    const rendered = renderApp({ screen: 'registration' });
+    rendered.platform.answer('category.php', [{ category_code: 'AC', name: 'AC Repair' }]);
+    rendered.app.nav.reload();
+    await rendered.settle();
+    for (const [label, text] of Object.entries(FILLED)) await rendered.user.type(screen.getByLabelText(label), text);
+    await rendered.user.selectOptions(screen.getByRole('combobox', { name: 'Service' }), 'AC');
+    await rendered.user.click(screen.getByRole('button', { name: 'Register' }));
+    rendered.platform.sent('delivery_person_register.php')[0]!.reply({ status: 0, field: 'phone' });
+    await rendered.settle();
+    await dismiss(rendered);
+    expect(focused()).toBe(screen.getByRole('textbox', { name: 'Phone' }));
   });
 
   it('gives the focus back to the control that opened it where the screen stays', async () => {
