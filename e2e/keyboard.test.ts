@@ -183,16 +183,27 @@ test.describe('with the keyboard alone', () => {
   });
 });
 
-test('a control reached with Shift+Tab is never hidden under the top bar', async ({ page, backend }) => {
-  await signIn(page, backend);
-  await page.getByRole('button', { name: 'View Map' }).last().focus();
+/** Walks back with Shift+Tab from the focused control up to the bar, checking each stop is below the bar. */
+async function expectClearOfBar(page: Page, presses: number) {
   const bar = page.getByRole('banner');
-  for (let press = 0; press < 12; press += 1) {
+  for (let press = 0; press < presses; press += 1) {
     await page.keyboard.press('Shift+Tab');
     const inBar = await page.evaluate(() => document.activeElement?.closest('header') !== null);
-    if (inBar) break;
-    const barBottom = (await bar.boundingBox())!.y + (await bar.boundingBox())!.height;
+    if (inBar) return;
+    const box = (await bar.boundingBox())!;
     const focused = await page.evaluate(() => document.activeElement!.getBoundingClientRect().top);
-    expect(focused).toBeGreaterThanOrEqual(barBottom);
+    expect(focused).toBeGreaterThanOrEqual(box.y + box.height);
   }
+}
+
+test('a control reached with Shift+Tab is never hidden under the bar at the top', async ({ page, backend }) => {
+  await signIn(page, backend);
+  await page.getByRole('button', { name: 'View Map' }).last().focus();
+  await expectClearOfBar(page, 12);
+
+  await page.getByRole('button', { name: 'View Details' }).first().click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByLabel('Spare Parts : 1')).not.toHaveValue('');
+  await page.getByRole('button', { name: 'UPDATE' }).focus();
+  await expectClearOfBar(page, 16);
 });
