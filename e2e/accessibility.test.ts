@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PROVIDER } from '../server/seed';
 import { axeViolations } from './accessibility';
-import { expect, holdRequests, reopen, signIn, test } from './fixtures';
+import { expect, holdRequests, openMenuEntry, reopen, signIn, test } from './fixtures';
 
 async function answer(page: Page, endpoint: string, reply: unknown) {
   await page.route(`**/${endpoint}`, (route) => route.fulfill({ json: reply }));
@@ -68,7 +68,10 @@ test.describe('axe-core finds nothing against WCAG 2.2 A and AA', () => {
     await noViolations(page, 'registration, message dialog');
   });
 
-  test('on the three lists, full and empty, with the side menu open, offline and without network', async ({ page, backend }) => {
+  test('on the three lists, full and empty, with the side menu open, offline, without network, and after sign-out', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, backend);
     await expect(page.getByRole('button', { name: 'View Details' }).first()).toBeVisible();
     await noViolations(page, 'index1, full');
@@ -100,6 +103,9 @@ test.describe('axe-core finds nothing against WCAG 2.2 A and AA', () => {
     await reopen(page, backend, 'index1');
     await expect(page.getByRole('heading', { name: 'On Going Services' })).toBeVisible();
     await noViolations(page, 'index1, empty');
+    await openMenuEntry(page, 'Logout');
+    await expect(page.getByRole('status')).toHaveText('You Have Been logged out successfully.');
+    await noViolations(page, 'login, toast after sign-out');
   });
 
   test('on the order screens: updates, details full and empty, the editor with a field error', async ({ page, backend }) => {
