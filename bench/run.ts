@@ -1,23 +1,38 @@
 /**
- * Speed and memory of the app on the long lists, in Debian's Chromium with a slowed-down CPU
- * like a cheap phone's. Prints each measure beside its budget (bench/budgets.json) and exits
- * non-zero when one is over. Not part of `npm test`: timings belong here, not in tests.
+ * The side-by-side bench: the app against a hand-written calibration page without a framework
+ * (bench/calibration/) that does the same work on the same paths, both measured in one run in
+ * Debian's Chromium. Prints every figure beside its budget (bench/budgets.json), checks that
+ * both sides built the same DOM and wrote the same log lines, and exits non-zero when a budget
+ * is missed or the two sides differ. Not part of `npm test`: timings belong here, not in tests.
+ * The method is in bench/README.md.
  *
- *   npm run bench            (builds first when dist/ is missing)
+ *   npm run bench                 (builds the app and the calibration page first)
+ *   BENCH_REPS=3 npm run bench    (fewer repetitions, for a quick look)
  */
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db';
 import { DEMO_PROVIDER, seed } from '../server/seed';
 
-const ROOT = new URL('..', import.meta.url);
-const DIST = new URL('dist/', ROOT);
-const budgets = JSON.parse(readFileSync(new URL('bench/budgets.json', ROOT), 'utf8')) as Record<string, number>;
-const CPU_SLOWDOWN = 4;
-const CARDS = 1000;
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DIST = join(ROOT, 'dist');
+const budgets = JSON.parse(readFileSync(join(ROOT, 'bench/budgets.json'), 'utf8')) as Record<string, number>;
+const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 7));
+const LIST_PATH = '/apps/quendle/appcode/fetch_delivery_order1.php';
+const PHONE = { viewport: { width: 360, height: 760 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+/** The network of a cheap phone on a poor connection, as the browser's own "Slow 4G" preset. */
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+
+type Side = 'app' | 'hand';
+const SIDES: readonly Side[] = ['app', 'hand'];
 
 function chromiumPath(): string {
   const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].find((path) => path && existsSync(path));
@@ -25,7 +40,7 @@ function chromiumPath(): string {
   return found;
 }
 
-/** A list reply of `count` ongoing orders, each with every line of a rich card. */
+/** A list reply of `count` ongoing orders, with every line a worked order's card can show. */
 function ongoingReply(count: number): string {
   const orders = Array.from({ length: count }, (_, index) => ({
     uniqueId: `QB${index}`,
@@ -50,88 +65,479 @@ function ongoingReply(count: number): string {
   return JSON.stringify({ status: 1, orders });
 }
 
-function firstLoadGzipKB(): number {
-  const html = readFileSync(new URL('index.html', DIST), 'utf8');
-  const assets = readdirSync(new URL('assets/', DIST)).filter((name) => html.includes(name));
+/** What a signed-in provider has in the store, as sign-in leaves it. */
+const SIGNED_IN: Record<string, string> = {
+  username: DEMO_PROVIDER.phone,
+  loginStatus: 'A',
+  login: 'true',
+  userDetails: JSON.stringify({
+    username: DEMO_PROVIDER.phone,
+    email: DEMO_PROVIDER.email,
+    phone: DEMO_PROVIDER.phone,
+    status: 'A',
+    name: 'Bench Provider',
+    city_name: 'Pune',
+    category: 'AC Repair',
+  }),
+};
+
+// ---------------------------------------------------------------------------------------------
+// Building both sides
+
+/** The stylesheets the app's page links: the calibration page links the very same files. */
+function appStylesheets(): string[] {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  return [...html.matchAll(/href="\.\/assets\/([^"]+\.css)"/g)].map((match) => match[1] ?? '');
+}
+
+async function buildCalibration(): Promise<string> {
+  const out = mkdtempSync(join(tmpdir(), 'quendle-bench-'));
+  const stylesheets = appStylesheets();
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(ROOT, 'bench/calibration'),
+    base: './',
+    build: { outDir: out, emptyOutDir: true, target: 'es2020' },
+    plugins: [
+      {
+        name: 'app-stylesheet',
+        transformIndexHtml: () =>
+          stylesheets.map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `./assets/${name}` },
+            injectTo: 'head' as const,
+          })),
+      },
+    ],
+  });
+  mkdirSync(join(out, 'assets'), { recursive: true });
+  for (const name of stylesheets) copyFileSync(join(DIST, 'assets', name), join(out, 'assets', name));
+  return out;
+}
+
+/** The page and every file it links in its HTML (script, style, preloads), gzipped. */
+function firstLoadGzipKB(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const assets = readdirSync(join(dir, 'assets')).filter((name) => html.includes(`assets/${name}`));
   const bytes = assets.reduce(
-    (sum, name) => sum + gzipSync(readFileSync(new URL(`assets/${name}`, DIST))).length,
+    (sum, name) => sum + gzipSync(readFileSync(join(dir, 'assets', name))).length,
     gzipSync(html).length,
   );
   return bytes / 1024;
 }
 
-async function main() {
-  if (!existsSync(new URL('index.html', DIST))) execSync('npm run build', { stdio: 'inherit', cwd: ROOT });
-  const db = openDatabase(':memory:');
-  seed(db);
-  const server = await buildServer({ db, staticDir: DIST.pathname, production: true, logger: false });
+// ---------------------------------------------------------------------------------------------
+// Measuring in the page
+
+/** The list reply both back-ends give while a measure runs. */
+let listReply = ongoingReply(20);
+
+async function startServer(
+  staticDir: string,
+  db: ReturnType<typeof openDatabase>,
+): Promise<{ server: FastifyInstance; base: string }> {
+  const server = await buildServer({ db, staticDir, production: true, logger: false });
+  server.addHook('onRequest', async (request, reply) => {
+    if (request.url === LIST_PATH) return reply.type('application/json; charset=utf-8').send(listReply);
+  });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('the back-end did not start');
-  const base = `http://127.0.0.1:${address.port}`;
+  return { server, base: `http://127.0.0.1:${address.port}` };
+}
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
-  // The page's content policy forbids evaluated text, which the measuring scripts are.
-  const page = await browser.newPage({ viewport: { width: 393, height: 851 }, isMobile: true, hasTouch: true, bypassCSP: true });
-  await page.route(
-    (url) => !url.href.startsWith(base),
-    (route) => route.abort('blockedbyclient'),
+interface Mark {
+  /** When the awaited elements had been painted, from the page's start. */
+  painted: number;
+  /** When the last list reply had arrived, from the page's start; -1 without one. */
+  reply: number;
+}
+
+/**
+ * Runs in the page before its own scripts. `arm(selector, count)` waits for `count` elements
+ * matching `selector` that were not there when it was armed, then for the next frame to be
+ * painted, and reports that moment and the list reply's arrival to the bench.
+ */
+function pageProbe(options: { store: Record<string, string>; path: string; selector: string; count: number }): void {
+  if (!location.protocol.startsWith('http')) return;
+  for (const [key, value] of Object.entries(options.store)) localStorage.setItem(key, value);
+  const seen = new WeakSet<Element>();
+  let observer: MutationObserver | undefined;
+  const replyEnd = () => {
+    const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(options.path));
+    return (entries.at(-1) as PerformanceResourceTiming | undefined)?.responseEnd ?? -1;
+  };
+  const report = (mark: Mark) => (window as unknown as { __benchMark: (mark: Mark) => void }).__benchMark(mark);
+  const arm = (selector: string, count: number) => {
+    observer?.disconnect();
+    document.querySelectorAll(selector).forEach((element) => seen.add(element));
+    performance.clearResourceTimings();
+    const check = () => {
+      let fresh = 0;
+      for (const element of document.querySelectorAll(selector)) if (!seen.has(element)) fresh += 1;
+      if (fresh < count) return;
+      observer?.disconnect();
+      requestAnimationFrame(() => {
+        // A task posted from the frame callback runs once that frame has been painted.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => report({ painted: performance.now(), reply: replyEnd() });
+        channel.port2.postMessage(null);
+      });
+    };
+    observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
+    check();
+  };
+  (window as unknown as { __benchArm: typeof arm }).__benchArm = arm;
+  arm(options.selector, options.count);
+}
+
+interface Load {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Console lines of the page's own log. */
+  log: string[];
+  /** Resolves at the next mark the page reports. */
+  nextMark(): Promise<Mark>;
+}
+
+async function openLoad(
+  browser: Browser,
+  options: { cpu: number; slow4g?: boolean; signedIn?: boolean; selector: string; count: number; url: string },
+): Promise<{ load: Load; mark: Promise<Mark> }> {
+  const context = await browser.newContext({ ...PHONE, bypassCSP: true });
+  let resolveMark: (mark: Mark) => void = () => undefined;
+  const nextMark = () => new Promise<Mark>((resolve) => (resolveMark = resolve));
+  await context.exposeFunction('__benchMark', (mark: Mark) => resolveMark(mark));
+  // The bench runs through a loader that names functions with a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(pageProbe, {
+    store: options.signedIn ? SIGNED_IN : {},
+    path: LIST_PATH,
+    selector: options.selector,
+    count: options.count,
+  });
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'info') log.push(message.text());
+    if (process.env.BENCH_DEBUG) console.error(message.type(), message.text().slice(0, 200));
+  });
+  page.on('pageerror', (error) => console.error('page error', error));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
+  if (options.slow4g) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+  const load: Load = { context, page, cdp, log, nextMark };
+  const mark = nextMark();
+  await page.goto(options.url, { waitUntil: 'commit' });
+  return { load, mark };
+}
+
+/** A fresh entry of the ongoing list through the side menu, as a provider makes it. */
+async function reenter(load: Load, count: number): Promise<Mark> {
+  await load.page.getByRole('button', { name: 'Menu' }).click();
+  const mark = load.nextMark();
+  await load.page.evaluate(
+    ([selector, n]) => (window as unknown as { __benchArm: (s: string, c: number) => void }).__benchArm(selector, n),
+    ['article', count] as const,
   );
-  const reply = ongoingReply(CARDS);
-  await page.route('**/fetch_delivery_order1.php', (route) => route.fulfill({ contentType: 'application/json', body: reply }));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await load.page.getByRole('button', { name: 'On Going Services' }).click();
+  return mark;
+}
 
-  await page.goto(`${base}/#/login`);
-  await page.getByLabel('Email Id:').fill(DEMO_PROVIDER.email);
-  await page.getByLabel('Password').fill(DEMO_PROVIDER.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/#\/index1$/);
-  await page.waitForFunction(`document.querySelectorAll('article').length >= ${CARDS}`);
+const since = (mark: Mark) => mark.painted - mark.reply;
 
-  /** A fresh entry of the list screen, as the self-reload and the side menu make it. */
-  async function enterOngoing(): Promise<number> {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    // The cards on screen now are marked, so that only the new screen's cards are counted.
-    await page.evaluate("document.querySelectorAll('article').forEach((card) => card.setAttribute('data-old', ''))");
-    const start = performance.now();
-    await page.getByRole('button', { name: 'On Going Services' }).click();
-    await page.waitForFunction(`document.querySelectorAll('article:not([data-old])').length >= ${CARDS}`, undefined, {
-      polling: 'raf',
+// ---------------------------------------------------------------------------------------------
+// The measures
+
+type Samples = Record<Side, number[]>;
+
+async function interleaved(what: string, measure: (side: Side) => Promise<number>): Promise<Samples> {
+  process.stderr.write(`${what} `);
+  const samples: Samples = { app: [], hand: [] };
+  for (let rep = 0; rep < REPS; rep += 1) {
+    const order = rep % 2 === 0 ? SIDES : [...SIDES].reverse();
+    for (const side of order) samples[side].push(await measure(side));
+    process.stderr.write('.');
+  }
+  process.stderr.write('\n');
+  return samples;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+const range = (values: readonly number[]) => `[${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}]`;
+
+interface Row {
+  measure: string;
+  app: string;
+  hand: string;
+  ratio: string;
+  budget: string;
+  ok: boolean;
+}
+
+const rows: Row[] = [];
+const problems: string[] = [];
+
+function timed(measure: string, samples: Samples, ratioBudget: string | undefined, absoluteBudget?: string): void {
+  const app = median(samples.app);
+  const hand = median(samples.hand);
+  const ratio = app / hand;
+  const checks: [boolean, string][] = [];
+  if (ratioBudget) checks.push([ratio <= (budgets[ratioBudget] ?? Infinity), `≤ ${budgets[ratioBudget]}×`]);
+  if (absoluteBudget) checks.push([app <= (budgets[absoluteBudget] ?? Infinity), `≤ ${budgets[absoluteBudget]} ms`]);
+  rows.push({
+    measure,
+    app: `${app.toFixed(0)} ms ${range(samples.app)}`,
+    hand: `${hand.toFixed(0)} ms ${range(samples.hand)}`,
+    ratio: `${ratio.toFixed(2)}×`,
+    budget: checks.map(([, text]) => text).join(' and '),
+    ok: checks.every(([ok]) => ok),
+  });
+}
+
+function plain(measure: string, app: number, hand: number, unit: string, ok: boolean, budget: string, digits = 1): void {
+  rows.push({
+    measure,
+    app: `${app.toFixed(digits)} ${unit}`,
+    hand: `${hand.toFixed(digits)} ${unit}`,
+    ratio: hand > 0 ? `${(app / hand).toFixed(2)}×` : '',
+    budget,
+    ok,
+  });
+}
+
+/** The first difference of two texts, with a little of what surrounds it. */
+function firstDifference(a: string, b: string): string {
+  let at = 0;
+  while (at < a.length && a[at] === b[at]) at += 1;
+  return `at ${at}: app …${a.slice(Math.max(0, at - 60), at + 60)}… hand …${b.slice(Math.max(0, at - 60), at + 60)}…`;
+}
+
+function sameOnBothSides(what: string, app: string, hand: string): void {
+  if (app !== hand) problems.push(`${what} differs ${firstDifference(app, hand)}`);
+}
+
+async function main() {
+  execSync('npm run build', { stdio: ['ignore', 'ignore', 'inherit'], cwd: ROOT });
+  const handDir = await buildCalibration();
+  const db = openDatabase(':memory:');
+  seed(db);
+  const servers = { app: await startServer(DIST, db), hand: await startServer(handDir, db) };
+  const base = (side: Side) => servers[side].base;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    // Nothing leaves this machine: every host but the bench's own is unknown.
+    args: ['--no-sandbox', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+  const dom: Partial<Record<string, string>> = {};
+  const appDom = async (load: Load) => load.page.evaluate(() => document.getElementById('app')?.innerHTML ?? '');
+
+  async function loginPainted(side: Side, slow4g: boolean): Promise<number> {
+    const { load, mark } = await openLoad(browser, {
+      cpu: 4,
+      slow4g,
+      selector: '.login',
+      count: 1,
+      url: `${base(side)}/#/login`,
     });
-    return performance.now() - start;
-  }
-  async function heapMB(): Promise<number> {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return (metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
+    const painted = (await mark).painted;
+    dom[`login ${side}`] ??= await appDom(load);
+    await load.context.close();
+    return painted;
   }
 
-  await cdp.send('Performance.enable');
-  const renders: number[] = [];
-  for (let round = 0; round < 5; round += 1) renders.push(await enterOngoing());
-  const heapWithCards = await heapMB();
-  for (let round = 0; round < 20; round += 1) await enterOngoing();
-  const heapGrowth = (await heapMB()) - heapWithCards;
+  async function cardsPainted(side: Side, count: number, cpu: number): Promise<number> {
+    listReply = ongoingReply(count);
+    const { load, mark } = await openLoad(browser, {
+      cpu,
+      signedIn: true,
+      selector: 'article',
+      count,
+      url: `${base(side)}/#/index1`,
+    });
+    const time = since(await mark);
+    if (count === 20) {
+      dom[`20 cards ${side}`] ??= await appDom(load);
+      dom[`log ${side}`] ??= load.log.filter((line) => !line.startsWith('Position')).join('\n');
+    }
+    await load.context.close();
+    return time;
+  }
+
+  async function reentryTime(side: Side): Promise<number> {
+    listReply = ongoingReply(1000);
+    const { load, mark } = await openLoad(browser, {
+      cpu: 4,
+      signedIn: true,
+      selector: 'article',
+      count: 1000,
+      url: `${base(side)}/#/index1`,
+    });
+    await mark;
+    await reenter(load, 1000);
+    const time = since(await reenter(load, 1000));
+    await load.context.close();
+    return time;
+  }
+
+  async function scrollLongFrames(side: Side): Promise<number> {
+    listReply = ongoingReply(1000);
+    const { load, mark } = await openLoad(browser, {
+      cpu: 4,
+      signedIn: true,
+      selector: 'article',
+      count: 1000,
+      url: `${base(side)}/#/index1`,
+    });
+    await mark;
+    // Down the whole list in steps of about three screens a frame; a long frame is one that
+    // took longer than three frames of a 60 Hz screen.
+    const long = await load.page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let last = performance.now();
+          let count = 0;
+          const step = () => {
+            const now = performance.now();
+            if (now - last > 50) count += 1;
+            last = now;
+            const before = window.scrollY;
+            window.scrollBy(0, 2000);
+            if (window.scrollY === before) resolve(count);
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await load.context.close();
+    return long;
+  }
+
+  async function memory(side: Side) {
+    listReply = ongoingReply(1000);
+    const { load, mark } = await openLoad(browser, {
+      cpu: 1,
+      signedIn: true,
+      selector: 'article',
+      count: 1000,
+      url: `${base(side)}/#/index1`,
+    });
+    await mark;
+    const counters = async () => {
+      await load.cdp.send('HeapProfiler.collectGarbage');
+      const { nodes, jsEventListeners } = await load.cdp.send('Memory.getDOMCounters');
+      const { usedSize } = await load.cdp.send('Runtime.getHeapUsage');
+      return { nodes, listeners: jsEventListeners, heapMB: usedSize / 1024 / 1024 };
+    };
+    for (let round = 0; round < 5; round += 1) await reenter(load, 1000);
+    const before = await counters();
+    for (let round = 0; round < 50; round += 1) await reenter(load, 1000);
+    const after = await counters();
+    await load.context.close();
+    return {
+      nodes: after.nodes - before.nodes,
+      listeners: after.listeners - before.listeners,
+      heapMB: after.heapMB - before.heapMB,
+    };
+  }
+
+  const size = { app: firstLoadGzipKB(DIST), hand: firstLoadGzipKB(handDir) };
+  plain(
+    'first load until login painted, gzip',
+    size.app,
+    size.hand,
+    'KB',
+    size.app <= (budgets.firstLoadGzipKB ?? 0),
+    `≤ ${budgets.firstLoadGzipKB} KB`,
+  );
+  timed('login painted, 4× CPU', await interleaved('login', (side) => loginPainted(side, false)), 'loginRatio');
+  timed(
+    'login painted, Slow 4G, 4× CPU',
+    await interleaved('login slow 4G', (side) => loginPainted(side, true)),
+    'loginSlow4gRatio',
+  );
+  timed(
+    'list reply → 20 cards painted, 4×',
+    await interleaved('20 cards', (side) => cardsPainted(side, 20, 4)),
+    'cards20Ratio',
+    'cards20Ms',
+  );
+  const thousand = await interleaved('1000 cards 1x', (side) => cardsPainted(side, 1000, 1));
+  timed('list reply → 1,000 cards, 1×', thousand, 'cards1000Ratio');
+  timed(
+    'list reply → 1,000 cards, 4×',
+    await interleaved('1000 cards 4x', (side) => cardsPainted(side, 1000, 4)),
+    'cards1000Ratio',
+  );
+  const tenThousand = await interleaved('10000 cards', (side) => cardsPainted(side, 10_000, 1));
+  const growth = { app: median(tenThousand.app) / median(thousand.app), hand: median(tenThousand.hand) / median(thousand.hand) };
+  plain(
+    '1,000 → 10,000 cards, growth, 1×',
+    growth.app,
+    growth.hand,
+    '×',
+    growth.app <= (budgets.growthTo10000 ?? 0),
+    `≤ ${budgets.growthTo10000}×`,
+  );
+  timed('re-entry of a 1,000-card list, 4×', await interleaved('re-entry', reentryTime), 'reentryRatio');
+  const memoryOf = { app: await memory('app'), hand: await memory('hand') };
+  rows.push({
+    measure: 'after 50 re-entries: DOM nodes, listeners',
+    app: `${memoryOf.app.nodes >= 0 ? '+' : ''}${memoryOf.app.nodes}, ${memoryOf.app.listeners >= 0 ? '+' : ''}${memoryOf.app.listeners}`,
+    hand: `${memoryOf.hand.nodes >= 0 ? '+' : ''}${memoryOf.hand.nodes}, ${memoryOf.hand.listeners >= 0 ? '+' : ''}${memoryOf.hand.listeners}`,
+    ratio: '',
+    budget: `≤ +${budgets.reentryNodesGrowth}, ≤ +${budgets.reentryListenersGrowth}`,
+    ok:
+      memoryOf.app.nodes <= (budgets.reentryNodesGrowth ?? 0) && memoryOf.app.listeners <= (budgets.reentryListenersGrowth ?? 0),
+  });
+  plain(
+    'after 50 re-entries: JS heap',
+    memoryOf.app.heapMB,
+    memoryOf.hand.heapMB,
+    'MB',
+    memoryOf.app.heapMB <= (budgets.reentryHeapGrowthMB ?? 0),
+    `≤ +${budgets.reentryHeapGrowthMB} MB`,
+    2,
+  );
+  const scrolling = await interleaved('scrolling', scrollLongFrames);
+  const frames = { app: median(scrolling.app), hand: median(scrolling.hand) };
+  plain(
+    'scrolling 1,000 cards, long frames, 4×',
+    frames.app,
+    frames.hand,
+    '',
+    frames.app - frames.hand <= (budgets.scrollLongFramesOverHand ?? 0),
+    `≤ hand +${budgets.scrollLongFramesOverHand}`,
+    0,
+  );
 
   await browser.close();
-  await server.close();
+  await Promise.all(SIDES.map((side) => servers[side].server.close()));
+  rmSync(handDir, { recursive: true, force: true });
 
-  const median = [...renders].sort((a, b) => a - b)[2] ?? Number.NaN;
-  const results: [string, number, string][] = [
-    ['firstLoadGzipKB', firstLoadGzipKB(), 'KB gzip, first load (HTML, script, style)'],
-    ['render1000CardsMs', median, `ms from a tap to ${CARDS} cards shown (request included), CPU ${CPU_SLOWDOWN}x slower`],
-    ['heapWith1000CardsMB', heapWithCards, `MB JS heap with ${CARDS} cards`],
-    ['heapGrowthAfter20ReloadsMB', heapGrowth, 'MB JS heap growth after 20 more entries of the list'],
-  ];
-  let over = false;
-  for (const [name, value, meaning] of results) {
-    const budget = budgets[name] ?? Number.POSITIVE_INFINITY;
-    const ok = value <= budget;
-    over ||= !ok;
-    console.log(`${ok ? 'ok  ' : 'OVER'} ${value.toFixed(1).padStart(8)} / ${String(budget).padStart(5)}  ${meaning}`);
-  }
-  process.exit(over ? 1 : 0);
+  sameOnBothSides('DOM of the login screen', dom['login app'] ?? '', dom['login hand'] ?? '');
+  sameOnBothSides('DOM of the list with 20 cards', dom['20 cards app'] ?? '', dom['20 cards hand'] ?? '');
+  sameOnBothSides('log of the list reply', dom['log app'] ?? '', dom['log hand'] ?? '');
+
+  const widths = [44, 24, 24, 8, 22];
+  const line = (cells: string[]) => cells.map((cell, index) => cell.padEnd(widths[index] ?? 0)).join(' ');
+  console.log(`${REPS} interleaved repetitions, median [min–max]; 360×760 phone, CPU slowed as given`);
+  console.log(line(['measure', 'app', 'hand-written', 'ratio', 'budget', '']));
+  for (const row of rows) console.log(line([row.measure, row.app, row.hand, row.ratio, row.budget, row.ok ? 'ok' : 'MISSED']));
+  for (const problem of problems) console.log(`DIFFERENT ${problem}`);
+  const failed = rows.some((row) => !row.ok) || problems.length > 0;
+  process.exit(failed ? 1 : 0);
 }
 
 await main();

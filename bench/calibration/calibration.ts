@@ -1,0 +1,184 @@
+/**
+ * The bench's calibration page: the sign-in screen and the ongoing-services list written by hand
+ * with plain DOM calls, no framework. It produces the same DOM as the app for these screens,
+ * sends the same list request and writes the same log lines, so that the bench can tell what
+ * the app's own machinery costs on top of the work itself. Only the order lines, amounts and
+ * request encoding are shared with the app: they are plain functions, the same work on both sides.
+ */
+import { ongoingLines, type CardLine } from '../../src/orders/lines';
+import { isCompleted, listOrders } from '../../src/orders/order-record';
+import { formBody, type FormFields } from '../../src/service/encoding';
+
+const ENDPOINT = '/apps/quendle/appcode/fetch_delivery_order1.php';
+const TITLE = 'Quendle Service Provider';
+
+function template(html: string): HTMLTemplateElement {
+  const element = document.createElement('template');
+  element.innerHTML = html;
+  return element;
+}
+
+const SHELL = template(
+  '<div class="screen-host"></div><div class="toast-area" role="status" aria-live="polite"></div>' +
+    '<dialog class="message-dialog" aria-labelledby="message-dialog-text"><p id="message-dialog-text" class="message-dialog__text"></p>' +
+    '<div class="message-dialog__actions"><button type="button">OK</button></div></dialog>',
+);
+
+const LOGIN = template(
+  '<div class="screen login"><h1 class="login__heading">Quendle</h1><h2 class="login__subheading">Service Provider App</h2>' +
+    '<form class="login__form"><label class="field-label" for="login-email">Email Id:</label>' +
+    '<input class="field" id="login-email" type="email" inputmode="email" autocomplete="username">' +
+    '<label class="field-label" for="login-password">Password</label>' +
+    '<input class="field" id="login-password" type="password" autocomplete="current-password">' +
+    '<button type="button" class="wide-button">Login</button>' +
+    '<div class="login__forgot"><button type="button" class="link-button">Forgot password?</button></div>' +
+    '<button type="button" class="wide-button">Registration</button></form></div>',
+);
+
+const ICONS = {
+  menu: 'M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z',
+  home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
+  check: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z',
+  signOut: 'M16 17l5-5-5-5-1.4 1.4 2.6 2.6H8v2h9.2l-2.6 2.6zM5 5h7V3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h7v-2H5z',
+  signIn: 'M10 17l1.4 1.4L17.8 12 11.4 5.6 10 7l4 4H3v2h11zM19 3h-7v2h7v14h-7v2h7a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2z',
+};
+const icon = (path: string) => `<svg class="icon" viewBox="0 0 24 24" aria-hidden="true"><path d="${path}"></path></svg>`;
+
+const LIST_FRAME = template(
+  '<div class="list-screen"><header class="top-bar">' +
+    `<button type="button" class="top-bar__menu" aria-label="Menu" aria-expanded="false">${icon(ICONS.menu)}</button>` +
+    '<h1 class="top-bar__title">On Going Services</h1><button type="button" class="availability-switch"></button></header>' +
+    '<div class="side-menu-backdrop"></div>' +
+    '<nav class="side-menu" aria-label="Side menu" style="width:250px" aria-hidden="true" inert="">' +
+    '<div class="side-menu__header"><div class="side-menu__name"></div><div class="side-menu__email"></div></div>' +
+    `<button type="button" class="side-menu__entry">${icon(ICONS.home)}Home</button>` +
+    `<button type="button" class="side-menu__entry">${icon(ICONS.check)}On Going Services</button>` +
+    `<button type="button" class="side-menu__entry">${icon(ICONS.check)}Complete Services</button>` +
+    '<hr class="side-menu__divider"><button type="button" class="side-menu__entry sign-in-entry"></button></nav>' +
+    '<main class="list-screen__content"><div class="order-list"></div></main></div>',
+);
+
+const CARD = template('<article class="order-card order-card--long"></article>');
+const LINE = {
+  heading: template('<h2 class="order-card__heading"></h2>'),
+  plain: template('<p class="order-card__line"></p>'),
+  bold: template('<p class="order-card__line"><strong></strong></p>'),
+};
+const LINKS = template(
+  '<div class="order-card__links"><button type="button" class="order-card__link">Update Status</button>' +
+    '<button type="button" class="order-card__link">View Details</button>' +
+    '<button type="button" class="order-card__link">View Map</button></div>' +
+    '<hr class="order-card__separator"><hr class="order-card__separator">',
+);
+
+const clone = (source: HTMLTemplateElement) => source.content.cloneNode(true) as DocumentFragment;
+const log = (line: string) => console.info(line);
+
+const root = document.getElementById('app') as HTMLElement;
+root.append(clone(SHELL));
+const host = root.querySelector('.screen-host') as HTMLElement;
+let reload: ReturnType<typeof setTimeout> | undefined;
+
+function setRoute(id: string) {
+  history.replaceState(null, '', `#/${id}`);
+  document.title = TITLE;
+}
+
+function showLogin() {
+  clearTimeout(reload);
+  const screen = clone(LOGIN);
+  let email = '';
+  let password = '';
+  const [emailField, passwordField] = screen.querySelectorAll('input');
+  emailField?.addEventListener('input', () => (email = emailField.value));
+  passwordField?.addEventListener('input', () => (password = passwordField.value));
+  screen.querySelector('.wide-button')?.addEventListener('click', () => log(email && password ? 'Login' : 'empty'));
+  host.replaceChildren(screen);
+  setRoute('login');
+}
+
+function card(lines: readonly CardLine[]): DocumentFragment {
+  const view = clone(CARD);
+  const article = view.firstChild as HTMLElement;
+  for (const line of lines) {
+    const element = clone(LINE[line.kind]);
+    const target = line.kind === 'bold' ? (element.firstChild?.firstChild as HTMLElement) : (element.firstChild as HTMLElement);
+    target.textContent = line.text;
+    article.append(element);
+  }
+  article.append(clone(LINKS));
+  return view;
+}
+
+function showOngoing() {
+  clearTimeout(reload);
+  const userDetails = localStorage.getItem('userDetails');
+  if (userDetails === null) return showLogin();
+  const record = JSON.parse(userDetails) as Record<string, unknown>;
+  const frame = clone(LIST_FRAME);
+  const menu = frame.querySelector('.top-bar__menu') as HTMLElement;
+  const drawer = frame.querySelector('.side-menu') as HTMLElement;
+  const backdrop = frame.querySelector('.side-menu-backdrop') as HTMLElement;
+  const availability = frame.querySelector('.availability-switch') as HTMLElement;
+  const online = localStorage.getItem('online') === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
+  availability.textContent = online;
+  availability.className = `availability-switch availability-switch--${online.toLowerCase()}`;
+  (frame.querySelector('.side-menu__name') as HTMLElement).textContent = String(record.name ?? 'Service Provider');
+  (frame.querySelector('.side-menu__email') as HTMLElement).textContent = String(record.email ?? 'provider@email');
+  const signedIn = localStorage.getItem('loginStatus') === 'A' && localStorage.getItem('login') === 'true';
+  const signInEntry = frame.querySelector('.sign-in-entry') as HTMLElement;
+  signInEntry.className = 'side-menu__entry';
+  signInEntry.innerHTML = signedIn ? `${icon(ICONS.signOut)}Logout` : `${icon(ICONS.signIn)}Login`;
+  const setOpen = (open: boolean) => {
+    menu.setAttribute('aria-expanded', String(open));
+    drawer.classList.toggle('side-menu--open', open);
+    backdrop.classList.toggle('side-menu-backdrop--open', open);
+    drawer.setAttribute('aria-hidden', String(!open));
+    drawer.toggleAttribute('inert', !open);
+  };
+  menu.addEventListener('click', () => setOpen(true));
+  backdrop.addEventListener('click', () => setOpen(false));
+  const entries = drawer.querySelectorAll('.side-menu__entry');
+  entries[1]?.addEventListener('click', () => showOngoing());
+  entries[3]?.addEventListener('click', () => showLogin());
+  const list = frame.querySelector('.order-list') as HTMLElement;
+  list.addEventListener('click', (event) => {
+    if ((event.target as HTMLElement).closest('.order-card__link')) log('card link');
+  });
+  host.replaceChildren(frame);
+  setRoute('index1');
+  reload = setTimeout(showOngoing, 100_000);
+
+  const fields = Object.entries(record) as FormFields;
+  fetch(ENDPOINT, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: formBody(fields),
+    credentials: 'omit',
+    cache: 'no-store',
+  })
+    .then((response) => response.text())
+    .then((text) => {
+      const reply = JSON.parse(text) as unknown;
+      log('Success');
+      log(text);
+      const cards = document.createDocumentFragment();
+      for (const order of listOrders(reply)) if (!isCompleted(order)) cards.append(card(ongoingLines(order)));
+      list.append(cards);
+    })
+    .catch((error: unknown) => {
+      log('Error');
+      log(String(error));
+    });
+  // The position is asked for once the screen is shown, while the list request is under way.
+  setTimeout(() => {
+    navigator.geolocation.getCurrentPosition(
+      () => undefined,
+      (error) => log(`Position not available: position refused or failed: ${error.message || error.code}`),
+      { enableHighAccuracy: true },
+    );
+  });
+}
+
+if (location.hash === '#/index1') showOngoing();
+else showLogin();
