@@ -3,7 +3,7 @@ import './shell/shell.css';
 import { createComponent } from 'solid-js';
 import { render } from 'solid-js/web';
 import { devicePlatform, isNativeApp } from './platform/device';
-import { loadConfig } from './platform/web';
+import { loadConfig, paintedAndIdle } from './platform/web';
 import { preloadScreens, SCREENS } from './screens';
 import { readSettings } from './settings';
 import { createApp, startApp } from './shell/app';
@@ -11,20 +11,23 @@ import { Shell } from './shell/shell';
 
 async function boot(root: HTMLElement) {
   const platform = await devicePlatform();
-  const settings = readSettings(await loadConfig('config.json'), {
+  const defaults = {
     origin: window.location.origin,
     backendBase: import.meta.env.VITE_BACKEND_BASE,
     mapBase: import.meta.env.VITE_MAP_BASE,
-  });
-  const app = createApp({ platform, settings, screens: SCREENS });
+  };
+  // The first screen does not wait for the settings file; no request goes out before it is read.
+  const configured = loadConfig('config.json').then((config) => readSettings(config, defaults));
+  const app = createApp({ platform, settings: readSettings(undefined, defaults), configured, screens: SCREENS });
   render(() => createComponent(Shell, { app }), root);
   startApp(app);
   // The copy kept for starts without network is set up once the first screen is shown.
   if (import.meta.env.PROD && !isNativeApp()) {
     void import('./platform/service-worker').then((worker) => worker.keepForOffline((line) => platform.log(line)));
   }
-  // Without network later on, the screens loaded now still open.
-  preloadScreens().catch((error: unknown) => platform.log(`Screens not loaded yet: ${String(error)}`));
+  // Without network later on, the screens loaded now still open. They load one by one while
+  // the page is idle after a paint, so as not to hold up the first screen and its list.
+  preloadScreens(paintedAndIdle).catch((error: unknown) => platform.log(`Screens not loaded yet: ${String(error)}`));
 }
 
 const root = document.getElementById('app');

@@ -67,9 +67,19 @@ const LOADED = Object.fromEntries((Object.keys(LOADERS) as ScreenId[]).map((id) 
   LoadedScreen
 >;
 
-/** Loads every screen, so that each later entry is built at once. */
-export async function preloadScreens(): Promise<void> {
-  await Promise.all(Object.values(LOADED).map((screen) => screen.preload()));
+/**
+ * Loads every screen, so that each later entry is built at once. With `pause`, one screen at a
+ * time, each after the pause has passed, so that a screen's list is not held up for long.
+ */
+export async function preloadScreens(pause?: () => Promise<void>): Promise<void> {
+  if (!pause) {
+    await Promise.all(Object.values(LOADED).map((screen) => screen.preload()));
+    return;
+  }
+  for (const screen of Object.values(LOADED)) {
+    await pause();
+    await screen.preload();
+  }
 }
 
 /** Every screen of the app, by its id. */

@@ -9,7 +9,6 @@ import { enterListScreen, providerFields } from './list-entry';
 import type { CardLine } from './lines';
 import { listOrders, type OrderRecord } from './order-record';
 import type { Endpoint } from '../service/endpoints';
-import { logText } from '../service/reply';
 import type { App, ScreenContext } from '../shell/app';
 import { ListFrame } from '../shell/list-frame';
 import type { ProviderRecord } from '../store/store';
@@ -31,7 +30,7 @@ function requestOrders(
   scope.deliver(app.service.form(endpoint, providerFields(record)), (result) => {
     if (result.ok) {
       app.platform.log('Success');
-      app.platform.log(logText(result.reply));
+      app.platform.log(result.text);
       showOrders(listOrders(result.reply));
     } else {
       app.platform.log('Error');

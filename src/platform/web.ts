@@ -89,3 +89,18 @@ export async function loadConfig(url: string): Promise<unknown> {
     return undefined;
   }
 }
+
+/**
+ * Resolves once the screen shown now has been painted and the page is idle; where the browser
+ * has no idle callback, a little after the paint.
+ */
+export function paintedAndIdle(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 5000 });
+        else setTimeout(resolve, 200);
+      }),
+    ),
+  );
+}

@@ -22,7 +22,7 @@ describe('back-end client', () => {
       body: 'email=a+b&password=',
     });
     request?.reply({ status: 1 });
-    await expect(result).resolves.toEqual({ ok: true, reply: { status: 1 } });
+    await expect(result).resolves.toEqual({ ok: true, reply: { status: 1 }, text: '{"status":1}' });
   });
 
   it('sends the record as {"data": …} with JSON headers and counts the reply whatever the status', async () => {
@@ -32,7 +32,11 @@ describe('back-end client', () => {
     expect(request?.request.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
     expect(request?.request.body).toBe('{"data":{"uniqueId":"7","service_img":null}}');
     request?.reply({ status: 3, msg: 'not found' }, 500);
-    await expect(result).resolves.toEqual({ ok: true, reply: { status: 3, msg: 'not found' } });
+    await expect(result).resolves.toEqual({
+      ok: true,
+      reply: { status: 3, msg: 'not found' },
+      text: '{"status":3,"msg":"not found"}',
+    });
   });
 
   it('sends a plain GET without body', () => {
@@ -69,8 +73,8 @@ describe('back-end client', () => {
     platform.requests[0]?.replyText('null');
     platform.requests[1]?.replyText('"ONLINE"');
     expect(await Promise.all(results)).toEqual([
-      { ok: true, reply: null },
-      { ok: true, reply: 'ONLINE' },
+      { ok: true, reply: null, text: 'null' },
+      { ok: true, reply: 'ONLINE', text: '"ONLINE"' },
     ]);
   });
 
@@ -78,6 +82,31 @@ describe('back-end client', () => {
     expect(setUp().service.imageUrl('fan repair#1 é.png')).toBe(
       'https://backend.test/apps/quendle/img/fan%20repair%231%20%C3%A9.png',
     );
+  });
+
+  it('keeps the reply text as it arrived beside the parsed reply', async () => {
+    const { platform, service } = setUp();
+    const result = service.form('category.php', []);
+    platform.requests[0]?.replyText('{ "status": 1,\n  "name": "R\\u00e9" }');
+    expect(await result).toEqual({ ok: true, reply: { status: 1, name: 'Ré' }, text: '{ "status": 1,\n  "name": "R\\u00e9" }' });
+  });
+
+  it('holds every request back until a back-end address still on its way has arrived', async () => {
+    const platform = fakePlatform();
+    let arrive: (base: string) => void = () => undefined;
+    const service = createService(platform.transport, new Promise<string>((resolve) => (arrive = resolve)));
+    const results = [service.form('category.php', []), service.get('category.php')];
+    await Promise.resolve();
+    expect(platform.requests).toHaveLength(0);
+    arrive('https://configured.test//');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(platform.requests.map((request) => request.request.url)).toEqual([
+      'https://configured.test/apps/quendle/appcode/category.php',
+      'https://configured.test/apps/quendle/appcode/category.php',
+    ]);
+    platform.requests.forEach((request) => request.reply({ status: 1 }));
+    expect((await Promise.all(results)).map((result) => result.ok)).toEqual([true, true]);
+    expect(service.imageUrl('a.png')).toBe('https://configured.test/apps/quendle/img/a.png');
   });
 });
 

@@ -2,8 +2,11 @@ import type { HttpResponse, Transport } from '../platform/platform';
 import { formBody, percentEncode, type FormFields } from './encoding';
 import { APPCODE_PATH, IMAGE_PATH, type Endpoint } from './endpoints';
 
-/** A request's outcome: the parsed JSON reply, or a failed request with what went wrong. */
-export type Result = { ok: true; reply: unknown } | { ok: false; failure: string };
+/**
+ * A request's outcome: the parsed JSON reply with the text it was read from, or a failed request
+ * with what went wrong. The log writes a reply as its text, so that it is not serialised again.
+ */
+export type Result = { ok: true; reply: unknown; text: string } | { ok: false; failure: string };
 
 /** Every request waits `REPLY_TIME_LIMIT_MS` at most for its reply; the result then tells no connection. */
 export interface Service {
@@ -42,7 +45,7 @@ function withinTimeLimit(pending: Promise<HttpResponse>): Promise<HttpResponse> 
 
 function parse(text: string): Result {
   try {
-    return { ok: true, reply: JSON.parse(text) as unknown };
+    return { ok: true, reply: JSON.parse(text) as unknown, text };
   } catch {
     return { ok: false, failure: `reply is not JSON: ${text.slice(0, 200)}` };
   }
@@ -52,14 +55,21 @@ function isSuccess(status: number) {
   return status >= 200 && status < 300;
 }
 
-export function createService(transport: Transport, backendBase: string): Service {
-  const base = backendBase.replace(/\/+$/, '');
-  const url = (endpoint: Endpoint) => `${base}${APPCODE_PATH}${endpoint}`;
+/**
+ * The client of the back-end at `backendBase`. Given as a promise (the settings file is still on
+ * its way), every request waits for it, so that none goes out before the settings apply.
+ */
+export function createService(transport: Transport, backendBase: string | Promise<string>): Service {
+  const trim = (text: string) => text.replace(/\/+$/, '');
+  let base = typeof backendBase === 'string' ? trim(backendBase) : undefined;
+  const settled = typeof backendBase === 'string' ? undefined : backendBase.then((text) => void (base = trim(text)));
+  const url = (endpoint: Endpoint) => `${base ?? ''}${APPCODE_PATH}${endpoint}`;
 
-  async function send(request: Parameters<Transport>[0], anyStatus: boolean): Promise<Result> {
+  async function send(request: () => Parameters<Transport>[0], anyStatus: boolean): Promise<Result> {
+    if (base === undefined) await settled;
     let response;
     try {
-      response = await withinTimeLimit(transport(request));
+      response = await withinTimeLimit(transport(request()));
     } catch (error) {
       return { ok: false, failure: `no connection: ${error instanceof Error ? error.message : String(error)}` };
     }
@@ -70,25 +80,25 @@ export function createService(transport: Transport, backendBase: string): Servic
   return {
     form: (endpoint, fields) =>
       send(
-        {
+        () => ({
           method: 'POST',
           url: url(endpoint),
           headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
           body: formBody(fields),
-        },
+        }),
         false,
       ),
     postFetchRequest: (endpoint, record) =>
       send(
-        {
+        () => ({
           method: 'POST',
           url: url(endpoint),
           headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
           body: JSON.stringify({ data: record }),
-        },
+        }),
         true,
       ),
-    get: (endpoint) => send({ method: 'GET', url: url(endpoint), headers: {} }, false),
-    imageUrl: (fileName) => `${base}${IMAGE_PATH}${percentEncode(fileName)}`,
+    get: (endpoint) => send(() => ({ method: 'GET', url: url(endpoint), headers: {} }), false),
+    imageUrl: (fileName) => `${base ?? ''}${IMAGE_PATH}${percentEncode(fileName)}`,
   };
 }

@@ -52,9 +52,17 @@ export interface RenderedApp extends ReturnType<typeof render> {
  * Renders the app opened on `screen` (or as from a fresh start). Works with real or fake
  * timers; with fake timers the user events advance them.
  */
-export function renderApp(options: { screen?: ScreenId; store?: Record<string, string>; settings?: Settings } = {}): RenderedApp {
+export function renderApp(
+  options: { screen?: ScreenId; store?: Record<string, string>; settings?: Settings; configured?: Promise<Settings> } = {},
+): RenderedApp {
   const platform = fakePlatform({ store: options.store ?? {}, ...(options.screen ? { route: options.screen } : {}) });
-  const app = createApp({ platform, settings: options.settings ?? TEST_SETTINGS, screens: SCREENS });
+  const settings = { ...(options.settings ?? TEST_SETTINGS) };
+  const app = createApp({
+    platform,
+    settings,
+    screens: SCREENS,
+    ...(options.configured ? { configured: options.configured } : {}),
+  });
   const rendered = render(() => <Shell app={app} />);
   startApp(app);
   const fake = vi.isFakeTimers();
