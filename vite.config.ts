@@ -92,6 +92,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     // One stylesheet for all screens: a screen loaded later adds no rules that restyle the page.
     cssCodeSplit: false,
+    // The browsers the app runs in preload modules themselves; the stand-in would watch every
+    // change of the page for preload links.
+    modulePreload: { polyfill: false },
     // Script syntax up to ES2020 runs from Chrome 80 on, below the web view the Android app
     // asks for (`android.minWebViewVersion` in capacitor.config.ts, set by the browser
     // features the screens use), so one bundle serves the web and the Android app.

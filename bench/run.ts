@@ -10,7 +10,7 @@
  *   BENCH_REPS=3 npm run bench    (fewer repetitions, for a quick look)
  */
 import { execSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -209,7 +209,14 @@ async function openLoad(
 ): Promise<{ load: Load; mark: Promise<Mark> }> {
   const context = await browser.newContext({ ...PHONE, bypassCSP: true });
   let resolveMark: (mark: Mark) => void = () => undefined;
-  const nextMark = () => new Promise<Mark>((resolve) => (resolveMark = resolve));
+  const nextMark = () =>
+    new Promise<Mark>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`nothing painted within a minute at ${options.url}`)), 60_000);
+      resolveMark = (mark) => {
+        clearTimeout(timer);
+        resolve(mark);
+      };
+    });
   await context.exposeFunction('__benchMark', (mark: Mark) => resolveMark(mark));
   // The bench runs through a loader that names functions with a helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
@@ -287,6 +294,14 @@ interface Row {
 }
 
 const rows: Row[] = [];
+const WIDTHS = [44, 24, 24, 8, 22];
+const tableLine = (cells: string[]) => cells.map((cell, index) => cell.padEnd(WIDTHS[index] ?? 0)).join(' ');
+
+/** Each figure is printed as soon as it is known. */
+function addRow(row: Row): void {
+  rows.push(row);
+  console.log(tableLine([row.measure, row.app, row.hand, row.ratio, row.budget, row.ok ? 'ok' : 'MISSED']));
+}
 const problems: string[] = [];
 
 function timed(measure: string, samples: Samples, ratioBudget: string | undefined, absoluteBudget?: string): void {
@@ -296,7 +311,7 @@ function timed(measure: string, samples: Samples, ratioBudget: string | undefine
   const checks: [boolean, string][] = [];
   if (ratioBudget) checks.push([ratio <= (budgets[ratioBudget] ?? Infinity), `≤ ${budgets[ratioBudget]}×`]);
   if (absoluteBudget) checks.push([app <= (budgets[absoluteBudget] ?? Infinity), `≤ ${budgets[absoluteBudget]} ms`]);
-  rows.push({
+  addRow({
     measure,
     app: `${app.toFixed(0)} ms ${range(samples.app)}`,
     hand: `${hand.toFixed(0)} ms ${range(samples.hand)}`,
@@ -307,7 +322,7 @@ function timed(measure: string, samples: Samples, ratioBudget: string | undefine
 }
 
 function plain(measure: string, app: number, hand: number, unit: string, ok: boolean, budget: string, digits = 1): void {
-  rows.push({
+  addRow({
     measure,
     app: `${app.toFixed(digits)} ${unit}`,
     hand: `${hand.toFixed(digits)} ${unit}`,
@@ -331,9 +346,12 @@ function sameOnBothSides(what: string, app: string, hand: string): void {
 async function main() {
   execSync('npm run build', { stdio: ['ignore', 'ignore', 'inherit'], cwd: ROOT });
   const handDir = await buildCalibration();
+  // The app is served from a copy, so that a build made while the bench runs does not mix in.
+  const appDir = mkdtempSync(join(tmpdir(), 'quendle-bench-app-'));
+  cpSync(DIST, appDir, { recursive: true });
   const db = openDatabase(':memory:');
   seed(db);
-  const servers = { app: await startServer(DIST, db), hand: await startServer(handDir, db) };
+  const servers = { app: await startServer(appDir, db), hand: await startServer(handDir, db) };
   const base = (side: Side) => servers[side].base;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -452,7 +470,9 @@ async function main() {
     };
   }
 
-  const size = { app: firstLoadGzipKB(DIST), hand: firstLoadGzipKB(handDir) };
+  console.log(`${REPS} interleaved repetitions, median [min–max]; 360×760 phone, CPU slowed as given`);
+  console.log(tableLine(['measure', 'app', 'hand-written', 'ratio', 'budget', '']));
+  const size = { app: firstLoadGzipKB(appDir), hand: firstLoadGzipKB(handDir) };
   plain(
     'first load until login painted, gzip',
     size.app,
@@ -461,80 +481,97 @@ async function main() {
     size.app <= (budgets.firstLoadGzipKB ?? 0),
     `≤ ${budgets.firstLoadGzipKB} KB`,
   );
-  timed('login painted, 4× CPU', await interleaved('login', (side) => loginPainted(side, false)), 'loginRatio');
-  timed(
-    'login painted, Slow 4G, 4× CPU',
-    await interleaved('login slow 4G', (side) => loginPainted(side, true)),
-    'loginSlow4gRatio',
-  );
-  timed(
-    'list reply → 20 cards painted, 4×',
-    await interleaved('20 cards', (side) => cardsPainted(side, 20, 4)),
-    'cards20Ratio',
-    'cards20Ms',
-  );
-  const thousand = await interleaved('1000 cards 1x', (side) => cardsPainted(side, 1000, 1));
-  timed('list reply → 1,000 cards, 1×', thousand, 'cards1000Ratio');
-  timed(
-    'list reply → 1,000 cards, 4×',
-    await interleaved('1000 cards 4x', (side) => cardsPainted(side, 1000, 4)),
-    'cards1000Ratio',
-  );
-  const tenThousand = await interleaved('10000 cards', (side) => cardsPainted(side, 10_000, 1));
-  const growth = { app: median(tenThousand.app) / median(thousand.app), hand: median(tenThousand.hand) / median(thousand.hand) };
-  plain(
-    '1,000 → 10,000 cards, growth, 1×',
-    growth.app,
-    growth.hand,
-    '×',
-    growth.app <= (budgets.growthTo10000 ?? 0),
-    `≤ ${budgets.growthTo10000}×`,
-  );
-  timed('re-entry of a 1,000-card list, 4×', await interleaved('re-entry', reentryTime), 'reentryRatio');
-  const memoryOf = { app: await memory('app'), hand: await memory('hand') };
-  rows.push({
-    measure: 'after 50 re-entries: DOM nodes, listeners',
-    app: `${memoryOf.app.nodes >= 0 ? '+' : ''}${memoryOf.app.nodes}, ${memoryOf.app.listeners >= 0 ? '+' : ''}${memoryOf.app.listeners}`,
-    hand: `${memoryOf.hand.nodes >= 0 ? '+' : ''}${memoryOf.hand.nodes}, ${memoryOf.hand.listeners >= 0 ? '+' : ''}${memoryOf.hand.listeners}`,
-    ratio: '',
-    budget: `≤ +${budgets.reentryNodesGrowth}, ≤ +${budgets.reentryListenersGrowth}`,
-    ok:
-      memoryOf.app.nodes <= (budgets.reentryNodesGrowth ?? 0) && memoryOf.app.listeners <= (budgets.reentryListenersGrowth ?? 0),
-  });
-  plain(
-    'after 50 re-entries: JS heap',
-    memoryOf.app.heapMB,
-    memoryOf.hand.heapMB,
-    'MB',
-    memoryOf.app.heapMB <= (budgets.reentryHeapGrowthMB ?? 0),
-    `≤ +${budgets.reentryHeapGrowthMB} MB`,
-    2,
-  );
-  const scrolling = await interleaved('scrolling', scrollLongFrames);
-  const frames = { app: median(scrolling.app), hand: median(scrolling.hand) };
-  plain(
-    'scrolling 1,000 cards, long frames, 4×',
-    frames.app,
-    frames.hand,
-    '',
-    frames.app - frames.hand <= (budgets.scrollLongFramesOverHand ?? 0),
-    `≤ hand +${budgets.scrollLongFramesOverHand}`,
-    0,
-  );
+  // BENCH_ONLY=login,cards,growth,reentry,memory,scrolling runs only those groups, for a quick look.
+  const only = process.env.BENCH_ONLY?.split(',');
+  const wanted = (group: string) => !only || only.includes(group);
+  if (wanted('login')) {
+    timed('login painted, 4× CPU', await interleaved('login', (side) => loginPainted(side, false)), 'loginRatio');
+    timed(
+      'login painted, Slow 4G, 4× CPU',
+      await interleaved('login slow 4G', (side) => loginPainted(side, true)),
+      'loginSlow4gRatio',
+    );
+  }
+  if (wanted('cards')) {
+    timed(
+      'list reply → 20 cards painted, 4×',
+      await interleaved('20 cards', (side) => cardsPainted(side, 20, 4)),
+      'cards20Ratio',
+      'cards20Ms',
+    );
+  }
+  if (wanted('cards') || wanted('growth')) {
+    const thousand = await interleaved('1000 cards 1x', (side) => cardsPainted(side, 1000, 1));
+    timed('list reply → 1,000 cards, 1×', thousand, 'cards1000Ratio');
+    timed(
+      'list reply → 1,000 cards, 4×',
+      await interleaved('1000 cards 4x', (side) => cardsPainted(side, 1000, 4)),
+      'cards1000Ratio',
+    );
+    if (wanted('growth')) {
+      const tenThousand = await interleaved('10000 cards', (side) => cardsPainted(side, 10_000, 1));
+      const growth = {
+        app: median(tenThousand.app) / median(thousand.app),
+        hand: median(tenThousand.hand) / median(thousand.hand),
+      };
+      plain(
+        '1,000 → 10,000 cards, growth, 1×',
+        growth.app,
+        growth.hand,
+        '×',
+        growth.app <= (budgets.growthTo10000 ?? 0),
+        `≤ ${budgets.growthTo10000}×`,
+      );
+    }
+  }
+  if (wanted('reentry')) timed('re-entry of a 1,000-card list, 4×', await interleaved('re-entry', reentryTime), 'reentryRatio');
+  if (wanted('memory')) {
+    const memoryOf = { app: await memory('app'), hand: await memory('hand') };
+    const signed = (count: number) => `${count >= 0 ? '+' : ''}${count}`;
+    addRow({
+      measure: 'after 50 re-entries: DOM nodes, listeners',
+      app: `${signed(memoryOf.app.nodes)}, ${signed(memoryOf.app.listeners)}`,
+      hand: `${signed(memoryOf.hand.nodes)}, ${signed(memoryOf.hand.listeners)}`,
+      ratio: '',
+      budget: `≤ +${budgets.reentryNodesGrowth}, ≤ +${budgets.reentryListenersGrowth}`,
+      ok:
+        memoryOf.app.nodes <= (budgets.reentryNodesGrowth ?? 0) &&
+        memoryOf.app.listeners <= (budgets.reentryListenersGrowth ?? 0),
+    });
+    plain(
+      'after 50 re-entries: JS heap',
+      memoryOf.app.heapMB,
+      memoryOf.hand.heapMB,
+      'MB',
+      memoryOf.app.heapMB <= (budgets.reentryHeapGrowthMB ?? 0),
+      `≤ +${budgets.reentryHeapGrowthMB} MB`,
+      2,
+    );
+  }
+  if (wanted('scrolling')) {
+    const scrolling = await interleaved('scrolling', scrollLongFrames);
+    const frames = { app: median(scrolling.app), hand: median(scrolling.hand) };
+    plain(
+      'scrolling 1,000 cards, long frames, 4×',
+      frames.app,
+      frames.hand,
+      '',
+      frames.app - frames.hand <= (budgets.scrollLongFramesOverHand ?? 0),
+      `≤ hand +${budgets.scrollLongFramesOverHand}`,
+      0,
+    );
+  }
 
   await browser.close();
   await Promise.all(SIDES.map((side) => servers[side].server.close()));
-  rmSync(handDir, { recursive: true, force: true });
+  for (const dir of [appDir, handDir]) rmSync(dir, { recursive: true, force: true });
 
-  sameOnBothSides('DOM of the login screen', dom['login app'] ?? '', dom['login hand'] ?? '');
-  sameOnBothSides('DOM of the list with 20 cards', dom['20 cards app'] ?? '', dom['20 cards hand'] ?? '');
-  sameOnBothSides('log of the list reply', dom['log app'] ?? '', dom['log hand'] ?? '');
+  if (wanted('login')) sameOnBothSides('DOM of the login screen', dom['login app'] ?? '', dom['login hand'] ?? '');
+  if (wanted('cards')) {
+    sameOnBothSides('DOM of the list with 20 cards', dom['20 cards app'] ?? '', dom['20 cards hand'] ?? '');
+    sameOnBothSides('log of the list reply', dom['log app'] ?? '', dom['log hand'] ?? '');
+  }
 
-  const widths = [44, 24, 24, 8, 22];
-  const line = (cells: string[]) => cells.map((cell, index) => cell.padEnd(widths[index] ?? 0)).join(' ');
-  console.log(`${REPS} interleaved repetitions, median [min–max]; 360×760 phone, CPU slowed as given`);
-  console.log(line(['measure', 'app', 'hand-written', 'ratio', 'budget', '']));
-  for (const row of rows) console.log(line([row.measure, row.app, row.hand, row.ratio, row.budget, row.ok ? 'ok' : 'MISSED']));
   for (const problem of problems) console.log(`DIFFERENT ${problem}`);
   const failed = rows.some((row) => !row.ok) || problems.length > 0;
   process.exit(failed ? 1 : 0);

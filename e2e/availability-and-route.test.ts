@@ -58,7 +58,7 @@ test.describe('route to the customer', () => {
         .toEqual(['18.5204', '73.8567']);
       const card = page.getByRole('article').filter({ hasText: order.name });
       const opened = page.waitForRequest((request) => request.url().includes('/maps/dir/'));
-      await card.getByRole('button', { name: 'View Map' }).click();
+      await card.getByRole('button', { name: /^View Map / }).click();
       // The link is checked against its own encoding rule, byte by byte.
       const destination = Array.from(new TextEncoder().encode(order.address), (byte) =>
         /[A-Za-z0-9\-._~]/.test(String.fromCharCode(byte))

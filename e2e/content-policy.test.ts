@@ -74,16 +74,22 @@ test.describe('content policy', () => {
     await signIn(page, backend);
     await openMenuEntry(page, 'Home', 'index');
     await openMenuEntry(page, 'Complete Services', 'index2');
-    await card(page, SEEDED_ORDERS.completedUnpaid.name).getByRole('button', { name: 'Update Payment' }).click();
+    await card(page, SEEDED_ORDERS.completedUnpaid.name)
+      .getByRole('button', { name: /^Update Payment / })
+      .click();
     await expectScreen(page, 'payment_paid_unpaid');
     await page.getByRole('button', { name: 'Update' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
 
     await reopen(page, backend, 'index1');
-    await card(page, SEEDED_ORDERS.payUSuccess.name).getByRole('button', { name: 'Update Status' }).click();
+    await card(page, SEEDED_ORDERS.payUSuccess.name)
+      .getByRole('button', { name: /^Update Status / })
+      .click();
     await expectScreen(page, 'detail');
     await back(page, 'index1');
-    await card(page, SEEDED_ORDERS.payUSuccess.name).getByRole('button', { name: 'View Details' }).click();
+    await card(page, SEEDED_ORDERS.payUSuccess.name)
+      .getByRole('button', { name: /^View Details / })
+      .click();
     await expectScreen(page, 'order-details');
     await page.getByRole('article').getByRole('button', { name: 'Edit' }).click();
     await expectScreen(page, 'profile');

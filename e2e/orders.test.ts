@@ -182,7 +182,7 @@ test.describe('the order lists', () => {
     const cancelled = card(page, SEEDED_ORDERS.cancelled.name);
     await expect(buttonsOf(cancelled)).toHaveText(['Update Status', 'View Details', 'View Map', 'Reject']);
     // The label is written as a word and shown in capitals.
-    await expect(cancelled.getByRole('button', { name: 'Reject' })).toHaveCSS('text-transform', 'uppercase');
+    await expect(cancelled.getByRole('button', { name: /^Reject / })).toHaveCSS('text-transform', 'uppercase');
   });
 
   test('the new service requests show the booking total and accepting one moves it to the ongoing services', async ({
@@ -210,7 +210,7 @@ test.describe('the order lists', () => {
 
     const lists = page.waitForRequest(`**${APPCODE}fetch_delivery_order.php`);
     const accept = page.waitForRequest(`**${APPCODE}accept-reject-by-delivery-boy.php`);
-    const acceptButton = card(page, order.name).getByRole('button', { name: 'Accept' });
+    const acceptButton = card(page, order.name).getByRole('button', { name: /^Accept / });
     // The label is written as a word and shown in capitals.
     await expect(acceptButton).toHaveCSS('text-transform', 'uppercase');
     await acceptButton.click();
@@ -240,7 +240,9 @@ test.describe('the order lists', () => {
     await signIn(page, backend);
     await openMenuEntry(page, 'Complete Services');
     const reject = page.waitForRequest(`**${APPCODE}accept-reject-by-delivery-boy1.php`);
-    await card(page, order.name).getByRole('button', { name: 'Reject' }).click();
+    await card(page, order.name)
+      .getByRole('button', { name: /^Reject / })
+      .click();
     expect(formFields(await reject)).toEqual([
       ['orderid', order.uniqueId],
       ['status', 'I'],
@@ -250,7 +252,7 @@ test.describe('the order lists', () => {
     await expect(page).toHaveURL(/#\/index$/);
     await expect(page.getByRole('heading', { name: 'New Service Request' })).toBeVisible();
     await expect(card(page, order.name)).toContainText('Status: Pending');
-    await expect(card(page, order.name).getByRole('button', { name: 'Accept' })).toBeVisible();
+    await expect(card(page, order.name).getByRole('button', { name: /^Accept / })).toBeVisible();
   });
 
   test('a field holding markup is shown as text', async ({ page, backend }) => {

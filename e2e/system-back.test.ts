@@ -34,7 +34,7 @@ test.describe('the browser Back and the phone back gesture', () => {
   test('walk the parts editor back to the order details and on to the ongoing services', async ({ page, backend }) => {
     await signIn(page, backend);
     const order = page.getByRole('article').filter({ hasText: SEEDED_ORDERS.walletNegative.name });
-    await order.getByRole('button', { name: 'View Details' }).click();
+    await order.getByRole('button', { name: /^View Details / }).click();
     await expect(page).toHaveURL(/#\/order-details$/);
     await page.getByRole('button', { name: 'Edit' }).click();
     await expect(page).toHaveURL(/#\/profile$/);

@@ -56,7 +56,9 @@ test.describe('working an order', () => {
   }) => {
     const order = SEEDED_ORDERS.payUSuccess;
     await signIn(page, backend);
-    await card(page, order.name).getByRole('button', { name: 'Update Status' }).click();
+    await card(page, order.name)
+      .getByRole('button', { name: /^Update Status / })
+      .click();
     await expect(page).toHaveURL(/#\/detail$/);
 
     const status = page.getByRole('combobox', { name: 'Status' });
@@ -90,8 +92,8 @@ test.describe('working an order', () => {
     await openMenuEntry(page, 'Complete Services');
     await expect(page).toHaveURL(/#\/index2$/);
     const completed = card(page, order.name);
-    await expect(completed.getByRole('button', { name: 'Update Payment' })).toBeVisible();
-    await expect(completed.getByRole('button', { name: 'Update Status' })).toHaveCount(0);
+    await expect(completed.getByRole('button', { name: /^Update Payment / })).toBeVisible();
+    await expect(completed.getByRole('button', { name: /^Update Status / })).toHaveCount(0);
   });
 
   test('marking a completed order paid shows it paid, with an inert "Update Payment"', async ({ page, backend }) => {
@@ -100,7 +102,9 @@ test.describe('working an order', () => {
     await signIn(page, backend);
     await openMenuEntry(page, 'Complete Services');
     await expect(card(page, order.name)).toContainText('Payment Status: ₹ Unpaid');
-    await card(page, order.name).getByRole('button', { name: 'Update Payment' }).click();
+    await card(page, order.name)
+      .getByRole('button', { name: /^Update Payment / })
+      .click();
     await expect(page).toHaveURL(/#\/payment_paid_unpaid$/);
 
     // The prompt-like first choice is an ordinary choice: it goes out, trailing blank included,
@@ -118,7 +122,7 @@ test.describe('working an order', () => {
 
     const paid = card(page, order.name);
     await expect(paid).toContainText('Payment Status : ₹ Paid');
-    const inert = paid.getByRole('button', { name: 'Update Payment' });
+    const inert = paid.getByRole('button', { name: /^Update Payment / });
     await expect(inert).toHaveAttribute('aria-disabled', 'true');
     await inert.click({ force: true });
     await expect(page).toHaveURL(/#\/index2$/);
@@ -129,7 +133,9 @@ test.describe('working an order', () => {
     const order = SEEDED_ORDERS.walletNegative;
     const saves = recordRequests(page, 'update_commentsparts.php');
     await signIn(page, backend);
-    await card(page, order.name).getByRole('button', { name: 'View Details' }).click();
+    await card(page, order.name)
+      .getByRole('button', { name: /^View Details / })
+      .click();
     await expect(page).toHaveURL(/#\/order-details$/);
 
     const block = page.getByRole('article');
@@ -224,7 +230,9 @@ test.describe('working an order', () => {
     backend,
   }) => {
     await signIn(page, backend);
-    await card(page, SEEDED_ORDERS.codPlain.name).getByRole('button', { name: 'View Details' }).click();
+    await card(page, SEEDED_ORDERS.codPlain.name)
+      .getByRole('button', { name: /^View Details / })
+      .click();
     const placeholder = page.getByRole('article').getByRole('img', { name: 'No picture' });
     await expect(placeholder).toHaveAttribute('src', /^data:image\/svg\+xml/);
     await expect.poll(() => placeholder.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
@@ -233,7 +241,9 @@ test.describe('working an order', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#\/index1$/);
     await openMenuEntry(page, 'Complete Services');
-    await card(page, SEEDED_ORDERS.completedPaid.name).getByRole('button', { name: 'View Details' }).click();
+    await card(page, SEEDED_ORDERS.completedPaid.name)
+      .getByRole('button', { name: /^View Details / })
+      .click();
     await expect(valueOf(page.getByRole('article'), 'ITEM:')).toHaveText(SEEDED_ORDERS.completedPaid.product_name);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#\/index1$/);

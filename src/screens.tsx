@@ -4,18 +4,18 @@ import type { ScreenId } from './shell/screen-ids';
 import { openingSplash } from './splash/opening-splash';
 import { signInSplash } from './splash/sign-in-splash';
 import { signInScreen } from './account/sign-in';
-import { ongoingOrders } from './orders/ongoing-orders';
 
 /**
- * Where each screen's unit comes from. The screens of a start (the splash screens, sign-in and
- * the ongoing services) are part of the first load; the others are loaded on their own, right
- * after the start (`preloadScreens`), so that the first load stays small on a slow network.
+ * Where each screen's unit comes from. The screens of a start (the splash screens and sign-in)
+ * are part of the first load; the others are loaded on their own after the start
+ * (`preloadScreens`), the ongoing services first, so that the first load stays small on a slow
+ * network.
  */
 const LOADERS: Readonly<Record<ScreenId, () => Promise<ScreenUnit>>> = {
   landing: () => Promise.resolve(openingSplash),
   landing1: () => Promise.resolve(signInSplash),
   login: () => Promise.resolve(signInScreen),
-  index1: () => Promise.resolve(ongoingOrders),
+  index1: () => import('./orders/ongoing-orders').then((unit) => unit.ongoingOrders),
   forgotpassword: () => import('./account/password-recovery').then((unit) => unit.passwordRecovery),
   registration: () => import('./account/registration').then((unit) => unit.registration),
   index: () => import('./orders/new-requests').then((unit) => unit.newRequests),

@@ -18,6 +18,8 @@ function template(html: string): HTMLTemplateElement {
   return element;
 }
 
+const CONNECTION = template('<div class="shell-connection"><div class="connection-notice-area" aria-live="polite"></div></div>');
+
 const SHELL = template(
   '<div class="screen-host"></div><div class="toast-area" role="status" aria-live="polite"></div>' +
     '<dialog class="message-dialog" aria-labelledby="message-dialog-text"><p id="message-dialog-text" class="message-dialog__text"></p>' +
@@ -25,14 +27,14 @@ const SHELL = template(
 );
 
 const LOGIN = template(
-  '<div class="screen login"><h1 class="login__heading">Quendle</h1><h2 class="login__subheading">Service Provider App</h2>' +
+  '<main class="screen login"><h1 class="login__heading" tabindex="-1">Quendle</h1><h2 class="login__subheading">Service Provider App</h2>' +
     '<form class="login__form"><label class="field-label" for="login-email">Email Id:</label>' +
     '<input class="field" id="login-email" type="email" inputmode="email" autocomplete="username">' +
     '<label class="field-label" for="login-password">Password</label>' +
     '<input class="field" id="login-password" type="password" autocomplete="current-password">' +
     '<button type="button" class="wide-button">Login</button>' +
     '<div class="login__forgot"><button type="button" class="link-button">Forgot password?</button></div>' +
-    '<button type="button" class="wide-button">Registration</button></form></div>',
+    '<button type="button" class="wide-button">Registration</button></form></main>',
 );
 
 const ICONS = {
@@ -45,29 +47,32 @@ const ICONS = {
 const icon = (path: string) => `<svg class="icon" viewBox="0 0 24 24" aria-hidden="true"><path d="${path}"></path></svg>`;
 
 const LIST_FRAME = template(
-  '<div class="list-screen"><header class="top-bar">' +
-    `<button type="button" class="top-bar__menu" aria-label="Menu" aria-expanded="false">${icon(ICONS.menu)}</button>` +
-    '<h1 class="top-bar__title">On Going Services</h1><button type="button" class="availability-switch"></button></header>' +
+  '<div class="list-screen"><header class="top-bar"><div class="top-bar__row">' +
+    `<button type="button" class="top-bar__menu" aria-label="Menu" aria-controls="side-menu" aria-expanded="false">${icon(ICONS.menu)}</button>` +
+    '<h1 class="top-bar__title" tabindex="-1">On Going Services</h1>' +
+    '<button type="button" class="availability-switch" aria-describedby="availability-switch-description"></button>' +
+    '<span id="availability-switch-description" class="visually-hidden"></span></div>' +
+    '<div class="connection-notice-area" aria-live="polite"></div></header>' +
     '<div class="side-menu-backdrop"></div>' +
-    '<nav class="side-menu" aria-label="Side menu" style="width:250px" aria-hidden="true" inert="">' +
+    '<nav id="side-menu" class="side-menu" aria-label="Side menu" aria-hidden="true" inert="">' +
     '<div class="side-menu__header"><div class="side-menu__name"></div><div class="side-menu__email"></div></div>' +
     `<button type="button" class="side-menu__entry">${icon(ICONS.home)}Home</button>` +
     `<button type="button" class="side-menu__entry">${icon(ICONS.check)}On Going Services</button>` +
     `<button type="button" class="side-menu__entry">${icon(ICONS.check)}Complete Services</button>` +
     '<hr class="side-menu__divider"><button type="button" class="side-menu__entry sign-in-entry"></button></nav>' +
-    '<main class="list-screen__content"><div class="order-list"></div></main></div>',
+    '<main class="list-screen__content"><ul class="order-list"></ul></main></div>',
 );
 
-const CARD = template('<article class="order-card order-card--long"></article>');
+const CARD = template('<li class="order-list__item"><article class="order-card order-card--long"></article></li>');
 const LINE = {
   heading: template('<h2 class="order-card__heading"></h2>'),
   plain: template('<p class="order-card__line"></p>'),
   bold: template('<p class="order-card__line"><strong></strong></p>'),
+  phone: template('<p class="order-card__line">Customer Phone: <a></a></p>'),
 };
+const LINK_LABELS = ['Update Status', 'View Details', 'View Map'];
 const LINKS = template(
-  '<div class="order-card__links"><button type="button" class="order-card__link">Update Status</button>' +
-    '<button type="button" class="order-card__link">View Details</button>' +
-    '<button type="button" class="order-card__link">View Map</button></div>' +
+  `<div class="order-card__links">${LINK_LABELS.map((label) => `<button type="button" class="order-card__link">${label}</button>`).join('')}</div>` +
     '<hr class="order-card__separator"><hr class="order-card__separator">',
 );
 
@@ -86,6 +91,7 @@ function setRoute(id: string) {
 
 function showLogin() {
   clearTimeout(reload);
+  if (!root.querySelector('.shell-connection')) root.prepend(clone(CONNECTION));
   const screen = clone(LOGIN);
   let email = '';
   let password = '';
@@ -95,18 +101,38 @@ function showLogin() {
   screen.querySelector('.wide-button')?.addEventListener('click', () => log(email && password ? 'Login' : 'empty'));
   host.replaceChildren(screen);
   setRoute('login');
+  scrollTo(0, 0);
+  host.querySelector('h1')?.focus({ preventScroll: true });
 }
+
+let cards = 0;
 
 function card(lines: readonly CardLine[]): DocumentFragment {
   const view = clone(CARD);
-  const article = view.firstChild as HTMLElement;
-  for (const line of lines) {
+  const article = view.firstChild?.firstChild as HTMLElement;
+  const prefix = `card${(cards += 1)}`;
+  const headings: string[] = [];
+  lines.forEach((line, index) => {
     const element = clone(LINE[line.kind]);
-    const target = line.kind === 'bold' ? (element.firstChild?.firstChild as HTMLElement) : (element.firstChild as HTMLElement);
-    target.textContent = line.text;
+    const block = element.firstChild as HTMLElement;
+    if (line.kind === 'heading') {
+      block.id = `${prefix}-h${index}`;
+      headings.push(block.id);
+      block.textContent = line.text;
+    } else if (line.kind === 'bold') (block.firstChild as HTMLElement).textContent = line.text;
+    else if (line.kind === 'phone') {
+      const link = block.lastChild as HTMLAnchorElement;
+      link.href = `tel:${line.number}`;
+      link.textContent = line.number;
+    } else block.textContent = line.text;
     article.append(element);
-  }
-  article.append(clone(LINKS));
+  });
+  const links = clone(LINKS);
+  links.querySelectorAll('button').forEach((button, index) => {
+    button.id = `${prefix}-b${index + 1}`;
+    button.setAttribute('aria-labelledby', `${button.id} ${headings.join(' ')}`);
+  });
+  article.append(links);
   return view;
 }
 
@@ -123,8 +149,11 @@ function showOngoing() {
   const online = localStorage.getItem('online') === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
   availability.textContent = online;
   availability.className = `availability-switch availability-switch--${online.toLowerCase()}`;
-  (frame.querySelector('.side-menu__name') as HTMLElement).textContent = String(record.name ?? 'Service Provider');
-  (frame.querySelector('.side-menu__email') as HTMLElement).textContent = String(record.email ?? 'provider@email');
+  (frame.querySelector('#availability-switch-description') as HTMLElement).textContent =
+    `Availability, tap to switch to ${online === 'ONLINE' ? 'OFFLINE' : 'ONLINE'}`;
+  const text = (value: unknown, placeholder: string) => (typeof value === 'string' ? value : placeholder);
+  (frame.querySelector('.side-menu__name') as HTMLElement).textContent = text(record.name, 'Service Provider');
+  (frame.querySelector('.side-menu__email') as HTMLElement).textContent = text(record.email, 'provider@email');
   const signedIn = localStorage.getItem('loginStatus') === 'A' && localStorage.getItem('login') === 'true';
   const signInEntry = frame.querySelector('.sign-in-entry') as HTMLElement;
   signInEntry.className = 'side-menu__entry';
@@ -145,8 +174,11 @@ function showOngoing() {
   list.addEventListener('click', (event) => {
     if ((event.target as HTMLElement).closest('.order-card__link')) log('card link');
   });
+  root.querySelector('.shell-connection')?.remove();
   host.replaceChildren(frame);
   setRoute('index1');
+  scrollTo(0, 0);
+  host.querySelector('h1')?.focus({ preventScroll: true });
   reload = setTimeout(showOngoing, 100_000);
 
   const fields = Object.entries(record) as FormFields;

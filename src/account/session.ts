@@ -1,7 +1,7 @@
 /** The session: the sign-in control, the side menu's sign-in entry, and sign-out. */
 import { isExactly } from '../service/compare';
 import { ENDPOINTS } from '../service/endpoints';
-import { logText, member } from '../service/reply';
+import { member } from '../service/reply';
 import type { App, ScreenContext } from '../shell/app';
 import type { SignInEntry } from '../shell/list-frame';
 import type { ToastOptions } from '../shell/ui';
@@ -69,7 +69,7 @@ export function signIn(context: ScreenContext, emailTyped: string, password: str
       }
       const reply = result.reply;
       app.platform.log('Success');
-      app.platform.log(logText(reply));
+      app.platform.log(result.text);
       app.platform.log(textForm(member(reply, 'message')));
       const outcome = signInOutcome(reply);
       if (outcome.kind === 'signed in') {

@@ -5,7 +5,7 @@
 import { openDirections } from '../directions/directions-link';
 import { looselyEquals } from '../service/compare';
 import { ENDPOINTS } from '../service/endpoints';
-import { logText, member } from '../service/reply';
+import { member } from '../service/reply';
 import type { App, ScreenContext } from '../shell/app';
 import { writeDetailsContext, writeUpdateContext } from '../store/order-context';
 import { field, type OrderRecord } from './order-record';
@@ -67,7 +67,7 @@ function decideOrder(
     async (result) => {
       // A failed request changes nothing and shows nothing.
       if (!result.ok) return;
-      app.platform.log(logText(result.reply));
+      app.platform.log(result.text);
       if (looselyEquals(member(result.reply, 'status'), '1')) {
         await scope.message(successText);
         app.nav.go('index');

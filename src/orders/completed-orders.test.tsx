@@ -1,7 +1,7 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
-import { buttons, cards, LIST_ENDPOINTS, lines, showOrders, tapAndAnswer } from '../test/order-lists';
+import { buttons, cards, LIST_ENDPOINTS, lines, showOrders, tapAndAnswer, cardButton } from '../test/order-lists';
 import { dialogText } from '../test/screen-steps';
 import { PROVIDER_RECORD, signedInStore } from '../test/render-app';
 
@@ -122,7 +122,7 @@ describe('completed card buttons', () => {
   it('Update Payment of a paid order does nothing', async () => {
     const store = signedInStore({ amount: '1', uniqueid: 'old' });
     const rendered = await showList([{ ...ORDER, paid_unpaid: 'Paid' }], store);
-    await rendered.user.click(screen.getByRole('button', { name: 'Update Payment' }));
+    await rendered.user.click(screen.getByRole('button', { name: cardButton('Update Payment') }));
     expect(rendered.platform.route).toBe('index2');
     expect(rendered.platform.store.get('uniqueid')).toBe('old');
     expect(rendered.platform.store.get('amount')).toBe('1');
@@ -130,7 +130,7 @@ describe('completed card buttons', () => {
 
   it('View Map opens the route to the address', async () => {
     const rendered = await showList([ORDER]);
-    await rendered.user.click(screen.getByRole('button', { name: 'View Map' }));
+    await rendered.user.click(screen.getByRole('button', { name: cardButton('View Map') }));
     expect(rendered.platform.opened[0]).toContain('destination=Shop%204%2C%20Baner%20Road');
   });
 });
@@ -139,7 +139,7 @@ describe('reject', () => {
   it('sends the order id, "I" and the e-mail of the provider record read at the tap', async () => {
     const rendered = await showList([OPEN_ORDER]);
     rendered.platform.store.set('userDetails', JSON.stringify({ ...PROVIDER_RECORD, email: 'new@x.in' }));
-    await rendered.user.click(screen.getByRole('button', { name: 'Reject' }));
+    await rendered.user.click(screen.getByRole('button', { name: cardButton('Reject') }));
     expect(rendered.platform.sent(REJECT).map((request) => request.fields)).toEqual([
       [
         ['orderid', 'QS-2003'],
@@ -196,7 +196,7 @@ describe('reject', () => {
 
   it('sends a request for each tap and handles each reply as it comes', async () => {
     const rendered = await showList([OPEN_ORDER]);
-    const reject = screen.getByRole('button', { name: 'Reject' });
+    const reject = screen.getByRole('button', { name: cardButton('Reject') });
     await rendered.user.click(reject);
     await rendered.user.click(reject);
     const [first, second] = rendered.platform.sent(REJECT);
@@ -214,7 +214,7 @@ describe('reject', () => {
 
   it('drops a reject reply that arrives after the screen was left', async () => {
     const rendered = await showList([OPEN_ORDER]);
-    await rendered.user.click(screen.getByRole('button', { name: 'Reject' }));
+    await rendered.user.click(screen.getByRole('button', { name: cardButton('Reject') }));
     rendered.app.nav.go('index1');
     rendered.platform.sent(REJECT)[0]?.reply({ status: 1 });
     await rendered.settle();

@@ -136,7 +136,7 @@ describe('the card of an ongoing order', () => {
       { text: 'Total Amount: ₹ 800', kind: 'plain' },
       { text: 'Payment Method: Pay U', kind: 'plain' },
       { text: 'Status: In Process', kind: 'bold' },
-      { text: 'Customer Phone: 9000000001', kind: 'plain' },
+      { text: 'Customer Phone: 9000000001', kind: 'phone', number: '9000000001' },
       { text: 'Customer Address: 12 MG Road, Pune', kind: 'plain' },
       { text: 'Delivery Mode: Self Pickup', kind: 'plain' },
       { text: 'Partially Paid : Yes', kind: 'bold' },
@@ -301,7 +301,7 @@ describe('the card of a new service request', () => {
       { text: 'Total Amount: ₹ 699', kind: 'plain' },
       { text: 'Payment Method: Pay On Service', kind: 'plain' },
       { text: 'Status: Pending', kind: 'bold' },
-      { text: 'Customer Phone: 9000000001', kind: 'plain' },
+      { text: 'Customer Phone: 9000000001', kind: 'phone', number: '9000000001' },
       { text: 'Customer Address: 12 MG Road, Pune', kind: 'plain' },
     ]);
   });

@@ -6,12 +6,10 @@ import { bookingTotal, orderAmounts } from './amounts';
 import { moneyText } from './money';
 import { field, fieldIs, fieldText, isCompleted, type OrderRecord } from './order-record';
 
-export type LineKind = 'heading' | 'plain' | 'bold';
+/** A line's text in the style its kind names; the customer's phone line also gives the number, to call it. */
+export type CardLine = { text: string; kind: 'heading' | 'plain' | 'bold' } | { text: string; kind: 'phone'; number: string };
 
-export interface CardLine {
-  text: string;
-  kind: LineKind;
-}
+export type LineKind = CardLine['kind'];
 
 export const PAID_LINE = 'Payment Status : \u20B9 Paid';
 export const UNPAID_LINE = 'Payment Status: \u20B9 Unpaid';
@@ -64,6 +62,9 @@ function plain(text: string): CardLine {
 function bold(text: string): CardLine {
   return { text, kind: 'bold' };
 }
+function phone(number: string): CardLine {
+  return { text: `Customer Phone: ${number}`, kind: 'phone', number };
+}
 
 /** The card of a new service request (`index`). */
 export function newRequestLines(record: OrderRecord): CardLine[] {
@@ -75,7 +76,7 @@ export function newRequestLines(record: OrderRecord): CardLine[] {
     plain(`Total Amount: ${moneyText(bookingTotal(record))}`),
     plain(`Payment Method: ${paymentMethodLabel(record)}`),
     bold(`Status: ${fieldText(record, 'order_status')}`),
-    plain(`Customer Phone: ${fieldText(record, 'phone')}`),
+    phone(fieldText(record, 'phone')),
     plain(`Customer Address: ${fieldText(record, 'address')}`),
   ];
 }
@@ -100,7 +101,7 @@ function workedOrderLines(record: OrderRecord, extraCostLabel: string): CardLine
     plain(`Total Amount: ${moneyText(amounts.orderTotal)}`),
     plain(`Payment Method: ${paymentMethodLabel(record)}`),
     bold(`Status: ${fieldText(record, 'order_status')}`),
-    plain(`Customer Phone: ${fieldText(record, 'phone')}`),
+    phone(fieldText(record, 'phone')),
     plain(`Customer Address: ${fieldText(record, 'address')}`),
     plain(`Delivery Mode: ${deliveryModeLabel(record)}`),
     bold(partiallyPaidLine(record)),

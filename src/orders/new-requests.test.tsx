@@ -1,7 +1,7 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
-import { boldLines, buttons, cards, LIST_ENDPOINTS, lines, showOrders, tapAndAnswer } from '../test/order-lists';
+import { boldLines, buttons, cards, LIST_ENDPOINTS, lines, showOrders, tapAndAnswer, cardButton } from '../test/order-lists';
 import { dialogText } from '../test/screen-steps';
 import { PROVIDER_RECORD } from '../test/render-app';
 
@@ -66,7 +66,7 @@ describe('new service requests', () => {
 describe('accept', () => {
   it('sends the order id, "A" and the e-mail of the provider record', async () => {
     const rendered = await showList([{ ...REQUEST, uniqueId: 3001 }]);
-    await rendered.user.click(screen.getByRole('button', { name: 'Accept' }));
+    await rendered.user.click(screen.getByRole('button', { name: cardButton('Accept') }));
     expect(rendered.platform.sent(ACCEPT).map((request) => request.fields)).toEqual([
       [
         ['orderid', '3001'],
@@ -118,7 +118,7 @@ describe('accept', () => {
 
   it('drops an accept reply that arrives after the screen was left', async () => {
     const rendered = await showList([REQUEST]);
-    await rendered.user.click(screen.getByRole('button', { name: 'Accept' }));
+    await rendered.user.click(screen.getByRole('button', { name: cardButton('Accept') }));
     rendered.app.nav.go('index1');
     rendered.platform.sent(ACCEPT)[0]?.reply({ status: 1 });
     await rendered.settle();

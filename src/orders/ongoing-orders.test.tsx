@@ -1,6 +1,6 @@
 import { screen, within } from '@solidjs/testing-library';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { boldLines, buttons, cards, LIST_ENDPOINTS, lines, showReply } from '../test/order-lists';
+import { boldLines, buttons, cards, LIST_ENDPOINTS, lines, showReply, cardButton } from '../test/order-lists';
 import { renderApp, signedInStore } from '../test/render-app';
 
 const ENDPOINT = LIST_ENDPOINTS.index1;
@@ -138,14 +138,14 @@ describe('ongoing card buttons', () => {
   it('Update Status stores the absent marker for a field the record lacks', async () => {
     const { amount: _amount, ...withoutAmount } = ORDER;
     const rendered = await showList({ status: 1, orders: [withoutAmount] }, signedInStore({ amount: '99' }));
-    await rendered.user.click(screen.getByRole('button', { name: 'Update Status' }));
+    await rendered.user.click(screen.getByRole('button', { name: cardButton('Update Status') }));
     expect(rendered.platform.store.get('amount')).toBe('undefined');
   });
 
   it('View Details stores only the order and vendor ids; amount and payment method keep their values', async () => {
     const store = signedInStore({ amount: '300', payment_method: 'Wallet', uniqueid: 'old', vendor_id: 'old' });
     const rendered = await showList({ status: 1, orders: [{ product_name: 'First', uniqueId: 'A' }, ORDER] }, store);
-    await rendered.user.click(within(cards()[1]!).getByRole('button', { name: 'View Details' }));
+    await rendered.user.click(within(cards()[1]!).getByRole('button', { name: cardButton('View Details') }));
     expect(Object.fromEntries(rendered.platform.store)).toMatchObject({
       amount: '300',
       payment_method: 'Wallet',
@@ -158,7 +158,7 @@ describe('ongoing card buttons', () => {
   it("View Map opens the route to the card's address", async () => {
     const rendered = await showList({ status: 1, orders: [{ ...ORDER, address: 'Flat 2, Kāshī Road & Lane' }] });
     await rendered.settle();
-    await rendered.user.click(screen.getByRole('button', { name: 'View Map' }));
+    await rendered.user.click(screen.getByRole('button', { name: cardButton('View Map') }));
     expect(rendered.platform.opened).toHaveLength(1);
     expect(rendered.platform.opened[0]).toMatch(/^https:\/\/maps\.test\/maps\/dir\/\?api=1&origin=12\.97,77\.59&destination=/);
     expect(decodeURIComponent(new URL(rendered.platform.opened[0]!).search.split('destination=')[1]!)).toBe(
@@ -188,7 +188,7 @@ describe('ongoing services over time', () => {
 
   it('asks again on every return', async () => {
     const rendered = await showList({ status: 1, orders: [ORDER] });
-    await rendered.user.click(screen.getByRole('button', { name: 'Update Status' }));
+    await rendered.user.click(screen.getByRole('button', { name: cardButton('Update Status') }));
     rendered.app.nav.back();
     await rendered.settle();
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);

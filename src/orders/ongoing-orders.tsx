@@ -3,7 +3,7 @@ import { isCompleted } from './order-record';
 import { ENDPOINTS } from '../service/endpoints';
 import type { ScreenUnit } from '../shell/app';
 import { updateStatus } from './card-actions';
-import { OrderCard, orderListScreen, Separator, WorkedOrderLinks } from './order-card';
+import { orderIdOf, orderListScreen, SEPARATOR, workedOrderLinks } from './order-card';
 
 /** Ongoing services: the provider's orders that are not completed, each with its three links. */
 export const ongoingOrders: ScreenUnit = (context) => {
@@ -11,17 +11,18 @@ export const ongoingOrders: ScreenUnit = (context) => {
   return orderListScreen(context, {
     title: 'On Going Services',
     endpoint: ENDPOINTS.ongoing,
-    cards: (orders) => orders.filter((order) => !isCompleted(order)).map((record) => ({ record, lines: ongoingLines(record) })),
-    card: (card) => (
-      <OrderCard lines={card.lines} size="long">
-        <WorkedOrderLinks
-          app={app}
-          record={card.record}
-          first={{ label: 'Update Status', tap: () => updateStatus(app, card.record) }}
-        />
-        <Separator />
-        <Separator />
-      </OrderCard>
-    ),
+    cards: (orders) =>
+      orders
+        .filter((order) => !isCompleted(order))
+        .map((record) => ({
+          orderId: orderIdOf(record),
+          size: 'long',
+          lines: ongoingLines(record),
+          parts: [
+            workedOrderLinks(app, record, { label: 'Update Status', tap: () => updateStatus(app, record) }),
+            SEPARATOR,
+            SEPARATOR,
+          ],
+        })),
   });
 };

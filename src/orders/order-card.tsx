@@ -1,18 +1,20 @@
 /**
  * What the three order lists share: the entry with its list request and reply, the list area,
- * and the card view. A list reply builds all its cards at once and puts them in place in one
- * step; a card is built once and never re-rendered, so a long list costs one layout of what is
- * on screen.
+ * and the card view. A card never changes once built, so a list reply builds every card at once
+ * from small templates with its texts set once, and puts them all in place in one step: no
+ * reactive wiring, no components per card, no bookkeeping of the list.
  */
-import { createSignal, For, Show, type JSX } from 'solid-js';
-import { enterListScreen, providerFields } from './list-entry';
-import type { CardLine } from './lines';
-import { listOrders, type OrderRecord } from './order-record';
+import { onCleanup, Show, type JSX } from 'solid-js';
+import { focusableIn, focusedElement, focusWithoutScroll, scrollPageBy } from '../platform/page';
 import type { Endpoint } from '../service/endpoints';
 import type { App, ScreenContext } from '../shell/app';
 import { ListFrame } from '../shell/list-frame';
 import type { ProviderRecord } from '../store/store';
 import { viewDetails, viewMap } from './card-actions';
+import { enterListScreen, providerFields } from './list-entry';
+import type { CardLine } from './lines';
+import { field, listOrders, type OrderRecord } from './order-record';
+import { textForm } from '../store/text-form';
 import './order-card.css';
 
 /**
@@ -40,117 +42,233 @@ function requestOrders(
   });
 }
 
-export interface OrderListScreen<Card> {
-  title: string;
-  endpoint: Endpoint;
-  /** The cards of a reply's orders, in reply order: those the list leaves out are not among them. */
-  cards(orders: readonly OrderRecord[]): readonly Card[];
-  /** The view of one card. */
-  card(card: Card): JSX.Element;
-}
-
-/**
- * A list screen: the shared entry steps (or `login` without a provider record), the top bar and
- * side menu, and the list area, empty until the reply has been handled.
- */
-export function orderListScreen<Card>(context: ScreenContext, list: OrderListScreen<Card>): JSX.Element {
-  const [cards, setCards] = createSignal<readonly Card[]>([]);
-  const entry = enterListScreen(context, (record) =>
-    requestOrders(context, list.endpoint, record, (orders) => setCards(() => list.cards(orders))),
-  );
-  return (
-    <Show when={entry}>
-      {(shown) => (
-        <ListFrame app={context.app} title={list.title} entry={shown()}>
-          <div class="order-list">
-            <For each={cards()}>{(card) => list.card(card)}</For>
-          </div>
-        </ListFrame>
-      )}
-    </Show>
-  );
-}
-
-function cardLine(line: CardLine): JSX.Element {
-  // Plain values, so that the view is built once without any reactive wiring per line.
-  const text = line.text;
-  if (line.kind === 'heading') return <h2 class="order-card__heading">{text}</h2>;
-  if (line.kind === 'bold') {
-    return (
-      <p class="order-card__line">
-        <strong>{text}</strong>
-      </p>
-    );
-  }
-  return <p class="order-card__line">{text}</p>;
-}
-
-/** One order card: its text lines, each its own block, then the card's buttons and separators. */
-export function OrderCard(props: { lines: readonly CardLine[]; size: 'short' | 'long'; children: JSX.Element }) {
-  const lines = props.lines.map(cardLine);
-  const actions = props.children;
-  const className = `order-card order-card--${props.size}`;
-  return (
-    <article class={className}>
-      {lines}
-      {actions}
-    </article>
-  );
-}
-
-export function Separator() {
-  return <hr class="order-card__separator" />;
-}
-
-/** A card's own action under its text (Accept, Reject): a coloured button, its label in capitals. */
-export function CardAction(props: { label: string; kind: 'accept' | 'reject'; tap: () => void }) {
-  // Plain values read once: no reactive wiring per card.
-  const label = props.label;
-  const tap = props.tap;
-  const className = `order-card__action order-card__action--${props.kind}`;
-  return (
-    <button type="button" class={className} onClick={tap}>
-      {label}
-    </button>
-  );
-}
-
-/** The first link of a worked order's row; without a tap it is shown but does nothing. */
-export interface FirstLink {
+/** A button of a card; without a tap it is shown but does nothing. */
+export interface CardButton {
   label: string;
   tap: (() => void) | undefined;
 }
 
-function CardLink(props: FirstLink) {
-  const label = props.label;
-  const tap = props.tap;
+/** What a card shows under its text lines, top to bottom. */
+export type CardPart =
+  { kind: 'links'; buttons: readonly CardButton[] } | { kind: 'accept' | 'reject'; button: CardButton } | { kind: 'separator' };
+
+export interface Card {
+  /** The order the card shows: where a rebuilt list finds it again. */
+  orderId: string;
+  size: 'short' | 'long';
+  lines: readonly CardLine[];
+  parts: readonly CardPart[];
+}
+
+export interface OrderListScreen {
+  title: string;
+  endpoint: Endpoint;
+  /** The cards of a reply's orders, in reply order: those the list leaves out are not among them. */
+  cards(orders: readonly OrderRecord[]): readonly Card[];
+}
+
+/** The order a card shows, as text; every card of a reply has one. */
+export function orderIdOf(record: OrderRecord): string {
+  const id = field(record, 'uniqueId');
+  return id === undefined || id === null ? '' : textForm(id);
+}
+
+const SEPARATOR: CardPart = { kind: 'separator' };
+
+/** The link row of an ongoing or completed order: its first link, then View Details and View Map. */
+export function workedOrderLinks(app: App, record: OrderRecord, first: CardButton): CardPart {
+  return {
+    kind: 'links',
+    buttons: [
+      first,
+      { label: 'View Details', tap: () => viewDetails(app, record) },
+      { label: 'View Map', tap: () => viewMap(app, record) },
+    ],
+  };
+}
+
+export { SEPARATOR };
+
+/**
+ * The address that calls `number`: its digits and the dialling signs `+`, `*` and `#`, nothing
+ * else; none for a number without a digit.
+ */
+export function telAddress(number: string): string | undefined {
+  if (!/\d/.test(number)) return undefined;
+  return `tel:${number.replace(/[^\d+*#]/g, '').replace(/#/g, '%23')}`;
+}
+
+// Every card gets its own names for what its buttons are labelled by.
+let cardCount = 0;
+
+function lineView(line: CardLine, id: string, openUrl: (url: string) => void): Element {
+  // Plain values: each text is set once when the element is made.
+  const text = line.text;
+  if (line.kind === 'heading') return (<h2 class="order-card__heading" id={id} textContent={text} />) as Element;
+  if (line.kind === 'bold') {
+    return (
+      <p class="order-card__line">
+        <strong textContent={text} />
+      </p>
+    ) as Element;
+  }
+  const address = line.kind === 'phone' ? telAddress(line.number) : undefined;
+  if (line.kind !== 'phone' || address === undefined) return (<p class="order-card__line" textContent={text} />) as Element;
+  const label = text.slice(0, text.length - line.number.length);
+  const number = line.number;
+  const call = (event: MouseEvent) => {
+    event.preventDefault();
+    openUrl(address);
+  };
+  return (
+    <p class="order-card__line">
+      {label}
+      <a href={address} onClick={call} textContent={number} />
+    </p>
+  ) as Element;
+}
+
+function buttonView(button: CardButton, className: string, id: string, labelledBy: string): Element {
+  const label = button.label;
+  const tap = button.tap;
   if (!tap) {
     return (
-      <button type="button" class="order-card__link" aria-disabled="true">
-        {label}
-      </button>
-    );
+      <button type="button" class={className} id={id} aria-labelledby={labelledBy} aria-disabled="true" textContent={label} />
+    ) as Element;
   }
   return (
-    <button type="button" class="order-card__link" onClick={tap}>
-      {label}
-    </button>
-  );
+    <button type="button" class={className} id={id} aria-labelledby={labelledBy} onClick={tap} textContent={label} />
+  ) as Element;
 }
 
 /**
- * The link row of an ongoing or completed order, spread over the card's width: its first link
- * (Update Status or Update Payment), then View Details and View Map.
+ * One order card in its list item: its text lines, each its own block, then its buttons and
+ * separators. Each button is named by its label followed by the card's headings, so that a
+ * screen reader tells which order it belongs to while the label stays first.
  */
-export function WorkedOrderLinks(props: { app: App; record: OrderRecord; first: FirstLink }) {
-  const app = props.app;
-  const record = props.record;
-  const first = props.first;
+function cardView(card: Card, openUrl: (url: string) => void): HTMLElement {
+  const prefix = `card${(cardCount += 1)}`;
+  const headingIds: string[] = [];
+  const children: Element[] = card.lines.map((line, index) => {
+    const id = line.kind === 'heading' ? `${prefix}-h${index}` : '';
+    if (id) headingIds.push(id);
+    return lineView(line, id, openUrl);
+  });
+  const headings = headingIds.join(' ');
+  let buttons = 0;
+  const named = (button: CardButton, className: string) => {
+    const id = `${prefix}-b${(buttons += 1)}`;
+    return buttonView(button, className, id, headings ? `${id} ${headings}` : id);
+  };
+  for (const part of card.parts) {
+    if (part.kind === 'separator') children.push((<hr class="order-card__separator" />) as Element);
+    else if (part.kind === 'links') {
+      const row = (<div class="order-card__links" />) as HTMLElement;
+      row.append(...part.buttons.map((button) => named(button, 'order-card__link')));
+      children.push(row);
+    } else children.push(named(part.button, `order-card__action order-card__action--${part.kind}`));
+  }
+  const className = `order-card order-card--${card.size}`;
+  const article = (<article class={className} />) as HTMLElement;
+  article.append(...children);
+  const item = (<li class="order-list__item" />) as HTMLElement;
+  item.append(article);
+  return item;
+}
+
+/** Where a provider was in a list when it was left: the card at the top and the focused button. */
+interface Place {
+  top?: { orderId: string; offset: number };
+  focus?: { orderId: string; control: number };
+}
+
+const places = new WeakMap<App, Map<Endpoint, Place>>();
+
+function placesOf(app: App): Map<Endpoint, Place> {
+  let found = places.get(app);
+  if (!found) places.set(app, (found = new Map<Endpoint, Place>()));
+  return found;
+}
+
+/** The first item whose bottom is below the top of the window; items are in page order. */
+function firstShown(items: readonly HTMLElement[]): HTMLElement | undefined {
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((items[middle]?.getBoundingClientRect().bottom ?? 0) > 0) high = middle;
+    else low = middle + 1;
+  }
+  return items[low];
+}
+
+function placeIn(list: HTMLElement, orderOf: WeakMap<Element, string>): Place {
+  const items = Array.from(list.children) as HTMLElement[];
+  const place: Place = {};
+  const top = firstShown(items);
+  const topId = top ? orderOf.get(top) : undefined;
+  if (top && topId !== undefined) place.top = { orderId: topId, offset: top.getBoundingClientRect().top };
+  const focused = focusedElement();
+  const item = focused?.closest('li');
+  const focusId = item ? orderOf.get(item) : undefined;
+  if (focused && item && focusId !== undefined && list.contains(item)) {
+    place.focus = { orderId: focusId, control: focusableIn(item).indexOf(focused) };
+  }
+  return place;
+}
+
+/** Puts a rebuilt list back where it was left, for the orders that are still in it. */
+function restorePlace(place: Place, itemOf: Map<string, HTMLElement>): void {
+  const top = place.top && itemOf.get(place.top.orderId);
+  if (place.top && top) scrollPageBy(top.getBoundingClientRect().top - place.top.offset);
+  const item = place.focus && itemOf.get(place.focus.orderId);
+  const control = place.focus && item ? focusableIn(item)[place.focus.control] : undefined;
+  if (!control) return;
+  if (top) focusWithoutScroll(control);
+  else control.focus();
+}
+
+/**
+ * A list screen: the shared entry steps (or `login` without a provider record), the top bar and
+ * side menu, and the list area, empty until the reply has been handled. Left and built again
+ * (its own reload, a return to it), the list keeps its scroll place and the focused card button
+ * where the same order is still in it.
+ */
+export function orderListScreen(context: ScreenContext, list: OrderListScreen): JSX.Element {
+  const { app } = context;
+  let listElement: HTMLUListElement | undefined;
+  const orderOf = new WeakMap<Element, string>();
+  const saved = placesOf(app);
+  const openUrl = (url: string) => app.platform.openUrl(url);
+  let shown = false;
+
+  const showOrders = (orders: readonly OrderRecord[]) => {
+    if (!listElement) return;
+    const itemOf = new Map<string, HTMLElement>();
+    const items = list.cards(orders).map((card) => {
+      const item = cardView(card, openUrl);
+      orderOf.set(item, card.orderId);
+      if (!itemOf.has(card.orderId)) itemOf.set(card.orderId, item);
+      return item;
+    });
+    listElement.append(...items);
+    shown = true;
+    const place = saved.get(list.endpoint);
+    saved.delete(list.endpoint);
+    if (place) restorePlace(place, itemOf);
+  };
+  const entry = enterListScreen(context, (record) => requestOrders(context, list.endpoint, record, showOrders));
+  // Left while its cards are on view: the place is kept for the next time the list is built.
+  onCleanup(() => {
+    if (shown && listElement?.isConnected) saved.set(list.endpoint, placeIn(listElement, orderOf));
+  });
   return (
-    <div class="order-card__links">
-      <CardLink label={first.label} tap={first.tap} />
-      <CardLink label="View Details" tap={() => viewDetails(app, record)} />
-      <CardLink label="View Map" tap={() => viewMap(app, record)} />
-    </div>
+    <Show when={entry}>
+      {(frame) => (
+        <ListFrame app={app} title={list.title} entry={frame()}>
+          <ul class="order-list" ref={listElement} />
+        </ListFrame>
+      )}
+    </Show>
   );
 }

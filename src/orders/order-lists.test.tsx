@@ -1,7 +1,7 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
-import { cards, LIST_ENDPOINTS, recordWrites, showReply, type ListScreen } from '../test/order-lists';
+import { cards, LIST_ENDPOINTS, recordWrites, showReply, type ListScreen, cardButton } from '../test/order-lists';
 import { PROVIDER_RECORD, renderApp, signedInStore } from '../test/render-app';
 
 const ORDER = { uniqueId: 'QS-1', product_name: 'One', order_status: 'In Process' };
@@ -152,7 +152,7 @@ describe('the card links of the ongoing and completed orders', () => {
   ])('on %s, %s writes its keys in order and only then goes on', async (list, label, order, next, written) => {
     const rendered = await showReply(list, { status: 1, orders: [order] });
     const writes = recordWrites(rendered);
-    await rendered.user.click(screen.getByRole('button', { name: label }));
+    await rendered.user.click(screen.getByRole('button', { name: cardButton(label) }));
     expect(writes.filter(([, , shown]) => shown === list)).toEqual(written.map(([key, text]) => [key, text, list]));
     expect(rendered.platform.route).toBe(next);
     expect(rendered.app.nav.history()).toEqual([list, next]);

@@ -30,7 +30,8 @@ function isPlainObject(value: unknown): boolean {
 function expectShowable(lines: readonly CardLine[]) {
   for (const line of lines) {
     expect(typeof line.text).toBe('string');
-    expect(['heading', 'plain', 'bold']).toContain(line.kind);
+    expect(['heading', 'plain', 'bold', 'phone']).toContain(line.kind);
+    if (line.kind === 'phone') expect(line.text).toBe(`Customer Phone: ${line.number}`);
     expect(line.text).not.toContain('[object');
   }
 }

@@ -71,3 +71,8 @@ export function onPagePointer(handlers: PagePointerHandlers): () => void {
   });
   return () => listeners.forEach((stop) => stop());
 }
+
+/** Scrolls the page by `distance` CSS pixels down (up when negative), at once. */
+export function scrollPageBy(distance: number): void {
+  window.scrollBy({ top: distance, behavior: 'instant' });
+}

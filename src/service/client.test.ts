@@ -137,7 +137,7 @@ describe('the time limit for a reply', () => {
   });
 
   it.each<[string, (request: { reply(value: unknown): void; fail(): void }) => void, unknown]>([
-    ['a reply', (request) => request.reply({ status: 1 }), { ok: true, reply: { status: 1 } }],
+    ['a reply', (request) => request.reply({ status: 1 }), { ok: true, reply: { status: 1 }, text: '{"status":1}' }],
     ['a lost connection', (request) => request.fail(), { ok: false, failure: 'no connection: Failed to fetch' }],
   ])('handles %s just inside the 60 s as ever, and leaves no timer behind', async (_case, answer, expected) => {
     vi.useFakeTimers();

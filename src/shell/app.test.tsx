@@ -1,7 +1,7 @@
 import { screen } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { Settings } from '../settings';
-import { LIST_ENDPOINTS } from '../test/order-lists';
+import { cardButton, LIST_ENDPOINTS } from '../test/order-lists';
 import { renderApp, signedInStore } from '../test/render-app';
 
 describe('settings file still on its way at the start', () => {
@@ -20,7 +20,7 @@ describe('settings file still on its way at the start', () => {
 
     request?.reply({ status: 1, orders: [{ uniqueId: 'QS-1', order_status: 'In Process', address: 'MG Road' }] });
     await settle();
-    await user.click(screen.getByRole('button', { name: /^View Map/ }));
+    await user.click(screen.getByRole('button', { name: cardButton('View Map') }));
     expect(platform.opened[0]).toMatch(/^https:\/\/maps\.configured\.test\/maps\/dir\//);
   });
 });

@@ -14,6 +14,14 @@ export const LIST_ENDPOINTS: Readonly<Record<ListScreen, string>> = {
   index2: 'fetch_delivery_order2.php',
 };
 
+/**
+ * The accessible name of a card button: its visible label first, then the order it belongs to
+ * (the card's headings).
+ */
+export function cardButton(label: string): RegExp {
+  return new RegExp(`^${label} \\S`);
+}
+
 export function cards(): HTMLElement[] {
   return screen.queryAllByRole('article');
 }
@@ -53,7 +61,7 @@ export async function tapAndAnswer(
   endpoint: string,
   answer: (request: PendingRequest) => void,
 ): Promise<void> {
-  await rendered.user.click(screen.getAllByRole('button', { name: label })[0]!);
+  await rendered.user.click(screen.getAllByRole('button', { name: cardButton(label) })[0]!);
   const request = rendered.platform.sent(endpoint).at(-1);
   if (!request) throw new Error(`${label} sent nothing to ${endpoint}`);
   answer(request);

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+/** A long list of ongoing orders, so that the list scrolls well past its first screen. */
+const ORDERS = Array.from({ length: 30 }, (_, index) => ({
+  uniqueId: `QL-${index}`,
+  vendor_id: 'V1',
+  product_name: `Fan Repair ${index}`,
+  name: `Client ${index}`,
+  phone: '9822012345',
+  address: `Lane ${index}, Pune`,
+  amount: '200',
+  total_amount: '500',
+  required_amount: '500',
+  payment_method: 'COD',
+  order_status: 'In Process',
+  dm: 'drop',
+}));
+
+async function answerOngoing(page: Page, orders: unknown[]) {
+  await page.route('**/fetch_delivery_order1.php', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, orders }) }),
+  );
+}
+
+const card = (page: Page, customer: string) => page.getByRole('article').filter({ hasText: `Book By: ${customer}` });
+const top = (page: Page, customer: string) => card(page, customer).evaluate((element) => element.getBoundingClientRect().top);
+
+test.describe('a list built again keeps its place', () => {
+  test('a return from the order details shows the same cards where they were, the tapped button focused', async ({
+    page,
+    backend,
+  }) => {
+    await answerOngoing(page, ORDERS);
+    await signIn(page, backend);
+    await card(page, 'Client 17').evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    const before = await top(page, 'Client 17');
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+
+    await card(page, 'Client 17')
+      .getByRole('button', { name: /^View Details Fan Repair 17 / })
+      .click();
+    await expect(page).toHaveURL(/#\/order-details$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await expect(page).toHaveURL(/#\/index1$/);
+    const again = card(page, 'Client 17').getByRole('button', { name: /^View Details / });
+    await expect(again).toBeFocused();
+    expect(Math.abs((await top(page, 'Client 17')) - before)).toBeLessThanOrEqual(1);
+  });
+
+  test('the reload every 100 seconds keeps the place where the same orders are still in the list', async ({ page, backend }) => {
+    await page.clock.install();
+    await answerOngoing(page, ORDERS);
+    await signIn(page, backend);
+    await card(page, 'Client 20').evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    await card(page, 'Client 21')
+      .getByRole('button', { name: /^View Map / })
+      .focus();
+    const before = await top(page, 'Client 20');
+
+    // The next reply has lost the first orders: the place goes with the orders, not the pixels.
+    await page.unroute('**/fetch_delivery_order1.php');
+    await answerOngoing(page, ORDERS.slice(5));
+    await page.clock.fastForward(100_000);
+    await expect(page.getByRole('article')).toHaveCount(25);
+
+    await expect(card(page, 'Client 21').getByRole('button', { name: /^View Map / })).toBeFocused();
+    expect(Math.abs((await top(page, 'Client 20')) - before)).toBeLessThanOrEqual(1);
+  });
+});
