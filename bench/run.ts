@@ -419,6 +419,9 @@ async function main() {
       url: `${base(side)}/#/index1`,
     });
     await mark;
+    // Scrolling is measured on a settled page: what either side loads after its start is done.
+    await load.page.waitForLoadState('networkidle');
+    await load.page.waitForTimeout(1000);
     // Down the whole list in steps of about three screens a frame; a long frame is one that
     // took longer than three frames of a 60 Hz screen.
     const long = await load.page.evaluate(

@@ -85,8 +85,9 @@ test.describe('with the keyboard alone', () => {
     await expectOpenedAtTop(page, page.getByRole('heading', { name: 'On Going Services' }));
   });
 
-  test('an order moves to a new status, and the list opens again at its heading', async ({ page, backend }) => {
+  test('an order moves to a new status, and the list opens again where it was left', async ({ page, backend }) => {
     await signIn(page, backend);
+    const bookedBy = await page.getByRole('article').first().getByRole('heading').nth(1).textContent();
     await tabTo(page, page.getByRole('button', { name: 'Update Status' }).first());
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/detail$/);
@@ -104,7 +105,9 @@ test.describe('with the keyboard alone', () => {
     await expect(page.getByRole('dialog')).toContainText('Status has been changed');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/index1$/);
-    await expectOpenedAtTop(page, page.getByRole('heading', { name: 'On Going Services' }));
+    // The list built again gives the focus back to the button of the same order.
+    const sameOrder = page.getByRole('article').filter({ hasText: bookedBy ?? '' });
+    await expect(sameOrder.getByRole('button', { name: /^Update Status / })).toBeFocused();
   });
 
   test('the parts editor opens at its top from scrolled details, refuses a fraction, and saves', async ({ page, backend }) => {
