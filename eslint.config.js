@@ -30,12 +30,6 @@ export default tseslint.config(
     languageOptions: { ...solid.languageOptions, globals: { ...globals.browser } },
   },
   {
-    // The order cards read their props once: a card is built once and never re-rendered, which
-    // keeps long lists fast.
-    files: ['src/orders/order-card.tsx'],
-    rules: { 'solid/reactivity': 'off', 'solid/components-return-once': 'off' },
-  },
-  {
     // Fastify registers plugins and handlers as async functions, with or without an await.
     files: ['server/**/*.ts'],
     rules: { '@typescript-eslint/require-await': 'off' },
