@@ -75,10 +75,26 @@ function installableApp(mode: string) {
   });
 }
 
+/**
+ * Asks the browser to compile each script whole while it streams in, away from the page's main
+ * thread, instead of each function when it is first called: during the start, or while a list
+ * reply is being shown.
+ */
+function compileEagerly(): Plugin {
+  return {
+    name: 'compile-eagerly',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   // Relative asset paths, so the built app can be served from any folder.
   base: './',
-  plugins: [solid(), androidBuildCheck(), installableApp(mode)],
+  plugins: [solid(), androidBuildCheck(), compileEagerly(), installableApp(mode)],
   // `npm run dev` talks to the reference back-end started beside it with `npm run server`.
   server: {
     host: '127.0.0.1',
@@ -92,9 +108,9 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     // One stylesheet for all screens: a screen loaded later adds no rules that restyle the page.
     cssCodeSplit: false,
-    // The browsers the app runs in preload modules themselves; the stand-in would watch every
-    // change of the page for preload links.
-    modulePreload: { polyfill: false },
+    // No preload links for the parts a screen's code needs: the screens are all loaded while the
+    // page is idle after the start, and the first load carries no helper for it.
+    modulePreload: false,
     // Script syntax up to ES2020 runs from Chrome 80 on, below the web view the Android app
     // asks for (`android.minWebViewVersion` in capacitor.config.ts, set by the browser
     // features the screens use), so one bundle serves the web and the Android app.

@@ -150,6 +150,8 @@ async function startServer(
 interface Mark {
   /** When the awaited elements had been painted, from the page's start. */
   painted: number;
+  /** When the awaited elements were all in the page. */
+  inserted: number;
   /** When the last list reply had arrived, from the page's start; -1 without one. */
   reply: number;
 }
@@ -178,10 +180,11 @@ function pageProbe(options: { store: Record<string, string>; path: string; selec
       for (const element of document.querySelectorAll(selector)) if (!seen.has(element)) fresh += 1;
       if (fresh < count) return;
       observer?.disconnect();
+      const inserted = performance.now();
       requestAnimationFrame(() => {
         // A task posted from the frame callback runs once that frame has been painted.
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => report({ painted: performance.now(), reply: replyEnd() });
+        channel.port1.onmessage = () => report({ painted: performance.now(), inserted, reply: replyEnd() });
         channel.port2.postMessage(null);
       });
     };
@@ -230,7 +233,6 @@ async function openLoad(
   const log: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'info') log.push(message.text());
-    if (process.env.BENCH_DEBUG) console.error(message.type(), message.text().slice(0, 200));
   });
   page.on('pageerror', (error) => console.error('page error', error));
   const cdp = await context.newCDPSession(page);
@@ -375,7 +377,8 @@ async function main() {
     return painted;
   }
 
-  async function cardsPainted(side: Side, count: number, cpu: number): Promise<number> {
+  /** A fresh start on the ongoing list with a reply of `count` orders, once all its cards are painted. */
+  async function listShown(side: Side, count: number, cpu: number): Promise<{ load: Load; time: number }> {
     listReply = ongoingReply(count);
     const { load, mark } = await openLoad(browser, {
       cpu,
@@ -384,7 +387,21 @@ async function main() {
       count,
       url: `${base(side)}/#/index1`,
     });
-    const time = since(await mark);
+    const shown = await mark;
+    if (process.env.BENCH_DEBUG) {
+      const marks = await load.page.evaluate(() =>
+        performance
+          .getEntriesByType('mark')
+          .map((entry) => `${entry.name}:${Math.round(entry.startTime)}`)
+          .join(' '),
+      );
+      console.error(side, count, cpu, Math.round(shown.reply), Math.round(shown.inserted), Math.round(shown.painted), marks);
+    }
+    return { load, time: since(shown) };
+  }
+
+  async function cardsPainted(side: Side, count: number, cpu: number): Promise<number> {
+    const { load, time } = await listShown(side, count, cpu);
     if (count === 20) {
       dom[`20 cards ${side}`] ??= await appDom(load);
       dom[`log ${side}`] ??= load.log.filter((line) => !line.startsWith('Position')).join('\n');
@@ -394,15 +411,7 @@ async function main() {
   }
 
   async function reentryTime(side: Side): Promise<number> {
-    listReply = ongoingReply(1000);
-    const { load, mark } = await openLoad(browser, {
-      cpu: 4,
-      signedIn: true,
-      selector: 'article',
-      count: 1000,
-      url: `${base(side)}/#/index1`,
-    });
-    await mark;
+    const { load } = await listShown(side, 1000, 4);
     await reenter(load, 1000);
     const time = since(await reenter(load, 1000));
     await load.context.close();
@@ -410,15 +419,7 @@ async function main() {
   }
 
   async function scrollLongFrames(side: Side): Promise<number> {
-    listReply = ongoingReply(1000);
-    const { load, mark } = await openLoad(browser, {
-      cpu: 4,
-      signedIn: true,
-      selector: 'article',
-      count: 1000,
-      url: `${base(side)}/#/index1`,
-    });
-    await mark;
+    const { load } = await listShown(side, 1000, 4);
     // Scrolling is measured on a settled page: what either side loads after its start is done.
     await load.page.waitForLoadState('networkidle');
     await load.page.waitForTimeout(1000);
@@ -446,15 +447,7 @@ async function main() {
   }
 
   async function memory(side: Side) {
-    listReply = ongoingReply(1000);
-    const { load, mark } = await openLoad(browser, {
-      cpu: 1,
-      signedIn: true,
-      selector: 'article',
-      count: 1000,
-      url: `${base(side)}/#/index1`,
-    });
-    await mark;
+    const { load } = await listShown(side, 1000, 1);
     const counters = async () => {
       await load.cdp.send('HeapProfiler.collectGarbage');
       const { nodes, jsEventListeners } = await load.cdp.send('Memory.getDOMCounters');
@@ -484,11 +477,12 @@ async function main() {
     size.app <= (budgets.firstLoadGzipKB ?? 0),
     `≤ ${budgets.firstLoadGzipKB} KB`,
   );
-  // BENCH_ONLY=login,cards,growth,reentry,memory,scrolling runs only those groups, for a quick look.
+  // BENCH_ONLY=login,slow,cards,growth,reentry,memory,scrolling runs only those groups, for a quick look.
   const only = process.env.BENCH_ONLY?.split(',');
   const wanted = (group: string) => !only || only.includes(group);
-  if (wanted('login')) {
+  if (wanted('login'))
     timed('login painted, 4× CPU', await interleaved('login', (side) => loginPainted(side, false)), 'loginRatio');
+  if (wanted('slow')) {
     timed(
       'login painted, Slow 4G, 4× CPU',
       await interleaved('login slow 4G', (side) => loginPainted(side, true)),
@@ -569,7 +563,8 @@ async function main() {
   await Promise.all(SIDES.map((side) => servers[side].server.close()));
   for (const dir of [appDir, handDir]) rmSync(dir, { recursive: true, force: true });
 
-  if (wanted('login')) sameOnBothSides('DOM of the login screen', dom['login app'] ?? '', dom['login hand'] ?? '');
+  if (wanted('login') || wanted('slow'))
+    sameOnBothSides('DOM of the login screen', dom['login app'] ?? '', dom['login hand'] ?? '');
   if (wanted('cards')) {
     sameOnBothSides('DOM of the list with 20 cards', dom['20 cards app'] ?? '', dom['20 cards hand'] ?? '');
     sameOnBothSides('log of the list reply', dom['log app'] ?? '', dom['log hand'] ?? '');

@@ -21,13 +21,18 @@ async function boot(root: HTMLElement) {
   const app = createApp({ platform, settings: readSettings(undefined, defaults), configured, screens: SCREENS });
   render(() => createComponent(Shell, { app }), root);
   startApp(app);
+  // What can wait waits until the first screen has its replies, is painted and the page is idle.
+  const later = () => app.service.quiet().then(paintedAndIdle);
+  // Without network later on, the screens loaded now still open. They load one by one, each
+  // when it can wait, so as not to hold up the first screen and its list.
+  const preloaded = preloadScreens(later).catch((error: unknown) => platform.log(`Screens not loaded yet: ${String(error)}`));
   // The copy kept for starts without network is set up once the first screen is shown.
   if (import.meta.env.PROD && !isNativeApp()) {
-    void import('./platform/service-worker').then((worker) => worker.keepForOffline((line) => platform.log(line)));
+    void preloaded
+      .then(later)
+      .then(() => import('./platform/service-worker'))
+      .then((worker) => worker.keepForOffline((line) => platform.log(line)));
   }
-  // Without network later on, the screens loaded now still open. They load one by one while
-  // the page is idle after a paint, so as not to hold up the first screen and its list.
-  preloadScreens(paintedAndIdle).catch((error: unknown) => platform.log(`Screens not loaded yet: ${String(error)}`));
 }
 
 const root = document.getElementById('app');

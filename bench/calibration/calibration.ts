@@ -107,14 +107,20 @@ function showLogin() {
 
 let cards = 0;
 
-function card(lines: readonly CardLine[]): DocumentFragment {
-  const view = clone(CARD);
-  const article = view.firstChild?.firstChild as HTMLElement;
+/** The first element of a template, to be cloned as it is. */
+const first = (source: HTMLTemplateElement) => source.content.firstElementChild as HTMLElement;
+const CARD_ITEM = first(CARD);
+const LINE_BLOCK = { heading: first(LINE.heading), plain: first(LINE.plain), bold: first(LINE.bold), phone: first(LINE.phone) };
+const LINK_ROW = first(LINKS);
+const SEPARATOR = LINKS.content.lastElementChild as HTMLElement;
+
+function card(lines: readonly CardLine[]): HTMLElement {
+  const item = CARD_ITEM.cloneNode(true) as HTMLElement;
+  const article = item.firstChild as HTMLElement;
   const prefix = `card${(cards += 1)}`;
   const headings: string[] = [];
   lines.forEach((line, index) => {
-    const element = clone(LINE[line.kind]);
-    const block = element.firstChild as HTMLElement;
+    const block = LINE_BLOCK[line.kind].cloneNode(true) as HTMLElement;
     if (line.kind === 'heading') {
       block.id = `${prefix}-h${index}`;
       headings.push(block.id);
@@ -125,15 +131,17 @@ function card(lines: readonly CardLine[]): DocumentFragment {
       link.href = `tel:${line.number}`;
       link.textContent = line.number;
     } else block.textContent = line.text;
-    article.append(element);
+    article.append(block);
   });
-  const links = clone(LINKS);
-  links.querySelectorAll('button').forEach((button, index) => {
-    button.id = `${prefix}-b${index + 1}`;
-    button.setAttribute('aria-labelledby', `${button.id} ${headings.join(' ')}`);
-  });
-  article.append(links);
-  return view;
+  const row = LINK_ROW.cloneNode(true) as HTMLElement;
+  const names = headings.join(' ');
+  let button = row.firstElementChild;
+  for (let index = 1; button; index += 1, button = button.nextElementSibling) {
+    button.id = `${prefix}-b${index}`;
+    button.setAttribute('aria-labelledby', `${button.id} ${names}`);
+  }
+  article.append(row, SEPARATOR.cloneNode(), SEPARATOR.cloneNode());
+  return item;
 }
 
 function showOngoing() {
@@ -174,13 +182,9 @@ function showOngoing() {
   list.addEventListener('click', (event) => {
     if ((event.target as HTMLElement).closest('.order-card__link')) log('card link');
   });
-  root.querySelector('.shell-connection')?.remove();
-  host.replaceChildren(frame);
-  setRoute('index1');
-  scrollTo(0, 0);
-  host.querySelector('h1')?.focus({ preventScroll: true });
   reload = setTimeout(showOngoing, 100_000);
 
+  // As in the app, the list request goes out during the entry, before the screen is shown.
   const fields = Object.entries(record) as FormFields;
   fetch(ENDPOINT, {
     method: 'POST',
@@ -194,14 +198,20 @@ function showOngoing() {
       const reply = JSON.parse(text) as unknown;
       log('Success');
       log(text);
-      const cards = document.createDocumentFragment();
-      for (const order of listOrders(reply)) if (!isCompleted(order)) cards.append(card(ongoingLines(order)));
-      list.append(cards);
+      const items = listOrders(reply)
+        .filter((order) => !isCompleted(order))
+        .map((order) => card(ongoingLines(order)));
+      list.append(...items);
     })
     .catch((error: unknown) => {
       log('Error');
       log(String(error));
     });
+  root.querySelector('.shell-connection')?.remove();
+  host.replaceChildren(frame);
+  setRoute('index1');
+  scrollTo(0, 0);
+  host.querySelector('h1')?.focus({ preventScroll: true });
   // The position is asked for once the screen is shown, while the list request is under way.
   setTimeout(() => {
     navigator.geolocation.getCurrentPosition(

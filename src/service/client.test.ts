@@ -149,4 +149,20 @@ describe('the time limit for a reply', () => {
     await expect(result).resolves.toEqual(expected);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('is quiet once every request under way has its outcome, and at once with none', async () => {
+    const { platform, service } = setUp();
+    await service.quiet();
+    const requests = [service.form('category.php', []), service.get('category.php')];
+    let quiet = false;
+    void service.quiet().then(() => (quiet = true));
+    platform.requests[0]?.reply({ status: 1 });
+    await requests[0];
+    await Promise.resolve();
+    expect(quiet).toBe(false);
+    platform.requests[1]?.fail();
+    await requests[1];
+    await Promise.resolve();
+    expect(quiet).toBe(true);
+  });
 });

@@ -18,6 +18,8 @@ export interface Service {
   get(endpoint: Endpoint): Promise<Result>;
   /** The address of a picture in the image folder. */
   imageUrl(fileName: string): string;
+  /** Resolves once no request is under way (at once when none is). */
+  quiet(): Promise<void>;
 }
 
 /**
@@ -65,7 +67,23 @@ export function createService(transport: Transport, backendBase: string | Promis
   const settled = typeof backendBase === 'string' ? undefined : backendBase.then((text) => void (base = trim(text)));
   const url = (endpoint: Endpoint) => `${base ?? ''}${APPCODE_PATH}${endpoint}`;
 
+  let underWay = 0;
+  let whenQuiet: (() => void)[] = [];
   async function send(request: () => Parameters<Transport>[0], anyStatus: boolean): Promise<Result> {
+    underWay += 1;
+    try {
+      return await exchange(request, anyStatus);
+    } finally {
+      underWay -= 1;
+      if (underWay === 0) {
+        const waiting = whenQuiet;
+        whenQuiet = [];
+        waiting.forEach((resolve) => resolve());
+      }
+    }
+  }
+
+  async function exchange(request: () => Parameters<Transport>[0], anyStatus: boolean): Promise<Result> {
     if (base === undefined) await settled;
     let response;
     try {
@@ -100,5 +118,6 @@ export function createService(transport: Transport, backendBase: string | Promis
       ),
     get: (endpoint) => send(() => ({ method: 'GET', url: url(endpoint), headers: {} }), false),
     imageUrl: (fileName) => `${base ?? ''}${IMAGE_PATH}${percentEncode(fileName)}`,
+    quiet: () => (underWay === 0 ? Promise.resolve() : new Promise((resolve) => whenQuiet.push(resolve))),
   };
 }
