@@ -26,6 +26,10 @@ async function answerOngoing(page: Page, orders: unknown[]) {
 const card = (page: Page, customer: string) => page.getByRole('article').filter({ hasText: `Book By: ${customer}` });
 const top = (page: Page, customer: string) => card(page, customer).evaluate((element) => element.getBoundingClientRect().top);
 
+/** Cards not drawn before take their real height near the window: two frames for the page to settle. */
+const settled = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
 test.describe('a list built again keeps its place', () => {
   test('a return from the order details shows the same cards where they were, the tapped button focused', async ({
     page,
@@ -34,6 +38,7 @@ test.describe('a list built again keeps its place', () => {
     await answerOngoing(page, ORDERS);
     await signIn(page, backend);
     await card(page, 'Client 17').evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await settled(page);
     const before = await top(page, 'Client 17');
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
 
@@ -46,7 +51,7 @@ test.describe('a list built again keeps its place', () => {
     await expect(page).toHaveURL(/#\/index1$/);
     const again = card(page, 'Client 17').getByRole('button', { name: /^View Details / });
     await expect(again).toBeFocused();
-    expect(Math.abs((await top(page, 'Client 17')) - before)).toBeLessThanOrEqual(1);
+    await expect.poll(async () => Math.abs((await top(page, 'Client 17')) - before)).toBeLessThanOrEqual(1);
   });
 
   test('the reload every 100 seconds keeps the place where the same orders are still in the list', async ({ page, backend }) => {
@@ -57,6 +62,7 @@ test.describe('a list built again keeps its place', () => {
     await card(page, 'Client 21')
       .getByRole('button', { name: /^View Map / })
       .focus();
+    await settled(page);
     const before = await top(page, 'Client 20');
 
     // The next reply has lost the first orders: the place goes with the orders, not the pixels.
@@ -66,6 +72,6 @@ test.describe('a list built again keeps its place', () => {
     await expect(page.getByRole('article')).toHaveCount(25);
 
     await expect(card(page, 'Client 21').getByRole('button', { name: /^View Map / })).toBeFocused();
-    expect(Math.abs((await top(page, 'Client 20')) - before)).toBeLessThanOrEqual(1);
+    await expect.poll(async () => Math.abs((await top(page, 'Client 20')) - before)).toBeLessThanOrEqual(1);
   });
 });

@@ -5,7 +5,7 @@
  * reactive wiring, no components per card, no bookkeeping of the list.
  */
 import { onCleanup, Show, type JSX } from 'solid-js';
-import { focusableIn, focusedElement, focusWithoutScroll, scrollPageBy } from '../platform/page';
+import { beforeNextFrame, focusableIn, focusedElement, focusWithoutScroll, scrollPageBy } from '../platform/page';
 import type { Endpoint } from '../service/endpoints';
 import type { App, ScreenContext } from '../shell/app';
 import { ListFrame } from '../shell/list-frame';
@@ -217,10 +217,22 @@ function placeIn(list: HTMLElement, orderOf: WeakMap<Element, string>): Place {
   return place;
 }
 
-/** Puts a rebuilt list back where it was left, for the orders that are still in it. */
+/**
+ * Puts a rebuilt list back where it was left, for the orders that are still in it. Cards that
+ * have not been drawn yet take their real height only when they come near the window, so the
+ * place is set again over the next frames until the card stays put.
+ */
 function restorePlace(place: Place, itemOf: Map<string, HTMLElement>): void {
   const top = place.top && itemOf.get(place.top.orderId);
-  if (place.top && top) scrollPageBy(top.getBoundingClientRect().top - place.top.offset);
+  if (place.top && top) {
+    const offset = place.top.offset;
+    const keep = (frames: number) => {
+      const drift = top.getBoundingClientRect().top - offset;
+      if (Math.abs(drift) >= 1) scrollPageBy(drift);
+      if (frames > 0 && top.isConnected) beforeNextFrame(() => keep(frames - 1));
+    };
+    keep(3);
+  }
   const item = place.focus && itemOf.get(place.focus.orderId);
   const control = place.focus && item ? focusableIn(item)[place.focus.control] : undefined;
   if (!control) return;

@@ -76,3 +76,8 @@ export function onPagePointer(handlers: PagePointerHandlers): () => void {
 export function scrollPageBy(distance: number): void {
   window.scrollBy({ top: distance, behavior: 'instant' });
 }
+
+/** Runs `task` before the next frame is drawn. */
+export function beforeNextFrame(task: () => void): void {
+  requestAnimationFrame(() => task());
+}
