@@ -449,6 +449,10 @@ async function main() {
   async function memory(side: Side) {
     const { load } = await listShown(side, 1000, 1);
     const counters = async () => {
+      // The console lines the browser keeps for the attached tools are the same on both sides and
+      // not the page's own: they go before each reading, then the garbage is collected twice.
+      await load.cdp.send('Runtime.discardConsoleEntries');
+      await load.cdp.send('HeapProfiler.collectGarbage');
       await load.cdp.send('HeapProfiler.collectGarbage');
       const { nodes, jsEventListeners } = await load.cdp.send('Memory.getDOMCounters');
       const { usedSize } = await load.cdp.send('Runtime.getHeapUsage');

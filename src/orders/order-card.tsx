@@ -73,7 +73,8 @@ export function orderIdOf(record: OrderRecord): string {
   return id === undefined || id === null ? '' : textForm(id);
 }
 
-const SEPARATOR: CardPart = { kind: 'separator' };
+/** A line across the card. */
+export const SEPARATOR: CardPart = { kind: 'separator' };
 
 /** The link row of an ongoing or completed order: its first link, then View Details and View Map. */
 export function workedOrderLinks(app: App, record: OrderRecord, first: CardButton): CardPart {
@@ -86,8 +87,6 @@ export function workedOrderLinks(app: App, record: OrderRecord, first: CardButto
     ],
   };
 }
-
-export { SEPARATOR };
 
 /**
  * The address that calls `number`: its digits and the dialling signs `+`, `*` and `#`, nothing
