@@ -196,6 +196,9 @@ function pageProbe(options: { store: Record<string, string>; path: string; selec
   arm(options.selector, options.count);
 }
 
+/** The browser contexts of the loads not closed yet. */
+const openContexts = new Set<BrowserContext>();
+
 interface Load {
   context: BrowserContext;
   page: Page;
@@ -211,15 +214,21 @@ async function openLoad(
   options: { cpu: number; slow4g?: boolean; signedIn?: boolean; selector: string; count: number; url: string },
 ): Promise<{ load: Load; mark: Promise<Mark> }> {
   const context = await browser.newContext({ ...PHONE, bypassCSP: true });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
   let resolveMark: (mark: Mark) => void = () => undefined;
-  const nextMark = () =>
-    new Promise<Mark>((resolve, reject) => {
+  const nextMark = () => {
+    const next = new Promise<Mark>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`nothing painted within a minute at ${options.url}`)), 60_000);
       resolveMark = (mark) => {
         clearTimeout(timer);
         resolve(mark);
       };
     });
+    // A load given up on is closed; its late time-out must not end the run.
+    next.catch(() => undefined);
+    return next;
+  };
   await context.exposeFunction('__benchMark', (mark: Mark) => resolveMark(mark));
   // The bench runs through a loader that names functions with a helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
@@ -269,9 +278,15 @@ type Samples = Record<Side, number[]>;
 async function interleaved(what: string, measure: (side: Side) => Promise<number>): Promise<Samples> {
   process.stderr.write(`${what} `);
   const samples: Samples = { app: [], hand: [] };
+  // A load that never paints (a stalled page on a busy machine) is measured once more, and said.
+  const measureAgain = async (side: Side) => {
+    process.stderr.write(`(${side} again) `);
+    await Promise.all([...openContexts].map((context) => context.close()));
+    return measure(side);
+  };
   for (let rep = 0; rep < REPS; rep += 1) {
     const order = rep % 2 === 0 ? SIDES : [...SIDES].reverse();
-    for (const side of order) samples[side].push(await measure(side));
+    for (const side of order) samples[side].push(await measure(side).catch(() => measureAgain(side)));
     process.stderr.write('.');
   }
   process.stderr.write('\n');
