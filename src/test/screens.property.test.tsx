@@ -226,24 +226,26 @@ describe('any answer of the back-end', () => {
     );
   });
 
+  // What the parts editor sends and the order context it reads, for both of its properties.
+  const partsScript = () =>
+    fc.record({
+      ...LIST_SCRIPT,
+      'update_commentsparts.php': answers(replyLike(recordWith(['status', 'msg']))),
+    });
+  const partsStore = () => storedTexts(['uniqueid', 'vendor_id', 'user_phone', 'total_am']);
+
   it('leaves the order details and the parts editor usable, through Edit and UPDATE', async () => {
     await fc.assert(
-      fc.asyncProperty(
-        fc.record({
-          ...LIST_SCRIPT,
-          'update_commentsparts.php': answers(replyLike(recordWith(['status', 'msg']))),
-        }),
-        storedTexts(['uniqueid', 'vendor_id', 'user_phone', 'total_am']),
-        (script, store) =>
-          run(
-            () => enterFrom('index1', 'order-details', { ...store, userDetails: JSON.stringify(PROVIDER_RECORD) }),
-            script,
-            async (rendered) => {
-              await tap(rendered, 'Edit');
-              await answerAll(rendered, script);
-              await tap(rendered, 'UPDATE');
-            },
-          ),
+      fc.asyncProperty(partsScript(), partsStore(), (script, store) =>
+        run(
+          () => enterFrom('index1', 'order-details', { ...store, userDetails: JSON.stringify(PROVIDER_RECORD) }),
+          script,
+          async (rendered) => {
+            await tap(rendered, 'Edit');
+            await answerAll(rendered, script);
+            await tap(rendered, 'UPDATE');
+          },
+        ),
       ),
       fuzzed(SCREEN_RUNS),
     );
@@ -252,11 +254,8 @@ describe('any answer of the back-end', () => {
   it('leaves the parts editor usable, whatever its prefill, its stored order and a typed amount', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.record({
-          ...LIST_SCRIPT,
-          'update_commentsparts.php': answers(replyLike(recordWith(['status', 'msg']))),
-        }),
-        storedTexts(['uniqueid', 'vendor_id', 'user_phone', 'total_am']),
+        partsScript(),
+        partsStore(),
         fc.oneof(fc.constantFrom('150', '-50', '12.5', '1e3', ''), anyText),
         (script, store, amount) =>
           run(
