@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import solid from 'vite-plugin-solid';
 import { androidBackendProblem } from './tools/android-backend.ts';
+import { compileEagerly, firstScriptBlocksRendering, noPreloadQuestion } from './tools/start-plugins.ts';
 
 /** `vite build --mode android` (`npm run android:sync`) refuses a build the app could not use. */
 function androidBuildCheck(): Plugin {
@@ -75,26 +76,17 @@ function installableApp(mode: string) {
   });
 }
 
-/**
- * Asks the browser to compile each script whole while it streams in, away from the page's main
- * thread, instead of each function when it is first called: during the start, or while a list
- * reply is being shown.
- */
-function compileEagerly(): Plugin {
-  return {
-    name: 'compile-eagerly',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      }
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
   // Relative asset paths, so the built app can be served from any folder.
   base: './',
-  plugins: [solid(), androidBuildCheck(), compileEagerly(), installableApp(mode)],
+  plugins: [
+    solid(),
+    androidBuildCheck(),
+    noPreloadQuestion(),
+    compileEagerly(),
+    firstScriptBlocksRendering(),
+    installableApp(mode),
+  ],
   // `npm run dev` talks to the reference back-end started beside it with `npm run server`.
   server: {
     host: '127.0.0.1',

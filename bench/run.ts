@@ -21,6 +21,7 @@ import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db';
 import { DEMO_PROVIDER, seed } from '../server/seed';
+import { firstScriptBlocksRendering } from '../tools/start-plugins';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
@@ -99,7 +100,9 @@ async function buildCalibration(): Promise<string> {
     root: join(ROOT, 'bench/calibration'),
     base: './',
     build: { outDir: out, emptyOutDir: true, target: 'es2020' },
+    // Its page loads as the app's does: the first script blocks the first drawing.
     plugins: [
+      firstScriptBlocksRendering(),
       {
         name: 'app-stylesheet',
         transformIndexHtml: () =>
@@ -325,6 +328,15 @@ function timed(measure: string, samples: Samples, ratioBudget: string | undefine
   const app = median(samples.app);
   const hand = median(samples.hand);
   const ratio = app / hand;
+  if (process.env.BENCH_DEBUG) {
+    for (const side of SIDES)
+      console.log(
+        `  ${side}: ${[...samples[side]]
+          .sort((a, b) => a - b)
+          .map((value) => value.toFixed(0))
+          .join(' ')}`,
+      );
+  }
   const checks: [boolean, string][] = [];
   if (ratioBudget) checks.push([ratio <= (budgets[ratioBudget] ?? Infinity), `≤ ${budgets[ratioBudget]}×`]);
   if (absoluteBudget) checks.push([app <= (budgets[absoluteBudget] ?? Infinity), `≤ ${budgets[absoluteBudget]} ms`]);

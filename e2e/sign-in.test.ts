@@ -36,6 +36,29 @@ test.describe('sign-in and sign-out', () => {
     expect(consoleLines.join('\n')).not.toContain(DEMO_PROVIDER.password);
   });
 
+  test('the settings file is fetched once sign-in is shown, and sign-in goes to the back-end it names', async ({
+    page,
+    backend,
+  }) => {
+    const settingsFetched: string[] = [];
+    await page.route('**/config.json', async (route) => {
+      settingsFetched.push(route.request().url());
+      await route.fulfill({ json: { backendBase: `${backend.url}/elsewhere/` } });
+    });
+    const sent: string[] = [];
+    await page.route('**/elsewhere/apps/quendle/appcode/**', async (route) => {
+      sent.push(new URL(route.request().url()).pathname);
+      await route.fulfill({ json: { status: 0 } });
+    });
+    await open(page, backend, 'login');
+    await expect.poll(() => settingsFetched).toHaveLength(1);
+    await page.getByLabel('Email Id:').fill(DEMO_PROVIDER.email);
+    await page.getByLabel('Password').fill(DEMO_PROVIDER.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect.poll(() => sent).toEqual(['/elsewhere/apps/quendle/appcode/delivery_person_login.php']);
+    expect(settingsFetched).toHaveLength(1);
+  });
+
   test('every menu entry opens its list screen', async ({ page, backend }) => {
     await signIn(page, backend);
     for (const [entry, id, title] of [

@@ -3,7 +3,7 @@ import './shell/shell.css';
 import { createComponent } from 'solid-js';
 import { render } from 'solid-js/web';
 import { devicePlatform, isNativeApp } from './platform/device';
-import { loadConfig, paintedAndIdle } from './platform/web';
+import { afterPaint, loadConfig, paintedAndIdle } from './platform/web';
 import { preloadScreens, SCREENS } from './screens';
 import { readSettings } from './settings';
 import { createApp, startApp } from './shell/app';
@@ -17,10 +17,12 @@ async function boot(root: HTMLElement) {
     mapBase: import.meta.env.VITE_MAP_BASE,
   };
   // The first screen does not wait for the settings file; no request goes out before it is read.
-  const configured = loadConfig('config.json').then((config) => readSettings(config, defaults));
+  // A first screen that sends no request (sign-in) has it fetched once it is painted.
+  const configured = () => loadConfig('config.json').then((config) => readSettings(config, defaults));
   const app = createApp({ platform, settings: readSettings(undefined, defaults), configured, screens: SCREENS });
   render(() => createComponent(Shell, { app }), root);
   startApp(app);
+  void afterPaint().then(() => app.service.prepare());
   // What can wait waits until the first screen has its replies, is painted and the page is idle.
   const later = () => app.service.quiet().then(paintedAndIdle);
   // Without network later on, the screens loaded now still open. They load one by one, each

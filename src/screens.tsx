@@ -6,15 +6,23 @@ import { signInSplash } from './splash/sign-in-splash';
 import { signInScreen } from './account/sign-in';
 
 /**
- * Where each screen's unit comes from. The screens of a start (the splash screens and sign-in)
- * are part of the first load; the others are loaded on their own after the start
+ * The screens of a start (the splash screens and sign-in): part of the first load, and built at
+ * once when entered, so that the first screen is drawn in the same turn as the app starts.
+ */
+const IN_FIRST_LOAD = {
+  landing: openingSplash,
+  landing1: signInSplash,
+  login: signInScreen,
+} as const satisfies Partial<Record<ScreenId, ScreenUnit>>;
+
+type LaterScreenId = Exclude<ScreenId, keyof typeof IN_FIRST_LOAD>;
+
+/**
+ * Where each other screen's unit comes from: loaded on its own after the start
  * (`preloadScreens`), the ongoing services first, so that the first load stays small on a slow
  * network.
  */
-const LOADERS: Readonly<Record<ScreenId, () => Promise<ScreenUnit>>> = {
-  landing: () => Promise.resolve(openingSplash),
-  landing1: () => Promise.resolve(signInSplash),
-  login: () => Promise.resolve(signInScreen),
+const LOADERS: Readonly<Record<LaterScreenId, () => Promise<ScreenUnit>>> = {
   index1: () => import('./orders/ongoing-orders').then((unit) => unit.ongoingOrders),
   forgotpassword: () => import('./account/password-recovery').then((unit) => unit.passwordRecovery),
   registration: () => import('./account/registration').then((unit) => unit.registration),
@@ -62,13 +70,12 @@ export function loadedScreen(load: () => Promise<ScreenUnit>): LoadedScreen {
   };
 }
 
-const LOADED = Object.fromEntries((Object.keys(LOADERS) as ScreenId[]).map((id) => [id, loadedScreen(LOADERS[id])])) as Record<
-  ScreenId,
-  LoadedScreen
->;
+const LOADED = Object.fromEntries(
+  (Object.keys(LOADERS) as LaterScreenId[]).map((id) => [id, loadedScreen(LOADERS[id])]),
+) as Record<LaterScreenId, LoadedScreen>;
 
 /**
- * Loads every screen, so that each later entry is built at once. With `pause`, one screen at a
+ * Loads every screen not in the first load, so that each later entry is built at once. With `pause`, one screen at a
  * time, each after the pause has passed, so that a screen's list is not held up for long.
  */
 export async function preloadScreens(pause?: () => Promise<void>): Promise<void> {
@@ -83,6 +90,7 @@ export async function preloadScreens(pause?: () => Promise<void>): Promise<void>
 }
 
 /** Every screen of the app, by its id. */
-export const SCREENS: Readonly<Record<ScreenId, ScreenUnit>> = Object.fromEntries(
-  Object.entries(LOADED).map(([id, screen]) => [id, screen.unit]),
-) as Record<ScreenId, ScreenUnit>;
+export const SCREENS: Readonly<Record<ScreenId, ScreenUnit>> = {
+  ...IN_FIRST_LOAD,
+  ...(Object.fromEntries(Object.entries(LOADED).map(([id, screen]) => [id, screen.unit])) as Record<LaterScreenId, ScreenUnit>),
+};

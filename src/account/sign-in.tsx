@@ -1,7 +1,7 @@
 import { createSignal } from 'solid-js';
 import { signIn } from './session';
 import type { ScreenUnit } from '../shell/app';
-import { LabelledField } from '../shell/field';
+import '../shell/field.css';
 import './sign-in.css';
 
 /** Sign-in with e-mail address and password. Only the Login control signs in, not the enter key. */
@@ -14,20 +14,28 @@ export const signInScreen: ScreenUnit = (context) => {
       <h1 class="login__heading">Quendle</h1>
       <h2 class="login__subheading">Service Provider App</h2>
       <form class="login__form" onSubmit={(event) => event.preventDefault()}>
-        <LabelledField
+        {/* The two fields are written out as the shared field draws them, so that the first
+            screen of a start is one piece of static markup. */}
+        <label class="field-label" for="login-email">
+          Email Id:
+        </label>
+        <input
+          class="field"
           id="login-email"
-          label="Email Id:"
           type="email"
           inputmode="email"
           autocomplete="username"
-          onInput={setEmail}
+          onInput={(event) => setEmail(event.currentTarget.value)}
         />
-        <LabelledField
+        <label class="field-label" for="login-password">
+          Password
+        </label>
+        <input
+          class="field"
           id="login-password"
-          label="Password"
           type="password"
           autocomplete="current-password"
-          onInput={setPassword}
+          onInput={(event) => setPassword(event.currentTarget.value)}
         />
         <button type="button" class="wide-button" onClick={() => signIn(context, email(), password())}>
           Login

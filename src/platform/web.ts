@@ -1,18 +1,21 @@
 import type { HttpRequest, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
 import { webHistory } from './web-history';
 
-function webStorage(storage: Storage): KeyValueStorage {
+/** The page's local store, opened at its first use: a screen that reads nothing starts sooner. */
+function webStorage(open: () => Storage): KeyValueStorage {
+  let opened: Storage | undefined;
+  const storage = () => (opened ??= open());
   return {
-    get: (key) => storage.getItem(key),
+    get: (key) => storage().getItem(key),
     set: (key, text) => {
       try {
-        storage.setItem(key, text);
+        storage().setItem(key, text);
       } catch (error) {
         // A full or blocked store must not stop the screen; the write is lost and logged.
         console.info('Store write failed', key, String(error));
       }
     },
-    remove: (key) => storage.removeItem(key),
+    remove: (key) => storage().removeItem(key),
   };
 }
 
@@ -52,7 +55,7 @@ const ROUTE = /^#\/([A-Za-z0-9_-]+)$/;
 export function webPlatform(): Platform {
   const history = webHistory();
   return {
-    storage: webStorage(window.localStorage),
+    storage: webStorage(() => window.localStorage),
     transport: webTransport,
     alert: (text) => window.alert(text),
     // The directions page replaces the app in this tab; the browser's back button returns
@@ -90,17 +93,19 @@ export async function loadConfig(url: string): Promise<unknown> {
   }
 }
 
+/** Resolves once the screen shown now has been painted: a task posted from the next frame. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
 /**
  * Resolves once the screen shown now has been painted and the page is idle; where the browser
  * has no idle callback, a little after the paint.
  */
-export function paintedAndIdle(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 5000 });
-        else setTimeout(resolve, 200);
-      }),
-    ),
-  );
+export async function paintedAndIdle(): Promise<void> {
+  await afterPaint();
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 5000 });
+    else setTimeout(resolve, 200);
+  });
 }

@@ -91,13 +91,17 @@ describe('back-end client', () => {
     expect(await result).toEqual({ ok: true, reply: { status: 1, name: 'Ré' }, text: '{ "status": 1,\n  "name": "R\\u00e9" }' });
   });
 
-  it('holds every request back until a back-end address still on its way has arrived', async () => {
+  it('asks for a back-end address still to come once, and holds every request back until it has arrived', async () => {
     const platform = fakePlatform();
     let arrive: (base: string) => void = () => undefined;
-    const service = createService(platform.transport, new Promise<string>((resolve) => (arrive = resolve)));
+    const address = vi.fn(() => new Promise<string>((resolve) => (arrive = resolve)));
+    const service = createService(platform.transport, address);
+    expect(address).not.toHaveBeenCalled();
     const results = [service.form('category.php', []), service.get('category.php')];
+    service.prepare();
     await Promise.resolve();
     expect(platform.requests).toHaveLength(0);
+    expect(address).toHaveBeenCalledOnce();
     arrive('https://configured.test//');
     await new Promise((resolve) => setTimeout(resolve));
     expect(platform.requests.map((request) => request.request.url)).toEqual([
@@ -148,6 +152,22 @@ describe('the time limit for a reply', () => {
     if (request) answer(request);
     await expect(result).resolves.toEqual(expected);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('asks for a back-end address still to come when prepared, before any request', async () => {
+    const platform = fakePlatform();
+    const address = vi.fn(() => Promise.resolve('https://configured.test'));
+    const service = createService(platform.transport, address);
+    service.prepare();
+    service.prepare();
+    await Promise.resolve();
+    expect(address).toHaveBeenCalledOnce();
+    void service.get('category.php');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(platform.requests.map((request) => request.request.url)).toEqual([
+      'https://configured.test/apps/quendle/appcode/category.php',
+    ]);
+    expect(address).toHaveBeenCalledOnce();
   });
 
   it('is quiet once every request under way has its outcome, and at once with none', async () => {

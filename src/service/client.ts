@@ -20,6 +20,8 @@ export interface Service {
   imageUrl(fileName: string): string;
   /** Resolves once no request is under way (at once when none is). */
   quiet(): Promise<void>;
+  /** Asks for a back-end address still to come now, ahead of the first request. */
+  prepare(): void;
 }
 
 /**
@@ -58,13 +60,16 @@ function isSuccess(status: number) {
 }
 
 /**
- * The client of the back-end at `backendBase`. Given as a promise (the settings file is still on
- * its way), every request waits for it, so that none goes out before the settings apply.
+ * The client of the back-end at `backendBase`. Given as a function (the address comes with the
+ * settings file), it is asked once, by the first request or by `prepare`, and every request
+ * waits for its answer, so that none goes out before the settings apply.
  */
-export function createService(transport: Transport, backendBase: string | Promise<string>): Service {
+export function createService(transport: Transport, backendBase: string | (() => Promise<string>)): Service {
   const trim = (text: string) => text.replace(/\/+$/, '');
   let base = typeof backendBase === 'string' ? trim(backendBase) : undefined;
-  const settled = typeof backendBase === 'string' ? undefined : backendBase.then((text) => void (base = trim(text)));
+  let settled: Promise<void> | undefined;
+  const settle = () =>
+    typeof backendBase === 'string' ? undefined : (settled ??= backendBase().then((text) => void (base = trim(text))));
   const url = (endpoint: Endpoint) => `${base ?? ''}${APPCODE_PATH}${endpoint}`;
 
   let underWay = 0;
@@ -84,7 +89,7 @@ export function createService(transport: Transport, backendBase: string | Promis
   }
 
   async function exchange(request: () => Parameters<Transport>[0], anyStatus: boolean): Promise<Result> {
-    if (base === undefined) await settled;
+    if (base === undefined) await settle();
     let response;
     try {
       response = await withinTimeLimit(transport(request()));
@@ -119,5 +124,6 @@ export function createService(transport: Transport, backendBase: string | Promis
     get: (endpoint) => send(() => ({ method: 'GET', url: url(endpoint), headers: {} }), false),
     imageUrl: (fileName) => `${base ?? ''}${IMAGE_PATH}${percentEncode(fileName)}`,
     quiet: () => (underWay === 0 ? Promise.resolve() : new Promise((resolve) => whenQuiet.push(resolve))),
+    prepare: () => void settle(),
   };
 }

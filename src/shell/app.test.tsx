@@ -1,5 +1,5 @@
 import { screen } from '@solidjs/testing-library';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Settings } from '../settings';
 import { cardButton, LIST_ENDPOINTS } from '../test/order-lists';
 import { renderApp, signedInStore } from '../test/render-app';
@@ -7,11 +7,13 @@ import { renderApp, signedInStore } from '../test/render-app';
 describe('settings file still on its way at the start', () => {
   it('shows the first screen at once and sends its first request with the settings of the file', async () => {
     let arrive: (settings: Settings) => void = () => undefined;
-    const configured = new Promise<Settings>((resolve) => (arrive = resolve));
+    const settingsFile = new Promise<Settings>((resolve) => (arrive = resolve));
+    const configured = vi.fn(() => settingsFile);
     const { platform, settle, user } = renderApp({ screen: 'index1', store: signedInStore(), configured });
     await settle();
     expect(screen.getByRole('heading', { name: 'On Going Services' })).toBeTruthy();
     expect(platform.requests).toHaveLength(0);
+    expect(configured).toHaveBeenCalledOnce();
 
     arrive({ backendBase: 'https://configured.test/', mapBase: 'https://maps.configured.test' });
     await settle();

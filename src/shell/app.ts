@@ -30,18 +30,19 @@ export interface ScreenContext {
 export type ScreenUnit = (context: ScreenContext) => JSX.Element;
 
 /**
- * The app with its settings. `configured`, when given, is the settings file still on its way:
- * the first screen is shown at once on `settings`, the back-end is asked nothing until the file
- * has arrived, and its values replace `settings` then.
+ * The app with its settings. `configured`, when given, fetches the settings file: the first
+ * screen is shown at once on `settings`; the file is asked for once, by the first request or by
+ * `service.prepare()`, the back-end is asked nothing until it has arrived, and its values
+ * replace `settings` then.
  */
 export function createApp(options: {
   platform: Platform;
   settings: Settings;
-  configured?: Promise<Settings>;
+  configured?: () => Promise<Settings>;
   screens: Readonly<Record<ScreenId, ScreenUnit>>;
 }): App {
   const { platform, settings, configured, screens } = options;
-  const applied = configured?.then((values) => Object.assign(settings, values));
+
   const queue = createEventQueue((error) =>
     platform.log(`Unexpected error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
   );
@@ -54,7 +55,10 @@ export function createApp(options: {
     ui,
     online,
     store: createStore(platform.storage),
-    service: createService(platform.transport, applied ? applied.then((values) => values.backendBase) : settings.backendBase),
+    service: createService(
+      platform.transport,
+      configured ? () => configured().then((values) => Object.assign(settings, values).backendBase) : settings.backendBase,
+    ),
     nav: createNavigator({
       queue,
       ui,

@@ -53,7 +53,7 @@ export interface RenderedApp extends ReturnType<typeof render> {
  * timers; with fake timers the user events advance them.
  */
 export function renderApp(
-  options: { screen?: ScreenId; store?: Record<string, string>; settings?: Settings; configured?: Promise<Settings> } = {},
+  options: { screen?: ScreenId; store?: Record<string, string>; settings?: Settings; configured?: () => Promise<Settings> } = {},
 ): RenderedApp {
   const platform = fakePlatform({ store: options.store ?? {}, ...(options.screen ? { route: options.screen } : {}) });
   const settings = { ...(options.settings ?? TEST_SETTINGS) };
