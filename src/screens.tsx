@@ -75,8 +75,9 @@ const LOADED = Object.fromEntries(
 ) as Record<LaterScreenId, LoadedScreen>;
 
 /**
- * Loads every screen not in the first load, so that each later entry is built at once. With `pause`, one screen at a
- * time, each after the pause has passed, so that a screen's list is not held up for long.
+ * Loads every screen not in the first load, so that each later entry is built at once. With
+ * `pause`, one screen at a time, each after the pause has passed, so that a screen's list is not
+ * held up for long.
  */
 export async function preloadScreens(pause?: () => Promise<void>): Promise<void> {
   if (!pause) {

@@ -1,21 +1,18 @@
 import type { HttpRequest, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
 import { webHistory } from './web-history';
 
-/** The page's local store, opened at its first use: a screen that reads nothing starts sooner. */
-function webStorage(open: () => Storage): KeyValueStorage {
-  let opened: Storage | undefined;
-  const storage = () => (opened ??= open());
+function webStorage(storage: Storage): KeyValueStorage {
   return {
-    get: (key) => storage().getItem(key),
+    get: (key) => storage.getItem(key),
     set: (key, text) => {
       try {
-        storage().setItem(key, text);
+        storage.setItem(key, text);
       } catch (error) {
         // A full or blocked store must not stop the screen; the write is lost and logged.
         console.info('Store write failed', key, String(error));
       }
     },
-    remove: (key) => storage().removeItem(key),
+    remove: (key) => storage.removeItem(key),
   };
 }
 
@@ -55,7 +52,7 @@ const ROUTE = /^#\/([A-Za-z0-9_-]+)$/;
 export function webPlatform(): Platform {
   const history = webHistory();
   return {
-    storage: webStorage(() => window.localStorage),
+    storage: webStorage(window.localStorage),
     transport: webTransport,
     alert: (text) => window.alert(text),
     // The directions page replaces the app in this tab; the browser's back button returns

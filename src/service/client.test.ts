@@ -112,6 +112,22 @@ describe('back-end client', () => {
     expect((await Promise.all(results)).map((result) => result.ok)).toEqual([true, true]);
     expect(service.imageUrl('a.png')).toBe('https://configured.test/apps/quendle/img/a.png');
   });
+
+  it('asks for a back-end address still to come when prepared, before any request', async () => {
+    const platform = fakePlatform();
+    const address = vi.fn(() => Promise.resolve('https://configured.test'));
+    const service = createService(platform.transport, address);
+    service.prepare();
+    service.prepare();
+    await Promise.resolve();
+    expect(address).toHaveBeenCalledOnce();
+    void service.get('category.php');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(platform.requests.map((request) => request.request.url)).toEqual([
+      'https://configured.test/apps/quendle/appcode/category.php',
+    ]);
+    expect(address).toHaveBeenCalledOnce();
+  });
 });
 
 describe('the time limit for a reply', () => {
@@ -152,22 +168,6 @@ describe('the time limit for a reply', () => {
     if (request) answer(request);
     await expect(result).resolves.toEqual(expected);
     expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('asks for a back-end address still to come when prepared, before any request', async () => {
-    const platform = fakePlatform();
-    const address = vi.fn(() => Promise.resolve('https://configured.test'));
-    const service = createService(platform.transport, address);
-    service.prepare();
-    service.prepare();
-    await Promise.resolve();
-    expect(address).toHaveBeenCalledOnce();
-    void service.get('category.php');
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(platform.requests.map((request) => request.request.url)).toEqual([
-      'https://configured.test/apps/quendle/appcode/category.php',
-    ]);
-    expect(address).toHaveBeenCalledOnce();
   });
 
   it('is quiet once every request under way has its outcome, and at once with none', async () => {

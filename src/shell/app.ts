@@ -42,7 +42,6 @@ export function createApp(options: {
   screens: Readonly<Record<ScreenId, ScreenUnit>>;
 }): App {
   const { platform, settings, configured, screens } = options;
-
   const queue = createEventQueue((error) =>
     platform.log(`Unexpected error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
   );
