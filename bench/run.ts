@@ -485,6 +485,11 @@ async function main() {
       const { usedSize } = await load.cdp.send('Runtime.getHeapUsage');
       return { nodes, listeners: jsEventListeners, heapMB: usedSize / 1024 / 1024 };
     };
+    // As for scrolling, what either side loads after its start (the app: its other screens, one
+    // by one, once the page is idle) is loaded before the first reading: code loaded once is no
+    // growth from re-entries.
+    await load.page.waitForLoadState('networkidle');
+    await load.page.waitForTimeout(1000);
     for (let round = 0; round < 5; round += 1) await reenter(load, 1000);
     const before = await counters();
     for (let round = 0; round < 50; round += 1) await reenter(load, 1000);
@@ -554,7 +559,23 @@ async function main() {
   }
   if (wanted('reentry')) timed('re-entry of a 1,000-card list, 4×', await interleaved('re-entry', reentryTime), 'reentryRatio');
   if (wanted('memory')) {
-    const memoryOf = { app: await memory('app'), hand: await memory('hand') };
+    // Three loads a side, interleaved. One heap reading varies by most of a megabyte on either
+    // side, the hand-written page's included, so the heap growth is the median of three; any
+    // growth of nodes or listeners counts.
+    const readings: Record<Side, Awaited<ReturnType<typeof memory>>[]> = { app: [], hand: [] };
+    for (let rep = 0; rep < 3; rep += 1) {
+      for (const side of rep % 2 === 0 ? SIDES : [...SIDES].reverse()) readings[side].push(await memory(side));
+    }
+    const summary = (side: Side) => ({
+      nodes: Math.max(...readings[side].map((reading) => reading.nodes)),
+      listeners: Math.max(...readings[side].map((reading) => reading.listeners)),
+      heapMB: median(readings[side].map((reading) => reading.heapMB)),
+    });
+    const memoryOf = { app: summary('app'), hand: summary('hand') };
+    if (process.env.BENCH_DEBUG) {
+      for (const side of SIDES)
+        console.log(`  ${side} heap: ${readings[side].map((reading) => reading.heapMB.toFixed(2)).join(' ')} MB`);
+    }
     const signed = (count: number) => `${count >= 0 ? '+' : ''}${count}`;
     addRow({
       measure: 'after 50 re-entries: DOM nodes, listeners',
