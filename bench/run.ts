@@ -27,6 +27,11 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
 const budgets = JSON.parse(readFileSync(join(ROOT, 'bench/budgets.json'), 'utf8')) as Record<string, number>;
 const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 7));
+/**
+ * A sign-in load is short, and its paint waits for the screen's refresh, so its samples spread
+ * over a whole frame (17 ms of about 80): it takes twice the repetitions, at little cost.
+ */
+const LOGIN_REPS = 2 * REPS + 1;
 const LIST_PATH = '/apps/quendle/appcode/fetch_delivery_order1.php';
 const PHONE = { viewport: { width: 360, height: 760 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 /** The network of a cheap phone on a poor connection, as the browser's own "Slow 4G" preset. */
@@ -278,7 +283,7 @@ const since = (mark: Mark) => mark.painted - mark.reply;
 
 type Samples = Record<Side, number[]>;
 
-async function interleaved(what: string, measure: (side: Side) => Promise<number>): Promise<Samples> {
+async function interleaved(what: string, measure: (side: Side) => Promise<number>, reps = REPS): Promise<Samples> {
   process.stderr.write(`${what} `);
   const samples: Samples = { app: [], hand: [] };
   // A load that never paints (a stalled page on a busy machine) is measured once more, and said.
@@ -287,7 +292,7 @@ async function interleaved(what: string, measure: (side: Side) => Promise<number
     await Promise.all([...openContexts].map((context) => context.close()));
     return measure(side);
   };
-  for (let rep = 0; rep < REPS; rep += 1) {
+  for (let rep = 0; rep < reps; rep += 1) {
     const order = rep % 2 === 0 ? SIDES : [...SIDES].reverse();
     for (const side of order) samples[side].push(await measure(side).catch(() => measureAgain(side)));
     process.stderr.write('.');
@@ -502,7 +507,9 @@ async function main() {
     };
   }
 
-  console.log(`${REPS} interleaved repetitions, median [min–max]; 360×760 phone, CPU slowed as given`);
+  console.log(
+    `${REPS} interleaved repetitions (${LOGIN_REPS} for sign-in), median [min–max]; 360×760 phone, CPU slowed as given`,
+  );
   console.log(tableLine(['measure', 'app', 'hand-written', 'ratio', 'budget', '']));
   const size = { app: firstLoadGzipKB(appDir), hand: firstLoadGzipKB(handDir) };
   plain(
@@ -517,11 +524,11 @@ async function main() {
   const only = process.env.BENCH_ONLY?.split(',');
   const wanted = (group: string) => !only || only.includes(group);
   if (wanted('login'))
-    timed('login painted, 4× CPU', await interleaved('login', (side) => loginPainted(side, false)), 'loginRatio');
+    timed('login painted, 4× CPU', await interleaved('login', (side) => loginPainted(side, false), LOGIN_REPS), 'loginRatio');
   if (wanted('slow')) {
     timed(
       'login painted, Slow 4G, 4× CPU',
-      await interleaved('login slow 4G', (side) => loginPainted(side, true)),
+      await interleaved('login slow 4G', (side) => loginPainted(side, true), LOGIN_REPS),
       'loginSlow4gRatio',
     );
   }
