@@ -283,6 +283,9 @@ const since = (mark: Mark) => mark.painted - mark.reply;
 
 type Samples = Record<Side, number[]>;
 
+/** The order of the sides in repetition `rep`: app, hand, hand, app, … */
+const sidesIn = (rep: number) => (rep % 2 === 0 ? SIDES : [...SIDES].reverse());
+
 async function interleaved(what: string, measure: (side: Side) => Promise<number>, reps = REPS): Promise<Samples> {
   process.stderr.write(`${what} `);
   const samples: Samples = { app: [], hand: [] };
@@ -293,8 +296,7 @@ async function interleaved(what: string, measure: (side: Side) => Promise<number
     return measure(side);
   };
   for (let rep = 0; rep < reps; rep += 1) {
-    const order = rep % 2 === 0 ? SIDES : [...SIDES].reverse();
-    for (const side of order) samples[side].push(await measure(side).catch(() => measureAgain(side)));
+    for (const side of sidesIn(rep)) samples[side].push(await measure(side).catch(() => measureAgain(side)));
     process.stderr.write('.');
   }
   process.stderr.write('\n');
@@ -571,7 +573,7 @@ async function main() {
     // growth of nodes or listeners counts.
     const readings: Record<Side, Awaited<ReturnType<typeof memory>>[]> = { app: [], hand: [] };
     for (let rep = 0; rep < 3; rep += 1) {
-      for (const side of rep % 2 === 0 ? SIDES : [...SIDES].reverse()) readings[side].push(await memory(side));
+      for (const side of sidesIn(rep)) readings[side].push(await memory(side));
     }
     const summary = (side: Side) => ({
       nodes: Math.max(...readings[side].map((reading) => reading.nodes)),
