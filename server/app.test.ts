@@ -7,7 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, LIMITS, buildServer } from './app';
 import { openDatabase } from './db';
 import { HashGate } from './passwords';
-import { DEMO_PROVIDER, SEEDED_ORDERS, demoDataWanted, demoProviderNote, seed } from './seed';
+import {
+  DEMO_PROVIDER,
+  MIN_PRODUCTION_DEMO_PASSWORD_LENGTH,
+  SEEDED_ORDERS,
+  demoDataWanted,
+  demoProviderNote,
+  seed,
+} from './seed';
 import { startTestServer, type TestServer } from './test-server';
 
 let appDir: string;
@@ -317,8 +324,22 @@ describe('database', () => {
     expect(demoDataWanted(env)).toBe(wanted);
   });
 
-  it('refuses demo data in production with the published password', () => {
-    expect(() => demoDataWanted({ NODE_ENV: 'production', DEMO_DATA: '1' })).toThrow(/DEMO_PASSWORD/);
+  it.each([
+    ['no password', undefined],
+    ['the published password', 'quendle-demo'],
+    ['one letter', 'x'],
+    ['blanks', ' '.repeat(MIN_PRODUCTION_DEMO_PASSWORD_LENGTH)],
+    [`${MIN_PRODUCTION_DEMO_PASSWORD_LENGTH - 1} characters`, 'y'.repeat(MIN_PRODUCTION_DEMO_PASSWORD_LENGTH - 1)],
+  ])('refuses demo data in production with %s, saying what it needs', (_case, password) => {
+    const env = { NODE_ENV: 'production', DEMO_DATA: '1', ...(password === undefined ? {} : { DEMO_PASSWORD: password }) };
+    expect(() => demoDataWanted(env)).toThrow(
+      new RegExp(`DEMO_PASSWORD of its own, of at least ${MIN_PRODUCTION_DEMO_PASSWORD_LENGTH} characters`),
+    );
+  });
+
+  it(`takes demo data in production with a password of ${MIN_PRODUCTION_DEMO_PASSWORD_LENGTH} characters`, () => {
+    const password = 'z'.repeat(MIN_PRODUCTION_DEMO_PASSWORD_LENGTH);
+    expect(demoDataWanted({ NODE_ENV: 'production', DEMO_DATA: '1', DEMO_PASSWORD: password })).toBe(true);
   });
 
   it('never tells the demo password in production', () => {

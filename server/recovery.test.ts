@@ -7,6 +7,7 @@ import {
   MAX_CODES_PER_HOUR,
   MAX_FAILED_TRIES_PER_DAY,
 } from './routes/recovery';
+import { MIN_PASSWORD_LENGTH } from './routes/account';
 import { DEMO_PROVIDER, INACTIVE_PROVIDER } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 
@@ -107,6 +108,20 @@ describe('password recovery', () => {
     const wrong = code === '000000' ? '000001' : '000000';
     expect(await submit(wrong, byPhone)).toBe(0);
     expect(await submit(code, byPhone)).toBe(1);
+  });
+
+  it.each([
+    ['one letter', 'a'],
+    ['one blank', ' '],
+    [`${MIN_PASSWORD_LENGTH - 1} characters`, 'x'.repeat(MIN_PASSWORD_LENGTH - 1)],
+    [`${MIN_PASSWORD_LENGTH - 1} characters made of two code units each`, '\u{1F511}'.repeat(MIN_PASSWORD_LENGTH - 1)],
+  ])('refuses a new password of %s with 3, and keeps the code for a valid one', async (_case, short) => {
+    await askByEmail();
+    const code = await latestCode();
+    expect(await submit(code, byEmail, short)).toBe(3);
+    expect(await signIn(short)).toBe(0);
+    expect(await submit(code, byEmail, 'x'.repeat(MIN_PASSWORD_LENGTH))).toBe(1);
+    expect(await signIn('x'.repeat(MIN_PASSWORD_LENGTH))).toBe(1);
   });
 
   it('refuses a code after ten minutes', async () => {

@@ -6,8 +6,9 @@ import { hashSecretSync } from './passwords';
  * provider in another city and trade, and orders that show every kind of order card.
  */
 
-/** The demo password; override it with the DEMO_PASSWORD setting. */
-const demoPassword = process.env.DEMO_PASSWORD?.trim() ? process.env.DEMO_PASSWORD : 'quendle-demo';
+/** The demo password, published in the README; override it with the DEMO_PASSWORD setting. */
+const PUBLISHED_DEMO_PASSWORD = 'quendle-demo';
+const demoPassword = process.env.DEMO_PASSWORD?.trim() ? process.env.DEMO_PASSWORD : PUBLISHED_DEMO_PASSWORD;
 
 export const CATEGORIES = [
   { category_code: 'AC01', name: 'AC Repair & Service' },
@@ -406,14 +407,22 @@ function isEmpty(db: Db): boolean {
   return ['categories', 'providers', 'orders', 'settings'].every((table) => count(table) === 0);
 }
 
+/** The shortest demo password a production start takes: the demo accounts are real accounts there. */
+export const MIN_PRODUCTION_DEMO_PASSWORD_LENGTH = 12;
+
 /**
  * Whether a start seeds the demo accounts and orders: always in development; in production only
- * when `DEMO_DATA=1` asks for it, and then not with the published password.
+ * when `DEMO_DATA=1` asks for it, and then not with the published password nor a short one.
  */
 export function demoDataWanted(env: NodeJS.ProcessEnv = process.env): boolean {
   if (env.NODE_ENV !== 'production') return true;
   if (env.DEMO_DATA?.trim() !== '1') return false;
-  if (!env.DEMO_PASSWORD?.trim()) throw new Error('DEMO_DATA=1 in production needs a DEMO_PASSWORD of its own.');
+  const password = env.DEMO_PASSWORD ?? '';
+  if (!password.trim() || password === PUBLISHED_DEMO_PASSWORD || [...password].length < MIN_PRODUCTION_DEMO_PASSWORD_LENGTH) {
+    throw new Error(
+      `DEMO_DATA=1 in production needs a DEMO_PASSWORD of its own, of at least ${MIN_PRODUCTION_DEMO_PASSWORD_LENGTH} characters and not the published "${PUBLISHED_DEMO_PASSWORD}".`,
+    );
+  }
   return true;
 }
 

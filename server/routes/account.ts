@@ -9,6 +9,11 @@ export const MAX_PASSWORD_LENGTH = 256;
 /** Shortest password a new account may have, in characters. */
 export const MIN_PASSWORD_LENGTH = 8;
 
+/** A password that registration and the password reset accept: 8 to 256 characters, as typed. */
+export function isAcceptablePassword(password: string): boolean {
+  return [...password].length >= MIN_PASSWORD_LENGTH && password.length <= MAX_PASSWORD_LENGTH;
+}
+
 const SIGN_IN_MALFORMED = { status: 3, message: 'Please send an e-mail address and a password.' };
 const SIGN_IN_MISMATCH = { status: 0, message: "username / password doesn't match." };
 
@@ -101,9 +106,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
     if (!name || name.length > 100) return refuse('Fname');
     if (!email || !isEmail(email)) return refuse('email');
     if (!phone) return refuse('phone');
-    if (!password || [...password].length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
-      return refuse('pasword');
-    }
+    if (!password || !isAcceptablePassword(password)) return refuse('pasword');
     if (!address || address.length > 500) return refuse('address');
     if (!securityAmount || !isAmount(securityAmount)) return refuse('security_amount');
     if (service === undefined || !knownCategory.get(service)) return refuse('service');

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ProviderRow } from '../db';
 import { FILLED, bodySchema, field, filledField, phoneNumber, sendJson } from '../fields';
-import { MAX_PASSWORD_LENGTH } from './account';
+import { isAcceptablePassword } from './account';
 import type { RouteContext } from './context';
 
 /**
@@ -125,7 +125,8 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     const code = field(body, 'otp_code')?.trim();
     const newPassword = field(body, 'new_pass');
     const phoneText = filledField(body, 'phone');
-    if (!isRecovery(body) || !code || !newPassword || newPassword.length > MAX_PASSWORD_LENGTH) return sendJson(reply, 3);
+    // A new password is held to the rule of registration, before any try of the code is spent.
+    if (!isRecovery(body) || !code || !newPassword || !isAcceptablePassword(newPassword)) return sendJson(reply, 3);
     if (!phoneText && !filledField(body, 'email')) return sendJson(reply, 3);
     const phone = phoneNumber(phoneText);
     const provider = phoneText ? (phone ? providers.byPhone(phone) : undefined) : byEmail(body);
