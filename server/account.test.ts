@@ -153,6 +153,44 @@ describe('sign-in throttling', () => {
     }
   });
 
+  it('lets a provider who has just signed in after a wait sign in again with the right password', async () => {
+    await failTimes(FREE_FAILURES);
+    clock += FIRST_WAIT_MS;
+    expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
+    for (let i = 0; i < 3; i += 1) {
+      clock += 10_000;
+      expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
+    }
+  });
+
+  it('keeps the address a provider signed in from open to the right password while others guess', async () => {
+    const home = '203.0.113.7';
+    expect((await signIn(DEMO_PROVIDER.password, { from: home })).status).toBe(1);
+    await failTimes(FREE_FAILURES, { from: '198.51.100.2' });
+    for (let i = 0; i < FREE_FAILURES; i += 1) {
+      expect((await signIn('guess', { email: `someone${i}@quendle.example`, from: home })).status).toBe(0);
+    }
+    expect((await signIn(DEMO_PROVIDER.password, { from: '198.51.100.2' })).status).toBe(0);
+    expect((await signIn(DEMO_PROVIDER.password, { from: '192.0.2.44' })).status).toBe(0);
+    expect((await signIn(DEMO_PROVIDER.password, { from: home })).status).toBe(1);
+  });
+
+  it('holds the address a provider signed in from to the back-off for its own failures there', async () => {
+    expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
+    await failTimes(FREE_FAILURES);
+    expect((await signIn(DEMO_PROVIDER.password)).status).toBe(0);
+    clock += FIRST_WAIT_MS;
+    expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
+  });
+
+  it('counts an IPv6 client by its /64', async () => {
+    for (let i = 0; i < FREE_FAILURES; i += 1) {
+      expect((await signIn('guess', { email: `someone${i}@quendle.example`, from: `2001:db8:1:2::${i + 1}` })).status).toBe(0);
+    }
+    expect((await signIn(DEMO_PROVIDER.password, { from: '2001:db8:1:2:ffff::9' })).status).toBe(0);
+    expect((await signIn(DEMO_PROVIDER.password, { from: '2001:db8:1:3::1' })).status).toBe(1);
+  });
+
   it('answers a throttled sign-in without hashing, even when hashing is busy', async () => {
     const gate = new HashGate(1, 0);
     const busy = await startTestServer({ now: () => clock, hashGate: gate });

@@ -97,6 +97,14 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
   PRIMARY KEY (kind, key)
 );
 
+-- Order lookups that found nothing, per client address, for the back-off against guessing.
+CREATE TABLE IF NOT EXISTS lookup_misses (
+  address  TEXT PRIMARY KEY,
+  misses   INTEGER NOT NULL,
+  first_at INTEGER NOT NULL,
+  last_at  INTEGER NOT NULL
+);
+
 -- Every change made through the endpoints: who asked (the identifying fields as sent, and the
 -- provider they named), what changed, when, and from which client address.
 CREATE TABLE IF NOT EXISTS audit_log (

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PART_NUMBERS } from './db';
+import { FIRST_WAIT_MS, FREE_MISSES, MISS_WINDOW_MS } from './lookup-throttle';
 import { DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER, SEEDED_ORDERS, type SeedOrder, type SeedProvider } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 
@@ -493,5 +495,87 @@ describe('order details and spare parts', () => {
     });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ status: 0 });
+  });
+});
+
+describe('guessing orders', () => {
+  let guarded: TestServer;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.UTC(2025, 2, 14, 10, 0, 0);
+    guarded = await startTestServer({ now: () => clock });
+  });
+  afterEach(() => guarded.close());
+
+  const GUESSER = '203.0.113.5';
+  const target = SEEDED_ORDERS.otherOngoing;
+  const details = (vendor_id: string, uniqueId: string, from = GUESSER) =>
+    guarded.form('fetch_deli_order_details.php', { vendor_id, uniqueId }, from).then((r) => r.json as unknown[]);
+  const saveParts = (user_phone: string, from = GUESSER) =>
+    guarded
+      .postData(
+        'update_commentsparts.php',
+        {
+          ...Object.fromEntries(PART_NUMBERS.map((n) => [`name${n}`, n === 1 ? 'Guessed part' : ''])),
+          ...Object.fromEntries(PART_NUMBERS.map((n) => [n === 1 ? 'etcamt' : `etcamt${n}`, n === 1 ? '999' : ''])),
+          address: '',
+          service_img: null,
+          uniqueid: target.uniqueId,
+          vendor_id: target.vendor_id,
+          user_phone,
+          total_am: '0',
+        },
+        from,
+      )
+      .then((r) => r.json);
+  const storedPart = () => guarded.db.prepare('SELECT part_1 FROM orders WHERE unique_id = ?').get(target.uniqueId);
+  /** Misses of both kinds: details of pairs that name no order, and parts saves with a wrong customer phone. */
+  const miss = async (times: number, from = GUESSER) => {
+    for (let i = 0; i < times; i += 1) {
+      if (i % 4 === 3) expect(await saveParts(`90000000${String(i).padStart(2, '0')}`, from)).toMatchObject({ status: 3 });
+      else expect(await details(`V${i}`, `QN9${i}`, from)).toEqual([]);
+    }
+  };
+
+  it(`refuses an address's details and parts requests after ${FREE_MISSES} misses in a minute, and no other address`, async () => {
+    await miss(FREE_MISSES);
+    expect(await details(target.vendor_id, target.uniqueId)).toEqual([]);
+    expect(await saveParts(target.phone)).toEqual({ status: 3, msg: 'This order was not found.' });
+    expect(storedPart()).toEqual({ part_1: '' });
+    const [record] = (await details(target.vendor_id, target.uniqueId, '198.51.100.8')) as Record<string, string>[];
+    expect(record).toMatchObject({ uniqueId: target.uniqueId, phone: target.phone });
+    expect(await saveParts(target.phone, '198.51.100.8')).toMatchObject({ status: 1 });
+  });
+
+  it('lets the address look again after a minute, and doubles the wait with each further miss', async () => {
+    await miss(FREE_MISSES);
+    clock += FIRST_WAIT_MS - 1;
+    expect(await details(target.vendor_id, target.uniqueId)).toEqual([]);
+    clock += 1;
+    expect(await details(target.vendor_id, target.uniqueId)).toHaveLength(1);
+    await miss(1);
+    clock += FIRST_WAIT_MS;
+    expect(await details(target.vendor_id, target.uniqueId)).toEqual([]);
+    clock += FIRST_WAIT_MS;
+    expect(await details(target.vendor_id, target.uniqueId)).toHaveLength(1);
+  });
+
+  it(`lets misses go that are not ${FREE_MISSES} within a minute`, async () => {
+    await miss(FREE_MISSES - 1);
+    clock += MISS_WINDOW_MS;
+    await miss(FREE_MISSES - 1);
+    expect(await details(target.vendor_id, target.uniqueId)).toHaveLength(1);
+    expect(await saveParts(target.phone)).toMatchObject({ status: 1 });
+  });
+
+  it('never counts a right pair as a miss', async () => {
+    for (let i = 0; i < FREE_MISSES * 2; i += 1) expect(await details(target.vendor_id, target.uniqueId)).toHaveLength(1);
+    await miss(FREE_MISSES - 1);
+    expect(await details(target.vendor_id, target.uniqueId)).toHaveLength(1);
+  });
+
+  it('counts an IPv6 client by its /64', async () => {
+    for (let i = 0; i < FREE_MISSES; i += 1) expect(await details(`V${i}`, 'QN9999', `2001:db8:7:7::${i + 1}`)).toEqual([]);
+    expect(await details(target.vendor_id, target.uniqueId, '2001:db8:7:7::abcd')).toEqual([]);
   });
 });

@@ -6,13 +6,20 @@ import type { Db } from './db';
  * and taken back when it matches. After FREE_FAILURES failures, the next try must wait: a minute
  * at first, doubling with each further failure up to a quarter of an hour. A counter left alone
  * for an hour starts again from nothing.
+ *
+ * A right password clears the account, and takes the address's failures for that account off
+ * the address. It also marks the address as one the account signed in from: for the next hour
+ * a sign-in of that account from that address is held only to its own failures there (the same
+ * back-off), not to the account's nor the address's, so that a provider who has just signed in is
+ * not locked out by guesses made elsewhere or at other accounts.
  */
 export const FREE_FAILURES = 5;
 export const FIRST_WAIT_MS = 60 * 1000;
 export const LONGEST_WAIT_MS = 15 * 60 * 1000;
 export const FORGET_AFTER_MS = 60 * 60 * 1000;
 
-type Kind = 'account' | 'address';
+/** `pair`: failures of one account from one address; `signed-in`: a right password from there. */
+type Kind = 'account' | 'address' | 'pair' | 'signed-in';
 
 interface Counter {
   failures: number;
@@ -31,8 +38,13 @@ export function signInThrottle(db: Db, now: () => number) {
     `INSERT INTO sign_in_failures (kind, key, failures, last_at) VALUES (?, ?, 1, ?)
      ON CONFLICT (kind, key) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at`,
   );
-  const takeBack = db.prepare('UPDATE sign_in_failures SET failures = max(failures - 1, 0) WHERE kind = ? AND key = ?');
+  const takeBack = db.prepare('UPDATE sign_in_failures SET failures = max(failures - ?, 0) WHERE kind = ? AND key = ?');
   const clear = db.prepare('DELETE FROM sign_in_failures WHERE kind = ? AND key = ?');
+  const markSignedIn = db.prepare(
+    `INSERT INTO sign_in_failures (kind, key, failures, last_at) VALUES ('signed-in', ?, 0, ?)
+     ON CONFLICT (kind, key) DO UPDATE SET last_at = excluded.last_at`,
+  );
+  const failuresOf = (kind: Kind, key: string) => (read.get(kind, key) as Counter | undefined)?.failures ?? 0;
 
   const waiting = (kind: Kind, key: string, at: number) => {
     const counter = read.get(kind, key) as Counter | undefined;
@@ -47,24 +59,44 @@ export function signInThrottle(db: Db, now: () => number) {
     begin: db.transaction((account: string, address: string): boolean => {
       const at = now();
       forgetOld.run(at - FORGET_AFTER_MS);
-      if (waiting('account', account, at) || waiting('address', address, at)) return false;
+      const pair = pairKey(account, address);
+      const refused = read.get('signed-in', pair)
+        ? waiting('pair', pair, at)
+        : waiting('account', account, at) || waiting('address', address, at);
+      if (refused) return false;
       count.run('account', account, at);
       count.run('address', address, at);
+      count.run('pair', pair, at);
       return true;
     }),
 
-    /** The password matched: the account starts afresh, and the address's count is taken back. */
+    /**
+     * The password matched: the account starts afresh, the address forgets its failures for this
+     * account (this try included), and the address is marked as one the account signed in from.
+     */
     succeeded: db.transaction((account: string, address: string) => {
+      const pair = pairKey(account, address);
       clear.run('account', account);
-      takeBack.run('address', address);
+      takeBack.run(failuresOf('pair', pair), 'address', address);
+      clear.run('pair', pair);
+      markSignedIn.run(pair, now());
     }),
 
     /** The password could not be checked (the server was busy): the try is taken back. */
     abandoned: db.transaction((account: string, address: string) => {
-      takeBack.run('account', account);
-      takeBack.run('address', address);
+      for (const [kind, key] of [
+        ['account', account],
+        ['address', address],
+        ['pair', pairKey(account, address)],
+      ] as const) {
+        takeBack.run(1, kind, key);
+      }
     }),
   };
+}
+
+function pairKey(account: string, address: string): string {
+  return JSON.stringify([account, address]);
 }
 
 /** The account key of a sign-in: the e-mail address as the providers table compares it. */

@@ -30,8 +30,8 @@ export interface TestServer {
     fields: Record<string, string>,
     from?: string,
   ): Promise<{ statusCode: number; json: unknown; body: string }>;
-  /** The JSON-body request `{"data": record}`. */
-  postData(endpoint: string, record: unknown): Promise<{ statusCode: number; json: unknown; body: string }>;
+  /** The JSON-body request `{"data": record}`; from 127.0.0.1 unless another client address is given. */
+  postData(endpoint: string, record: unknown, from?: string): Promise<{ statusCode: number; json: unknown; body: string }>;
   get(path: string): Promise<{ statusCode: number; json: unknown; body: string; headers: Record<string, unknown> }>;
   close(): Promise<void>;
 }
@@ -68,10 +68,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       });
       return { statusCode: response.statusCode, json: parse(response.body), body: response.body };
     },
-    async postData(endpoint, record) {
+    async postData(endpoint, record, from) {
       const response = await app.inject({
         method: 'POST',
         url: `/apps/quendle/appcode/${endpoint}`,
+        ...(from === undefined ? {} : { remoteAddress: from }),
         headers: { accept: 'application/json', 'content-type': 'application/json' },
         payload: JSON.stringify({ data: record }),
       });

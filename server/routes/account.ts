@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { addressKey } from '../client-address';
 import { FILLED, bodySchema, field, filledField, isAmount, isEmail, phoneNumber, sendJson } from '../fields';
 import { BusyError } from '../passwords';
 import { accountKey, signInThrottle } from '../sign-in-throttle';
@@ -35,18 +36,19 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
       const password = field(request.body, 'password');
       if (!email || !password || password.length > MAX_PASSWORD_LENGTH) return sendJson(reply, SIGN_IN_MALFORMED);
       const account = accountKey(email);
+      const address = addressKey(request.ip);
       // A try while the account or the address must wait answers as a mismatch, before any hashing.
-      if (!throttle.begin(account, request.ip)) return sendJson(reply, SIGN_IN_MISMATCH);
+      if (!throttle.begin(account, address)) return sendJson(reply, SIGN_IN_MISMATCH);
       const provider = providers.byEmail(email);
       let matches: boolean;
       try {
         matches = provider ? await secrets.verify(password, provider.password_hash) : await secrets.verifyNothing(password);
       } catch (error) {
-        if (error instanceof BusyError) throttle.abandoned(account, request.ip);
+        if (error instanceof BusyError) throttle.abandoned(account, address);
         throw error;
       }
       if (!provider || !matches) return sendJson(reply, SIGN_IN_MISMATCH);
-      throttle.succeeded(account, request.ip);
+      throttle.succeeded(account, address);
       if (provider.status !== 'A') {
         return sendJson(reply, { status: 2, message: 'Your account is inactive please contact us to activate.' });
       }

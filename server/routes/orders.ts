@@ -12,6 +12,8 @@ import {
   type Body,
 } from '../fields';
 import type { AuditEntry } from '../audit';
+import { addressKey } from '../client-address';
+import { lookupThrottle } from '../lookup-throttle';
 import type { RouteContext } from './context';
 
 /**
@@ -119,6 +121,7 @@ const UPDATE_FIELDS = { uniqueid: FILLED, del_email: FILLED };
 /** Order lists, accept and reject, status and payment updates, details and spare parts. */
 export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit }) => {
   const stamp = () => new Date(now()).toISOString();
+  const lookups = lookupThrottle(db, now);
 
   /** Runs one change of one order and logs it in the same transaction; true when it changed the order. */
   const change = db.transaction((update: () => { changes: number }, entry: AuditEntry): boolean => {
@@ -247,7 +250,10 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
     const vendor = filledField(request.body, 'vendor_id');
     const order = filledField(request.body, 'uniqueId');
     if (!vendor || !order) return sendJson(reply, []);
+    const address = addressKey(request.ip);
+    if (lookups.refused(address)) return sendJson(reply, []);
     const row = byIdentifiers.get(order, vendor) as OrderRow | undefined;
+    if (!row) lookups.missed(address);
     return sendJson(reply, row ? [detailRecord(row)] : []);
   });
 
@@ -265,8 +271,13 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
     const vendor = data && textMember(data, 'vendor_id')?.trim();
     const customerPhone = data && textMember(data, 'user_phone')?.trim();
     if (!data || !order || !vendor || !customerPhone) return sendJson(reply, FILL_ALL);
+    const address = addressKey(request.ip);
+    if (lookups.refused(address)) return sendJson(reply, NOT_FOUND);
     const row = byIdentifiers.get(order, vendor) as OrderRow | undefined;
-    if (!row || customerPhone !== row.customer_phone) return sendJson(reply, NOT_FOUND);
+    if (!row || customerPhone !== row.customer_phone) {
+      lookups.missed(address);
+      return sendJson(reply, NOT_FOUND);
+    }
     if (row.provider_id === null) return sendJson(reply, { status: 3, msg: 'This order is not assigned to you.' });
     if (row.paid_unpaid === PAID)
       return sendJson(reply, { status: 3, msg: 'This order is paid: its spare parts can no longer be changed.' });

@@ -1,0 +1,58 @@
+import type { Db } from './db';
+
+/**
+ * Back-off for guessing orders, per client address. The order details hand out the customer's
+ * phone, which is all the parts save asks for besides the order's identifiers; so a lookup that
+ * names no order (a details request for an unknown order and vendor pair, or a parts save whose
+ * identifiers and customer phone match no order) counts as a miss. After FREE_MISSES misses
+ * within MISS_WINDOW_MS, the address's details and parts requests are refused for a minute,
+ * doubling with each further miss up to a quarter of an hour, as sign-in backs off; a counter
+ * left alone for an hour starts again. A refused request is answered as for an unknown order,
+ * without looking, and is not counted. The app itself only ever names orders its lists gave it.
+ */
+export const FREE_MISSES = 20;
+export const MISS_WINDOW_MS = 60 * 1000;
+export const FIRST_WAIT_MS = 60 * 1000;
+export const LONGEST_WAIT_MS = 15 * 60 * 1000;
+export const FORGET_AFTER_MS = 60 * 60 * 1000;
+
+interface Counter {
+  misses: number;
+  first_at: number;
+  last_at: number;
+}
+
+function waitAfter(misses: number): number {
+  if (misses < FREE_MISSES) return 0;
+  return Math.min(FIRST_WAIT_MS * 2 ** (misses - FREE_MISSES), LONGEST_WAIT_MS);
+}
+
+export function lookupThrottle(db: Db, now: () => number) {
+  const read = db.prepare('SELECT misses, first_at, last_at FROM lookup_misses WHERE address = ?');
+  const forgetOld = db.prepare('DELETE FROM lookup_misses WHERE last_at <= ?');
+  const start = db.prepare(
+    `INSERT INTO lookup_misses (address, misses, first_at, last_at) VALUES (?, 1, ?, ?)
+     ON CONFLICT (address) DO UPDATE SET misses = 1, first_at = excluded.first_at, last_at = excluded.last_at`,
+  );
+  const count = db.prepare('UPDATE lookup_misses SET misses = misses + 1, last_at = ? WHERE address = ?');
+
+  return {
+    /** Whether the address must wait before it may look orders up again. */
+    refused(address: string): boolean {
+      const counter = read.get(address) as Counter | undefined;
+      return counter !== undefined && now() < counter.last_at + waitAfter(counter.misses);
+    },
+
+    /** Counts a lookup that found nothing. Under the limit, misses older than the window are let go. */
+    missed: db.transaction((address: string) => {
+      const at = now();
+      forgetOld.run(at - FORGET_AFTER_MS);
+      const counter = read.get(address) as Counter | undefined;
+      if (!counter || (counter.misses < FREE_MISSES && at - counter.first_at >= MISS_WINDOW_MS)) {
+        start.run(address, at, at);
+      } else {
+        count.run(at, address);
+      }
+    }),
+  };
+}
