@@ -169,6 +169,38 @@ test.describe('reflow', () => {
   });
 });
 
+test.describe('what lies over what', () => {
+  test('without network nothing is drawn over the top of the splash screens and sign-in; a header bar keeps its line', async ({
+    page,
+    backend,
+  }) => {
+    const notice = page.getByText(/^No connection/);
+    await reopen(page, backend, 'forgotpassword');
+    await helpWithoutOverlay(page);
+    await page.context().setOffline(true);
+    await expect(page.getByRole('banner').getByText(/^No connection/)).toBeVisible();
+    await page.context().setOffline(false);
+    await expect(notice).toHaveCount(0);
+
+    await page.clock.install();
+    for (const start of [backend.url, `${backend.url}/#/landing1`]) {
+      await page.goto(start);
+      await page.reload();
+      await expect(page.locator('.splash')).toBeVisible();
+      await page.context().setOffline(true);
+      await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+      await expect(notice, start).toHaveCount(0);
+      if (start.endsWith('landing1')) {
+        // The red splash moves on to sign-in.
+        await page.clock.runFor(3000);
+        await expect(page.getByRole('heading', { name: 'Quendle', exact: true })).toBeVisible();
+        await expect(notice, 'login').toHaveCount(0);
+      }
+      await page.context().setOffline(false);
+    }
+  });
+});
+
 test.describe('system settings', () => {
   test('in forced colours the filled buttons, the switch, fields and the side menu keep an edge', async ({ page, backend }) => {
     await page.emulateMedia({ forcedColors: 'active' });

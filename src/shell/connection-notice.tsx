@@ -5,7 +5,8 @@ export const NO_CONNECTION_TEXT = 'No connection: nothing can be loaded or sent 
 
 /**
  * One line under the bar while the device reports no network, so that an empty list is not
- * taken for "no orders". It changes nothing the screen does. Screen readers hear it once, when
+ * taken for "no orders". It belongs to the bars: the splash screens and sign-in, which have none,
+ * keep their top as it is. It changes nothing the screen does. Screen readers hear it once, when
  * the connection goes: the region is polite and already there, and a screen built while
  * offline shows the line without announcing it again.
  */

@@ -212,26 +212,34 @@ describe('availability switch', () => {
 describe('connection notice', () => {
   const NOTICE = 'No connection: nothing can be loaded or sent until the phone is back online.';
 
-  it.each<[ScreenId, string]>([
-    ['index1', 'banner'],
-    ['order-details', 'banner'],
-    ['login', 'none'],
-  ])('shows one line on %s while the device has no network, and the screen still sends its requests', async (id, inside) => {
-    const rendered = renderApp({ screen: 'landing1', store: signedInStore() });
-    rendered.platform.setOnline(false);
-    rendered.app.nav.go(id);
-    await rendered.settle();
-    const notices = screen.getAllByText(NOTICE);
-    expect(notices).toHaveLength(1);
-    const notice = notices[0]!;
-    if (inside === 'banner') expect(screen.getByRole('banner').contains(notice)).toBe(true);
-    else expect(screenHost().contains(notice)).toBe(false);
-    // Told politely, never as the toast's status or a dialog.
-    expect(notice.closest('[aria-live="polite"]')).not.toBeNull();
-    expect(notice.closest('[role="status"], dialog')).toBeNull();
-    if (id !== 'login') expect(rendered.platform.requests.length).toBeGreaterThan(0);
+  it.each<ScreenId>(['index1', 'order-details'])(
+    'shows one line in the bar of %s while the device has no network, and the screen still sends its requests',
+    async (id) => {
+      const rendered = renderApp({ screen: 'landing1', store: signedInStore() });
+      rendered.platform.setOnline(false);
+      rendered.app.nav.go(id);
+      await rendered.settle();
+      const notices = screen.getAllByText(NOTICE);
+      expect(notices).toHaveLength(1);
+      const notice = notices[0]!;
+      expect(screen.getByRole('banner').contains(notice)).toBe(true);
+      // Told politely, never as the toast's status or a dialog.
+      expect(notice.closest('[aria-live="polite"]')).not.toBeNull();
+      expect(notice.closest('[role="status"], dialog')).toBeNull();
+      expect(rendered.platform.requests.length).toBeGreaterThan(0);
 
-    rendered.platform.setOnline(true);
+      rendered.platform.setOnline(true);
+      await rendered.settle();
+      expect(screen.queryByText(NOTICE)).toBeNull();
+    },
+  );
+
+  it.each<ScreenId>(['landing', 'landing1', 'login'])('shows nothing on %s, which has no bar, without network', async (id) => {
+    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    rendered.platform.setOnline(false);
+    await rendered.settle();
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    rendered.app.nav.go(id);
     await rendered.settle();
     expect(screen.queryByText(NOTICE)).toBeNull();
   });

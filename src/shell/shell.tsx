@@ -1,9 +1,9 @@
 import { createEffect, on, onCleanup, onMount, Show, type JSX } from 'solid-js';
 import { focusableIn, focusedElement, focusWithoutScroll, scrollToTop, whenPresent } from '../platform/page';
 import type { App } from './app';
-import { ConnectionNotice } from './connection-notice';
-import { BARLESS_SCREENS, LIST_SCREENS } from './screen-ids';
+import { LIST_SCREENS } from './screen-ids';
 import './shell.css';
+import './system-insets.css';
 
 /**
  * The message dialog: a modal `<dialog>` with the text and one OK button. Once it is closed the
@@ -140,15 +140,14 @@ function ToastNotice(props: { app: App }) {
   );
 }
 
-/** The current screen, with what the shell draws over every screen. */
+/**
+ * The current screen, with what the shell draws over every screen. The connection notice is not
+ * among them: it stands under a screen's bar, and the screens without one show none.
+ */
 export function Shell(props: { app: App }) {
   let host: HTMLDivElement | undefined;
   useScreenStart(props, () => host);
   const currentId = () => props.app.nav.current()?.id;
-  const barless = () => {
-    const id = currentId();
-    return id !== undefined && BARLESS_SCREENS.includes(id);
-  };
   // The top bar and side menu of a list screen stay usable under the busy overlay.
   const busyInert = () => {
     const id = currentId();
@@ -156,11 +155,6 @@ export function Shell(props: { app: App }) {
   };
   return (
     <>
-      <Show when={barless()}>
-        <div class="shell-connection">
-          <ConnectionNotice app={props.app} />
-        </div>
-      </Show>
       <div ref={host} class="screen-host" inert={busyInert()}>
         {props.app.nav.current()?.view}
       </div>
