@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { controlBoxes, targetProblems } from './accessibility';
-import { expect, open, reopen, signIn, test, type Backend } from './fixtures';
+import { controlBoxes, over, targetProblems } from './accessibility';
+import { expect, holdRequests, open, reopen, signIn, test, type Backend } from './fixtures';
 
 /** Password recovery once its entry request is done: the overlay shown with the screen is gone. */
 async function helpWithoutOverlay(page: Page) {
@@ -170,6 +170,33 @@ test.describe('reflow', () => {
 });
 
 test.describe('what lies over what', () => {
+  test('the busy overlay darkens the header bar as it does the rest of the screen', async ({ page, backend }) => {
+    const release = await holdRequests(page, 'fetch_admin_number.php');
+    await reopen(page, backend, 'forgotpassword');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    // A point of the bar beside its back control, as the screen shows it.
+    const box = (await page.locator('.header-bar').boundingBox())!;
+    const shot = await page.screenshot({ clip: { x: box.x + box.width - 8, y: box.y + 8, width: 1, height: 1 } });
+    const shown = await page.evaluate(
+      async (bytes) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const [r, g, b] = context.getImageData(Math.floor(bitmap.width / 2), Math.floor(bitmap.height / 2), 1, 1).data;
+        return `rgb(${r}, ${g}, ${b})`;
+      },
+      [...shot],
+    );
+    const bar = await page.locator('.header-bar').evaluate((element) => getComputedStyle(element).backgroundColor);
+    const dimmed = over('rgba(0, 0, 0, 0.5)', bar);
+    const [r, g, b] = [...shown.matchAll(/\d+/g)].map(Number);
+    const [r2, g2, b2] = [...dimmed.matchAll(/\d+/g)].map(Number);
+    expect(Math.max(Math.abs(r! - r2!), Math.abs(g! - g2!), Math.abs(b! - b2!)), `${shown} for ${dimmed}`).toBeLessThanOrEqual(2);
+    release();
+    await expect(page.getByRole('progressbar')).toBeHidden();
+  });
+
   test('without network nothing is drawn over the top of the splash screens and sign-in; a header bar keeps its line', async ({
     page,
     backend,
