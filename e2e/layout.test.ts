@@ -169,6 +169,21 @@ test.describe('reflow', () => {
   });
 });
 
+test('at 320 px and the normal text size UPDATE stands to the right of the drop-down, both 48 px', async ({ page, backend }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInWithOrder(page, backend);
+  for (const id of ['detail', 'payment_paid_unpaid']) {
+    await reopen(page, backend, id);
+    const button = (await page.getByRole('button', { name: 'Update' }).boundingBox())!;
+    const choices = (await page.getByRole('combobox').boundingBox())!;
+    expect(button.x, id).toBeGreaterThanOrEqual(choices.x + choices.width);
+    // One row: the two overlap from top to bottom.
+    expect(button.y, id).toBeLessThan(choices.y + choices.height);
+    expect(choices.y, id).toBeLessThan(button.y + button.height);
+    expect(targetProblems(await controlBoxes(page)), id).toEqual([]);
+  }
+});
+
 test.describe('what lies over what', () => {
   test('the busy overlay darkens the header bar as it does the rest of the screen', async ({ page, backend }) => {
     const release = await holdRequests(page, 'fetch_admin_number.php');
