@@ -131,6 +131,16 @@ async function reflowProblems(page: Page): Promise<string[]> {
   });
 }
 
+/** The phone's text size setting: the app's sizes are in rem, so the root size scales them. */
+async function setTextSize(page: Page, scale: number) {
+  if (scale === 1) return;
+  await page.addInitScript((factor) => {
+    document.addEventListener('DOMContentLoaded', () =>
+      document.documentElement.style.setProperty('font-size', `${factor * 100}%`),
+    );
+  }, scale);
+}
+
 test.describe('reflow', () => {
   for (const [what, size, textScale] of [
     ['at 320 px width', { width: 320, height: 640 }, 1],
@@ -139,13 +149,7 @@ test.describe('reflow', () => {
   ] as const) {
     test(`nothing is cut off or overlaps ${what}`, async ({ page, backend }) => {
       await page.setViewportSize(size);
-      // The phone's text size setting: the app's sizes are in rem, so the root size scales them.
-      if (textScale !== 1)
-        await page.addInitScript((scale) => {
-          document.addEventListener('DOMContentLoaded', () =>
-            document.documentElement.style.setProperty('font-size', `${scale * 100}%`),
-          );
-        }, textScale);
+      await setTextSize(page, textScale);
       const problems: string[] = [];
       await signInWithOrder(page, backend);
       for (const screen of SCREENS) {
@@ -167,6 +171,60 @@ test.describe('reflow', () => {
     const fontSize = await title.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
     expect(fontSize).toBeCloseTo(38, 0);
   });
+});
+
+/**
+ * The words of the order details that the browser has split over two lines, or that stick out
+ * of their record. A break after a hyphen (in a date) is where a line may end; any other break
+ * inside a word is a cut.
+ */
+async function cutWords(page: Page): Promise<string[]> {
+  return page.locator('.order-details__area').evaluate((area) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const record = node.parentElement?.closest('.order-details__record');
+      if (!record) continue;
+      const edge = record.getBoundingClientRect();
+      for (const word of (node.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const boxes = [...range.getClientRects()].filter((box) => box.width > 0);
+        const lowestTop = Math.max(...boxes.map((box) => box.top));
+        const highestBottom = Math.min(...boxes.map((box) => box.bottom));
+        if (lowestTop >= highestBottom) found.push(`split: ${word[0]}`);
+        if (boxes.some((box) => box.right > edge.right + 1 || box.left < edge.left - 1)) found.push(`sticks out: ${word[0]}`);
+      }
+    }
+    return found;
+  });
+}
+
+test.describe('order details at a large text size or page zoom', () => {
+  for (const [what, size, textScale] of [
+    ['at 320 px and 200 % text size', { width: 320, height: 640 }, 2],
+    // A 320 px phone at 200 % page zoom lays the page out on 160 CSS px.
+    ['at 320 px and 200 % page zoom', { width: 160, height: 320 }, 1],
+  ] as const) {
+    test(`every order's details keep their words whole ${what}`, async ({ page, backend }) => {
+      await page.setViewportSize(size);
+      await setTextSize(page, textScale);
+      await signIn(page, backend);
+      const details = page.getByRole('button', { name: 'View Details' });
+      await expect(details.first()).toBeVisible();
+      const orders = await details.count();
+      const problems: string[] = [];
+      for (let index = 0; index < orders; index++) {
+        await details.nth(index).click();
+        await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+        problems.push(...(await cutWords(page)).map((problem) => `order ${index + 1}: ${problem}`));
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect(details.nth(index)).toBeVisible();
+      }
+      expect(problems).toEqual([]);
+    });
+  }
 });
 
 test('at 320 px and the normal text size UPDATE stands to the right of the drop-down, both 48 px', async ({ page, backend }) => {
