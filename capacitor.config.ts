@@ -1,4 +1,20 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+/**
+ * The Android shell's settings, read by the Capacitor command line (`tools/cap.ts`). The
+ * command line is not a dependency of the project, so the settings are typed here: only the
+ * ones the app sets, named as the command line reads them.
+ */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android: { minWebViewVersion: number; allowMixedContent: boolean };
+  server: { androidScheme: 'https'; errorPath: string };
+  plugins: {
+    SplashScreen: { launchAutoHide: boolean };
+    CapacitorHttp: { enabled: boolean };
+    SystemBars: { insetsHandling: 'css'; style: 'DARK' | 'LIGHT' | 'DEFAULT' };
+  };
+}
 
 const config: CapacitorConfig = {
   appId: 'com.quendle.provider',
@@ -7,11 +23,9 @@ const config: CapacitorConfig = {
   android: {
     // The oldest web view the bundle works on: `:has()` places the toast notice (105), `inert`
     // keeps the closed side menu out of reach (102), `<dialog>` shows the message dialog (37).
-    // Android 6, the oldest system the shell runs on, updates its web view to 106.
+    // Android 7, the oldest system the shell runs on, updates its web view to 106.
     minWebViewVersion: 105,
     allowMixedContent: false,
-    // On Android 15 the app would otherwise draw under the status bar, hiding the top bar.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   server: {
     androidScheme: 'https',
@@ -21,9 +35,15 @@ const config: CapacitorConfig = {
   plugins: {
     // Hidden by the app once its first screen is shown.
     SplashScreen: { launchAutoHide: false },
-    // The app calls the native HTTP stack itself for the back-end (no cross-origin headers
-    // needed there); the web view's own fetch stays as it is, for the bundled config.json.
+    // The back-end is reached through the app's own request plugin (`ReplyText`, see
+    // `src/platform/native.ts`); the web view's own fetch stays as it is, for the bundled
+    // config.json.
     CapacitorHttp: { enabled: false },
+    // The app draws edge to edge: the page lies behind the status bar and the gesture bar and
+    // keeps its controls clear of them with the insets (`src/shell/system-insets.css`). A web
+    // view older than 140 gets no insets; there the shell keeps the page between the bars.
+    // Light status bar icons, over the top bar's blue.
+    SystemBars: { insetsHandling: 'css', style: 'DARK' },
   },
 };
 

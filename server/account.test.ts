@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HashGate } from './passwords';
-import { MIN_PASSWORD_LENGTH } from './routes/account';
+import { MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR, MIN_PASSWORD_LENGTH } from './routes/account';
 import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER } from './seed';
 import { FIRST_WAIT_MS, FREE_FAILURES, LONGEST_WAIT_MS } from './sign-in-throttle';
 import { startTestServer, type TestServer } from './test-server';
@@ -212,7 +212,8 @@ describe('sign-in throttling', () => {
 describe('hashing under load', () => {
   it('answers "busy" with HTTP 503 when too many hashes are under way, and takes the try back', async () => {
     const gate = new HashGate(1, 1);
-    const busy = await startTestServer({ hashGate: gate });
+    // One gate for both, so that registration's hashing is full too.
+    const busy = await startTestServer({ hashGate: gate, registrationGate: gate });
     try {
       let release = () => {};
       const held = gate.run(() => new Promise<void>((resolve) => (release = resolve)));
@@ -239,6 +240,83 @@ describe('hashing under load', () => {
     } finally {
       await busy.close();
     }
+  });
+});
+
+describe('registration under load', () => {
+  let fresh: TestServer;
+  let clock: number;
+  afterEach(() => fresh.close());
+
+  const newcomer = (i: number) => ({
+    Fname: `Newcomer ${i}`,
+    email: `newcomer${i}@quendle.example`,
+    phone: `70${String(10_000_000 + i)}`,
+    pasword: 'long enough',
+    address: 'Pune',
+    security_amount: '500',
+    service: 'AC01',
+  });
+  const register = (i: number, from: string) => fresh.form('delivery_person_register.php', newcomer(i), from);
+  const signIn = (from: string) =>
+    fresh.form('delivery_person_login.php', { email: DEMO_PROVIDER.email, password: DEMO_PROVIDER.password }, from);
+
+  it(`creates at most ${MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR} accounts an hour from one client address`, async () => {
+    clock = Date.UTC(2025, 2, 14, 10, 0, 0);
+    fresh = await startTestServer({ now: () => clock });
+    const from = '203.0.113.20';
+    // Refused forms create nothing and are not counted.
+    expect((await fresh.form('delivery_person_register.php', { ...newcomer(0), pasword: 'short' }, from)).json).toEqual({
+      status: 0,
+      field: 'pasword',
+    });
+    expect((await fresh.form('delivery_person_register.php', { ...newcomer(0), email: DEMO_PROVIDER.email }, from)).json).toEqual(
+      {
+        status: 2,
+      },
+    );
+    for (let i = 0; i < MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR; i += 1) {
+      expect((await register(i, from)).json).toEqual({ status: 1 });
+      clock += 60_000;
+    }
+    const refused = await fresh.app.inject({
+      method: 'POST',
+      url: '/apps/quendle/appcode/delivery_person_register.php',
+      remoteAddress: from,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(newcomer(50)).toString(),
+    });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ status: 0, message: expect.any(String) });
+    expect(refused.headers['retry-after']).toBe(String(60 * 60 - MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR * 60));
+    expect(fresh.db.prepare("SELECT 1 FROM providers WHERE email = 'newcomer50@quendle.example'").get()).toBeUndefined();
+    expect((await register(51, '198.51.100.20')).json).toEqual({ status: 1 });
+    clock += 60 * 60 * 1000 - MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR * 60_000;
+    expect((await register(50, from)).json).toEqual({ status: 1 });
+  });
+
+  it('never puts a sign-in behind registrations waiting to be hashed', async () => {
+    const registrationGate = new HashGate(1, 0);
+    fresh = await startTestServer({ hashGate: new HashGate(1, 0), registrationGate });
+    let release = () => {};
+    const held = registrationGate.run(() => new Promise<void>((resolve) => (release = resolve)));
+    try {
+      expect((await register(1, '203.0.113.21')).statusCode).toBe(503);
+      expect((await signIn('198.51.100.21')).json).toMatchObject({ status: 1 });
+    } finally {
+      release();
+      await held;
+    }
+    expect((await register(1, '203.0.113.21')).json).toEqual({ status: 1 });
+  });
+
+  it('signs in beside twenty registrations at once from one address', async () => {
+    fresh = await startTestServer();
+    const registrations = Array.from({ length: 20 }, (_, i) => register(i, '203.0.113.22'));
+    const signIns = await Promise.all(Array.from({ length: 5 }, (_, i) => signIn(`198.51.100.${30 + i}`)));
+    expect(signIns.map((r) => [r.statusCode, (r.json as { status: number }).status])).toEqual(Array(5).fill([200, 1]));
+    const answered = (await Promise.all(registrations)).map((r) => r.statusCode);
+    expect(answered.filter((code) => code === 200).length).toBeLessThanOrEqual(MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR);
   });
 });
 

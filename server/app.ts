@@ -39,6 +39,8 @@ export interface ServerOptions {
   print?: (line: string) => void;
   /** Bounds the hashing under way at once; by default 2 running and 8 waiting. */
   hashGate?: HashGate;
+  /** Bounds the hashing of registrations, kept apart so that sign-ins never wait behind them; by default 1 and 2. */
+  registrationGate?: HashGate;
   /** Open connections at most, in all and from one client address; more are closed at once. */
   maxConnections?: number;
   maxConnectionsPerAddress?: number;
@@ -128,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     outbox,
     providers: providerQueries(options.db),
     secrets: gatedSecrets(options.hashGate ?? new HashGate()),
+    registrationSecrets: gatedSecrets(options.registrationGate ?? new HashGate(1, 2)),
     audit: auditLog(options.db, now),
   };
 

@@ -97,6 +97,14 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
   PRIMARY KEY (kind, key)
 );
 
+-- Uses of limited endpoints per client address (registrations, e-mail address checks).
+CREATE TABLE IF NOT EXISTS address_uses (
+  kind    TEXT NOT NULL,
+  address TEXT NOT NULL,
+  used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS address_uses_by_address ON address_uses(kind, address, used_at);
+
 -- Order lookups that found nothing, per client address, for the back-off against guessing.
 CREATE TABLE IF NOT EXISTS lookup_misses (
   address  TEXT PRIMARY KEY,

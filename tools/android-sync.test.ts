@@ -48,6 +48,8 @@ function buildEnvironment(backendBase?: string): NodeJS.ProcessEnv {
   return env;
 }
 
+// The first run on a machine fetches the Capacitor command line, and on a Node older than it
+// needs, a newer Node, from the npm registry (see tools/cap.ts); later runs find them in npm's cache.
 beforeAll(() => {
   clone = mkdtempSync(join(tmpdir(), 'android-sync-'));
   cloneInto(clone);
@@ -56,7 +58,7 @@ beforeAll(() => {
     env: buildEnvironment('https://backend.example.com'),
     stdio: 'pipe',
   });
-});
+}, 600_000);
 
 afterAll(() => {
   if (clone !== '') rmSync(clone, { recursive: true, force: true });
@@ -96,6 +98,46 @@ describe('the Android project after npm run android:sync on a clean clone', () =
     expect(config.appId).toBe('com.quendle.provider');
     expect(read(clone, 'android/app/build.gradle')).toContain('applicationId "com.quendle.provider"');
     expect(config.android.minWebViewVersion).toBeGreaterThanOrEqual(105);
+  });
+});
+
+/** The value Gradle reads for `name` from the project's shared variables. */
+function gradleVariable(base: string, name: string): string | undefined {
+  return new RegExp(`^\\s*${name}\\s*=\\s*'?([^'\\s]+)'?\\s*$`, 'm').exec(read(base, 'android/variables.gradle'))?.[1];
+}
+
+describe('the Android project, for publishing', () => {
+  it('targets and compiles against Android 16 (API 36) and runs from Android 7 (API 24)', () => {
+    expect(['compileSdkVersion', 'targetSdkVersion', 'minSdkVersion'].map((name) => gradleVariable(clone, name))).toEqual([
+      '36',
+      '36',
+      '24',
+    ]);
+    const app = read(clone, 'android/app/build.gradle');
+    expect(app).toContain('compileSdk = rootProject.ext.compileSdkVersion');
+    expect(app).toContain('targetSdkVersion rootProject.ext.targetSdkVersion');
+    expect(app).toContain('minSdkVersion rootProject.ext.minSdkVersion');
+  });
+
+  it('builds with the Gradle and the Android Gradle plugin of the Capacitor line', () => {
+    expect(read(clone, 'android/gradle/wrapper/gradle-wrapper.properties')).toContain('gradle-8.14.3-all.zip');
+    expect(read(clone, 'android/build.gradle')).toContain("classpath 'com.android.tools.build:gradle:8.13.0'");
+    expect(read(clone, 'android/app/capacitor.build.gradle')).toContain('JavaVersion.VERSION_21');
+  });
+
+  it('keeps no file of the template app', () => {
+    const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', 'android'], { cwd: ROOT })
+      .toString()
+      .split('\n');
+    expect(files.filter((file) => file.includes('com/getcapacitor/myapp'))).toEqual([]);
+    expect(files.filter((file) => /Example\w*Test\.java$/.test(file))).toEqual([]);
+  });
+});
+
+describe('the installed packages', () => {
+  it('leave the Capacitor command line out, which needs a newer Node than the project', () => {
+    const lock = JSON.parse(read(ROOT, 'package-lock.json')) as { packages: Record<string, unknown> };
+    expect(Object.keys(lock.packages).filter((path) => path.endsWith('node_modules/@capacitor/cli'))).toEqual([]);
   });
 });
 

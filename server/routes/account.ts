@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { addressLimit } from '../address-limits';
 import { addressKey } from '../client-address';
 import { FILLED, bodySchema, field, filledField, isAmount, isEmail, phoneNumber, sendJson } from '../fields';
 import { BusyError } from '../passwords';
@@ -15,6 +16,11 @@ export function isAcceptablePassword(password: string): boolean {
   return [...password].length >= MIN_PASSWORD_LENGTH && password.length <= MAX_PASSWORD_LENGTH;
 }
 
+/** New accounts one client address may register in an hour. */
+export const MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR = 10;
+const HOUR_MS = 60 * 60 * 1000;
+const TOO_MANY_REGISTRATIONS = { status: 0, message: 'Too many registrations from this address. Please try again later.' };
+
 const SIGN_IN_MALFORMED = { status: 3, message: 'Please send an e-mail address and a password.' };
 const SIGN_IN_MISMATCH = { status: 0, message: "username / password doesn't match." };
 
@@ -25,8 +31,15 @@ const SIGN_IN_MISMATCH = { status: 0, message: "username / password doesn't matc
 const SIGN_IN_SCHEMA = bodySchema({ email: FILLED, password: { minLength: 1 } });
 
 /** Sign-in, registration, the category list and the support phone. */
-export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, secrets, audit }) => {
+export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
+  app,
+  { db, now, providers, secrets, registrationSecrets, audit },
+) => {
   const throttle = signInThrottle(db, now);
+  const registrations = addressLimit(db, now, 'registration', {
+    limit: MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR,
+    windowMs: HOUR_MS,
+  });
 
   app.post(
     '/delivery_person_login.php',
@@ -114,7 +127,18 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (app, { db,
     if (service === undefined || !knownCategory.get(service)) return refuse('service');
     if (providers.byEmail(email)) return sendJson(reply, { status: 2 });
     if (providers.byPhone(phone)) return sendJson(reply, { status: 3 });
-    const passwordHash = await secrets.hash(password);
+    // Counted once the request would create an account, before the hashing it costs.
+    const counted = registrations.take(addressKey(request.ip));
+    if ('waitMs' in counted) {
+      return sendJson(reply.header('Retry-After', String(Math.ceil(counted.waitMs / 1000))), TOO_MANY_REGISTRATIONS, 429);
+    }
+    let passwordHash: string;
+    try {
+      passwordHash = await registrationSecrets.hash(password);
+    } catch (error) {
+      registrations.takeBack(counted.use);
+      throw error;
+    }
     // Checked again inside the write, as another registration may have come in while hashing.
     const outcome = db.transaction(() => {
       if (providers.byEmail(email)) return 2;

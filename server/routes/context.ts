@@ -13,6 +13,8 @@ export interface RouteContext {
   providers: Providers;
   /** Password and code hashing, bounded per server. */
   secrets: Secrets;
+  /** The hashing of registrations, with slots of its own. */
+  registrationSecrets: Secrets;
   audit: AuditLog;
 }
 

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { addressLimit } from '../address-limits';
+import { addressKey } from '../client-address';
 import type { ProviderRow } from '../db';
 import { FILLED, bodySchema, field, filledField, phoneNumber, sendJson } from '../fields';
 import { isAcceptablePassword } from './account';
@@ -10,7 +12,8 @@ import type { RouteContext } from './context';
  * valid for ten minutes and for at most five tries; a new code replaces the provider's earlier
  * one. Codes are "sent" through the outbox. Fresh codes cannot be used to guess on and on: an
  * account gets at most ten codes an hour and twenty wrong tries a day (then no code until a day
- * after the oldest of them), and one client address may ask for ten codes an hour.
+ * after the oldest of them), and one client address may ask for ten codes an hour, and check
+ * twenty e-mail addresses a minute.
  *
  * Replies (whole JSON numbers): code requests 1 when sent, 0 otherwise; the password reset 1 when
  * the password was changed, 0 for a wrong code, 2 when there is no valid code (none asked for,
@@ -21,6 +24,8 @@ export const MAX_ATTEMPTS = 5;
 export const MAX_CODES_PER_HOUR = 10;
 export const MAX_FAILED_TRIES_PER_DAY = 20;
 export const MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR = 10;
+export const MAX_EMAIL_CHECKS_PER_ADDRESS_PER_MINUTE = 20;
+const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
@@ -103,19 +108,28 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     { schema: bodySchema({ phone: FILLED, type: {} }), config: { failure: 0 } },
     async (request, reply) => {
       const phone = phoneNumber(field(request.body, 'phone'));
-      const provider = phone && isRecovery(request.body) && mayAsk(request.ip) ? providers.byPhone(phone) : undefined;
+      const provider = phone && isRecovery(request.body) && mayAsk(addressKey(request.ip)) ? providers.byPhone(phone) : undefined;
       return sendJson(reply, provider && (await sendCode(provider, provider.phone)) ? 1 : 0);
     },
   );
 
+  // Tells whether an account has the e-mail address, so it is limited per client address: beyond
+  // the limit the answer is 0 whatever the address.
+  const emailChecks = addressLimit(db, now, 'e-mail check', {
+    limit: MAX_EMAIL_CHECKS_PER_ADDRESS_PER_MINUTE,
+    windowMs: MINUTE_MS,
+  });
   app.post(
     '/generateotp_register1.php',
     { schema: bodySchema({ email: FILLED, type: {} }), config: { failure: 0 } },
-    async (request, reply) => sendJson(reply, isRecovery(request.body) && byEmail(request.body) ? 1 : 0),
+    async (request, reply) => {
+      const allowed = 'use' in emailChecks.take(addressKey(request.ip));
+      return sendJson(reply, allowed && isRecovery(request.body) && byEmail(request.body) ? 1 : 0);
+    },
   );
 
   app.post('/otp_email1.php', { schema: bodySchema({ email: FILLED }), config: { failure: 0 } }, async (request, reply) => {
-    const provider = mayAsk(request.ip) ? byEmail(request.body) : undefined;
+    const provider = mayAsk(addressKey(request.ip)) ? byEmail(request.body) : undefined;
     return sendJson(reply, provider && (await sendCode(provider, provider.email)) ? 1 : 0);
   });
 

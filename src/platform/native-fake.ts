@@ -49,7 +49,7 @@ export function fakePlugins(
     positionOptions: [] as unknown[],
     minimized: 0,
     splashHidden: 0,
-    statusBar: [] as unknown[],
+    systemBars: [] as unknown[],
     webViewBack: 0,
   };
   let reply: () => Promise<{ status: number; data: unknown }> = () => Promise.resolve({ status: 200, data: '' });
@@ -94,6 +94,10 @@ export function fakePlugins(
             altitude: null,
             speed: null,
             heading: null,
+            magneticHeading: null,
+            trueHeading: null,
+            headingAccuracy: null,
+            course: null,
           },
         });
       },
@@ -115,13 +119,9 @@ export function fakePlugins(
         return Promise.resolve();
       },
     },
-    statusBar: {
-      setBackgroundColor: (colour) => {
-        calls.statusBar.push(colour);
-        return Promise.resolve();
-      },
+    systemBars: {
       setStyle: (style) => {
-        calls.statusBar.push(style);
+        calls.systemBars.push(style);
         return Promise.resolve();
       },
     },

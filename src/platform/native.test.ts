@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { PermissionState } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNativePlatform, preferencesStorage, TOP_BAR_COLOUR } from './native';
+import { createNativePlatform, preferencesStorage } from './native';
 import { fakePlugins, fakePreferences } from './native-fake';
 import type { HttpRequest } from './platform';
 
@@ -214,7 +214,7 @@ describe('the native platform', () => {
     expect(platform.isOnline()).toBe(true);
   });
 
-  it('keeps the screen in the hash, hides the splash once the first screen shows, and colours the status bar', async () => {
+  it('keeps the screen in the hash, hides the splash once the first screen shows, and sets the bar icons', async () => {
     const fake = fakePlugins();
     const platform = await createNativePlatform(fake.plugins, null);
     const entries = window.history.length;
@@ -224,7 +224,11 @@ describe('the native platform', () => {
     expect(window.history.length).toBe(entries);
     expect(platform.initialRoute()).toBe('login');
     expect(document.title).toBe('Quendle Service Provider');
-    expect(fake.calls.statusBar).toEqual([{ color: TOP_BAR_COLOUR }, { style: 'DARK' }]);
+    // Light status bar icons over the blue behind them, dark gesture bar over the light page.
+    expect(fake.calls.systemBars).toEqual([
+      { bar: 'StatusBar', style: 'DARK' },
+      { bar: 'NavigationBar', style: 'LIGHT' },
+    ]);
   });
 
   it('does not start without its store, and then leaves the splash', async () => {
@@ -242,10 +246,15 @@ describe('the native platform', () => {
   });
 });
 
-describe('the status bar colour', () => {
+describe('the colour behind the status bar', () => {
   it('is the background of the top bar', () => {
-    const css = readFileSync('src/shell/shell.css', 'utf8');
-    const rule = /\.top-bar\s*\{[^}]*?background:\s*([^;]+);/.exec(css);
-    expect(rule?.[1]?.trim().toLowerCase()).toBe(TOP_BAR_COLOUR);
+    const background = (file: string, selector: string) => {
+      const css = readFileSync(file, 'utf8');
+      const rule = new RegExp(`${selector}\\s*\\{[^}]*?background:\\s*([^;]+);`).exec(css);
+      return rule?.[1]?.trim().toLowerCase();
+    };
+    const topBar = background('src/shell/shell.css', '\\.top-bar');
+    expect(topBar).toMatch(/^#[0-9a-f]{6}$/);
+    expect(background('src/shell/system-insets.css', 'body::before')).toBe(topBar);
   });
 });

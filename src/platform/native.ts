@@ -5,13 +5,12 @@
  */
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
-import type { CapacitorHttp, HttpResponse as PluginHttpResponse } from '@capacitor/core';
+import type { CapacitorHttp, HttpResponse as PluginHttpResponse, SystemBars, SystemBarsStyleOptions } from '@capacitor/core';
 import type { DialogPlugin } from '@capacitor/dialog';
 import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
-import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 import type { HttpRequest, HttpResponse, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
 
 export interface NativePlugins {
@@ -23,14 +22,18 @@ export interface NativePlugins {
   app: Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
   network: Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
   splashScreen: Pick<SplashScreenPlugin, 'hide'>;
-  statusBar: Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>;
+  systemBars: Pick<typeof SystemBars, 'setStyle'>;
 }
 
-/** The background of `.top-bar` in `shell/shell.css`; the status bar above it takes the same. */
-export const TOP_BAR_COLOUR = '#1565c0';
-
-/** Light status bar icons, for the dark top bar. */
-const LIGHT_ICONS = 'DARK' as Style.Dark;
+/**
+ * The look of the system bars over the page, which lies behind them: light status bar icons
+ * over the top bar's blue (`system-insets.css` paints it behind the status bar on every screen),
+ * dark gesture bar and navigation keys over the light page.
+ */
+export const SYSTEM_BAR_STYLES = [
+  { bar: 'StatusBar', style: 'DARK' },
+  { bar: 'NavigationBar', style: 'LIGHT' },
+] as SystemBarsStyleOptions[];
 
 type Log = (line: string) => void;
 
@@ -184,8 +187,7 @@ export async function createNativePlatform(plugins: NativePlugins, legacy: Stora
     throw error;
   });
   const [storage, network] = started;
-  plugins.statusBar.setBackgroundColor({ color: TOP_BAR_COLOUR }).catch(quietly('Status bar colour not set'));
-  plugins.statusBar.setStyle({ style: LIGHT_ICONS }).catch(quietly('Status bar style not set'));
+  for (const style of SYSTEM_BAR_STYLES) plugins.systemBars.setStyle(style).catch(quietly('System bar style not set'));
 
   // The screen id stays in the URL hash, so that a reload of the web view opens the same
   // screen. Only the entry is replaced: the back key is the App plugin's, and the web view's
@@ -236,7 +238,7 @@ export async function createNativePlatform(plugins: NativePlugins, legacy: Stora
 
 /** The Android app's platform, with the real plugins (loaded here, never in the web build). */
 export async function nativePlatform(): Promise<Platform> {
-  const [core, app, appLauncher, dialog, geolocation, network, preferences, splashScreen, statusBar] = await Promise.all([
+  const [core, app, appLauncher, dialog, geolocation, network, preferences, splashScreen] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
     import('@capacitor/app-launcher'),
@@ -245,7 +247,6 @@ export async function nativePlatform(): Promise<Platform> {
     import('@capacitor/network'),
     import('@capacitor/preferences'),
     import('@capacitor/splash-screen'),
-    import('@capacitor/status-bar'),
   ]);
   const plugins: NativePlugins = {
     preferences: preferences.Preferences,
@@ -256,7 +257,7 @@ export async function nativePlatform(): Promise<Platform> {
     app: app.App,
     network: network.Network,
     splashScreen: splashScreen.SplashScreen,
-    statusBar: statusBar.StatusBar,
+    systemBars: core.SystemBars,
   };
   return createNativePlatform(plugins, window.localStorage);
 }

@@ -1,0 +1,32 @@
+import type { Db } from './db';
+
+/**
+ * A limit on how often one client address may do something: at most `limit` times in any
+ * `windowMs`. Each use is counted when it is allowed, in the same transaction as the check, so
+ * parallel requests cannot slip past the limit; a refused use is not counted.
+ */
+export function addressLimit(db: Db, now: () => number, kind: string, { limit, windowMs }: { limit: number; windowMs: number }) {
+  const forgetOld = db.prepare('DELETE FROM address_uses WHERE kind = ? AND used_at <= ?');
+  const uses = db.prepare('SELECT count(*) AS n, min(used_at) AS oldest FROM address_uses WHERE kind = ? AND address = ?');
+  const note = db.prepare('INSERT INTO address_uses (kind, address, used_at) VALUES (?, ?, ?)');
+  const takeBack = db.prepare('DELETE FROM address_uses WHERE rowid = ?');
+
+  return {
+    /**
+     * Counts a use by the address: the counted use (to take back should the work not be done), or
+     * how long the address must wait when it has used up the limit.
+     */
+    take: db.transaction((address: string): { use: number | bigint } | { waitMs: number } => {
+      const at = now();
+      forgetOld.run(kind, at - windowMs);
+      const { n, oldest } = uses.get(kind, address) as { n: number; oldest: number | null };
+      if (n >= limit) return { waitMs: (oldest ?? at) + windowMs - at };
+      return { use: note.run(kind, address, at).lastInsertRowid };
+    }),
+
+    /** The work of a counted use could not be done (the server was busy): the use is taken back. */
+    takeBack(use: number | bigint): void {
+      takeBack.run(use);
+    },
+  };
+}
