@@ -74,4 +74,29 @@ test.describe('a list built again keeps its place', () => {
     await expect(card(page, 'Client 21').getByRole('button', { name: /^View Map / })).toBeFocused();
     await expect.poll(async () => Math.abs((await top(page, 'Client 20')) - before)).toBeLessThanOrEqual(1);
   });
+
+  test('a return from the directions page, which took the place of the app, shows the card it was left from', async ({
+    page,
+    backend,
+  }) => {
+    // The directions page, answered here: nothing leaves the machine.
+    await page.route('https://www.google.com/maps/dir/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Directions</title><p>Directions</p>' }),
+    );
+    await answerOngoing(page, ORDERS);
+    await signIn(page, backend);
+    await card(page, 'Client 17').evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await settled(page);
+    const before = await top(page, 'Client 17');
+
+    await card(page, 'Client 17')
+      .getByRole('button', { name: /^View Map / })
+      .click();
+    await expect(page).toHaveURL(/\/maps\/dir\//);
+    await page.goBack();
+
+    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(card(page, 'Client 17').getByRole('button', { name: /^View Map / })).toBeFocused();
+    await expect.poll(async () => Math.abs((await top(page, 'Client 17')) - before)).toBeLessThanOrEqual(1);
+  });
 });

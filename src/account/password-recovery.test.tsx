@@ -385,7 +385,8 @@ describe('Submit', () => {
     expect(rendered.platform.route).toBe('forgotpassword');
     await dismiss(rendered);
     expect(rendered.platform.route).toBe('login');
-    expect(rendered.app.nav.history()).toEqual(['forgotpassword', 'login']);
+    // The recovery form that led here has left the history: Back does not reopen it.
+    expect(rendered.app.nav.history()).toEqual(['login']);
   });
 
   it('a reply that arrives after the screen was left is dropped', async () => {

@@ -48,7 +48,8 @@ function askForCode(
 function fetchAdminPhone(context: ScreenContext) {
   const { app, scope } = context;
   app.ui.showLoader();
-  scope.deliver(app.service.form(ENDPOINTS.adminNumber, []), (result) => {
+  // The overlay waits on this reply: a reply that never comes must not lock the screen.
+  scope.deliver(app.service.form(ENDPOINTS.adminNumber, [], { withinReplyLimit: true }), (result) => {
     if (!result.ok) logFailure(context, 'Admin phone request', result.failure);
     else {
       const found = adminPhoneFrom(result.reply);
@@ -127,7 +128,7 @@ function submitNewPassword(context: ScreenContext, code: string, newPassword: st
       const outcome = resetOutcome(result.reply);
       if (outcome === 'changed') {
         await scope.message(RECOVERY_TEXTS.passwordChanged);
-        app.nav.go('login');
+        app.nav.complete('login');
       } else if (outcome === 'incorrect code') {
         await scope.message(RECOVERY_TEXTS.incorrectCode);
       } else {

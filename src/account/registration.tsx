@@ -70,21 +70,26 @@ function register(
   setSending(true);
   // The password travels only in this request's body: never in a log line, the store or a URL.
   scope.deliver(
-    app.service.form(ENDPOINTS.register, [
-      ['Fname', form.Fname],
-      ['email', form.email],
-      ['phone', form.phone],
-      ['pasword', form.pasword],
-      ['address', form.address],
-      ['security_amount', form.security_amount],
-      ['service', form.service],
-    ]),
+    app.service.form(
+      ENDPOINTS.register,
+      [
+        ['Fname', form.Fname],
+        ['email', form.email],
+        ['phone', form.phone],
+        ['pasword', form.pasword],
+        ['address', form.address],
+        ['security_amount', form.security_amount],
+        ['service', form.service],
+        // Register waits disabled for this reply: a reply that never comes must not lock it.
+      ],
+      { withinReplyLimit: true },
+    ),
     async (result) => {
       if (!result.ok) app.platform.log(`Registering request failed: ${result.failure}`);
       const outcome = result.ok ? registrationOutcome(result.reply) : { registered: false, text: REGISTRATION_TEXTS.notSent };
       if (result.ok && outcome.text === unexpectedError) app.platform.log(`Registering reply: ${logText(result.reply)}`);
       await tell(outcome.text);
-      if (outcome.registered) app.nav.go('login');
+      if (outcome.registered) app.nav.complete('login');
       else setSending(false);
     },
   );

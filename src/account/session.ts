@@ -56,10 +56,15 @@ export function signIn(context: ScreenContext, emailTyped: string, password: str
   }
   app.ui.showLoader();
   scope.deliver(
-    app.service.form(ENDPOINTS.signIn, [
-      ['email', email],
-      ['password', password],
-    ]),
+    app.service.form(
+      ENDPOINTS.signIn,
+      [
+        ['email', email],
+        ['password', password],
+        // The overlay waits on this reply: a reply that never comes must not lock the screen.
+      ],
+      { withinReplyLimit: true },
+    ),
     async (result) => {
       if (!result.ok) {
         app.platform.log('Error');

@@ -70,7 +70,7 @@ function decideOrder(
       app.platform.log(result.text);
       if (looselyEquals(member(result.reply, 'status'), '1')) {
         await scope.message(successText);
-        app.nav.go('index');
+        app.nav.complete('index');
       } else {
         app.nav.reload();
       }

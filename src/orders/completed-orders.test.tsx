@@ -163,7 +163,7 @@ describe('reject', () => {
     await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
     await rendered.settle();
     expect(rendered.platform.route).toBe('index');
-    expect(rendered.app.nav.history()).toEqual(['index2', 'index']);
+    expect(rendered.app.nav.history()).toEqual(['index']);
   });
 
   it.each([
@@ -209,7 +209,7 @@ describe('reject', () => {
     await rendered.settle();
     // The first reply waited behind the dialog and found its screen left.
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(rendered.app.nav.history()).toEqual(['index2', 'index']);
+    expect(rendered.app.nav.history()).toEqual(['index']);
   });
 
   it('drops a reject reply that arrives after the screen was left', async () => {

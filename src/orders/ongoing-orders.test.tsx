@@ -166,6 +166,28 @@ describe('ongoing card buttons', () => {
     );
     expect(rendered.platform.route).toBe('index1');
   });
+
+  it('comes back from the directions page, which took the place of the whole page, at the card it was left from', async () => {
+    const tabMemory = new Map<string, string>();
+    const orders = ['QS-1', 'QS-2', 'QS-3'].map((uniqueId) => ({ ...ORDER, uniqueId, name: `Client ${uniqueId}` }));
+    const left = renderApp({ screen: 'index1', store: signedInStore(), tabMemory });
+    left.platform.sent(ENDPOINT)[0]?.reply({ status: 1, orders });
+    await left.settle();
+    const third = within(screen.getAllByRole('article')[2]!).getByRole('button', { name: cardButton('View Map') });
+    await left.user.click(third);
+    expect(left.platform.opened).toHaveLength(1);
+    // The page is unloaded without the screen being left, and opened again on the same screen.
+    const store = Object.fromEntries(left.platform.store);
+    left.unmount();
+
+    const back = renderApp({ screen: 'index1', store, tabMemory });
+    back.platform.sent(ENDPOINT)[0]?.reply({ status: 1, orders });
+    await back.settle();
+    const again = within(screen.getAllByRole('article')[2]!).getByRole('button', { name: cardButton('View Map') });
+    expect(document.activeElement).toBe(again);
+    // Taken once: a later entry starts at the top of the list as usual.
+    expect(tabMemory.size).toBe(0);
+  });
 });
 
 describe('ongoing services over time', () => {

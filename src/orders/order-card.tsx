@@ -5,7 +5,6 @@
  * reactive wiring, no components per card, no bookkeeping of the list.
  */
 import { onCleanup, Show, type JSX } from 'solid-js';
-import { beforeNextFrame, focusableIn, focusedElement, focusWithoutScroll, scrollPageBy } from '../platform/page';
 import type { Endpoint } from '../service/endpoints';
 import type { App, ScreenContext } from '../shell/app';
 import { ListFrame } from '../shell/list-frame';
@@ -13,6 +12,7 @@ import type { ProviderRecord } from '../store/store';
 import { viewDetails, viewMap } from './card-actions';
 import { enterListScreen, providerFields } from './list-entry';
 import type { CardLine } from './lines';
+import { listPlaces, placeIn, restorePlace } from './list-place';
 import { field, listOrders, type OrderRecord } from './order-record';
 import { textForm } from '../store/text-form';
 import './order-card.css';
@@ -175,70 +175,6 @@ function cardView(card: Card, openUrl: (url: string) => void): HTMLElement {
   return item;
 }
 
-/** Where a provider was in a list when it was left: the card at the top and the focused button. */
-interface Place {
-  top?: { orderId: string; offset: number };
-  focus?: { orderId: string; control: number };
-}
-
-const places = new WeakMap<App, Map<Endpoint, Place>>();
-
-function placesOf(app: App): Map<Endpoint, Place> {
-  let found = places.get(app);
-  if (!found) places.set(app, (found = new Map<Endpoint, Place>()));
-  return found;
-}
-
-/** The first item whose bottom is below the top of the window; items are in page order. */
-function firstShown(items: readonly HTMLElement[]): HTMLElement | undefined {
-  let low = 0;
-  let high = items.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if ((items[middle]?.getBoundingClientRect().bottom ?? 0) > 0) high = middle;
-    else low = middle + 1;
-  }
-  return items[low];
-}
-
-function placeIn(list: HTMLElement, orderOf: WeakMap<Element, string>): Place {
-  const items = Array.from(list.children) as HTMLElement[];
-  const place: Place = {};
-  const top = firstShown(items);
-  const topId = top ? orderOf.get(top) : undefined;
-  if (top && topId !== undefined) place.top = { orderId: topId, offset: top.getBoundingClientRect().top };
-  const focused = focusedElement();
-  const item = focused?.closest('li');
-  const focusId = item ? orderOf.get(item) : undefined;
-  if (focused && item && focusId !== undefined && list.contains(item)) {
-    place.focus = { orderId: focusId, control: focusableIn(item).indexOf(focused) };
-  }
-  return place;
-}
-
-/**
- * Puts a rebuilt list back where it was left, for the orders that are still in it. Cards that
- * have not been drawn yet take their real height only when they come near the window, so the
- * place is set again over the next frames until the card stays put.
- */
-function restorePlace(place: Place, itemOf: Map<string, HTMLElement>): void {
-  const top = place.top && itemOf.get(place.top.orderId);
-  if (place.top && top) {
-    const offset = place.top.offset;
-    const keep = (frames: number) => {
-      const drift = top.getBoundingClientRect().top - offset;
-      if (Math.abs(drift) >= 1) scrollPageBy(drift);
-      if (frames > 0 && top.isConnected) beforeNextFrame(() => keep(frames - 1));
-    };
-    keep(3);
-  }
-  const item = place.focus && itemOf.get(place.focus.orderId);
-  const control = place.focus && item ? focusableIn(item)[place.focus.control] : undefined;
-  if (!control) return;
-  if (top) focusWithoutScroll(control);
-  else control.focus();
-}
-
 /**
  * A list screen: the shared entry steps (or `login` without a provider record), the top bar and
  * side menu, and the list area, empty until the reply has been handled. Left and built again
@@ -249,9 +185,12 @@ export function orderListScreen(context: ScreenContext, list: OrderListScreen): 
   const { app } = context;
   let listElement: HTMLUListElement | undefined;
   const orderOf = new WeakMap<Element, string>();
-  const saved = placesOf(app);
-  const openUrl = (url: string) => app.platform.openUrl(url);
+  const places = listPlaces(app, list.endpoint);
   let shown = false;
+  const keepPlace = () => {
+    if (shown && listElement?.isConnected) places.keep(placeIn(listElement, orderOf));
+  };
+  const openUrl = (url: string) => app.platform.openUrl(url);
 
   const showOrders = (orders: readonly OrderRecord[]) => {
     if (!listElement) return;
@@ -264,20 +203,25 @@ export function orderListScreen(context: ScreenContext, list: OrderListScreen): 
     });
     listElement.append(...items);
     shown = true;
-    const place = saved.get(list.endpoint);
-    saved.delete(list.endpoint);
+    const place = places.take();
     if (place) restorePlace(place, itemOf);
   };
   const entry = enterListScreen(context, (record) => requestOrders(context, list.endpoint, record, showOrders));
   // Left while its cards are on view: the place is kept for the next time the list is built.
-  onCleanup(() => {
-    if (shown && listElement?.isConnected) saved.set(list.endpoint, placeIn(listElement, orderOf));
-  });
+  onCleanup(keepPlace);
   return (
     <Show when={entry}>
       {(frame) => (
         <ListFrame app={app} title={list.title} entry={frame()}>
-          <ul class="order-list" ref={listElement} />
+          {/* A tap on a card keeps the place first: the directions page may take the place of the
+              whole app (on the web), and the list is built anew when the provider comes back. */}
+          <ul
+            class="order-list"
+            ref={(element) => {
+              listElement = element;
+              element.addEventListener('click', keepPlace, { capture: true });
+            }}
+          />
         </ListFrame>
       )}
     </Show>

@@ -53,7 +53,7 @@ export function orderUpdateScreen(setting: OrderUpdateSetting): ScreenUnit {
           // The back-end answers with a bare value, not an object: 1 (or "1", or true) is success.
           if (looselyEquals(result.reply, 1)) {
             await scope.message(ORDER_UPDATE_TEXTS.changed);
-            app.nav.go(setting.after);
+            app.nav.complete(setting.after);
           } else {
             await scope.message(ORDER_UPDATE_TEXTS.again);
           }

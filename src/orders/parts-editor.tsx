@@ -72,7 +72,7 @@ export const partsEditor: ScreenUnit = (context) => {
       switch (outcome.kind) {
         case 'saved':
           await scope.message(PROFILE_TEXTS.saved);
-          app.nav.go('order-details');
+          app.nav.complete('order-details');
           return;
         case 'fill all fields':
           await scope.message(PROFILE_TEXTS.fillAll);

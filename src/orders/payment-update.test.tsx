@@ -51,7 +51,7 @@ describe('payment update', () => {
     expect(dialogText()).toBe('Status has been changed');
     await dismiss(rendered);
     expect(rendered.platform.route).toBe('index2');
-    expect(rendered.app.nav.history()).toEqual(['index2', 'payment_paid_unpaid', 'index2']);
+    expect(rendered.app.nav.history()).toEqual(['index2']);
   });
 
   it('stays with "Sorry Please try again!" on a reply other than 1', async () => {

@@ -76,7 +76,7 @@ describe('status update', () => {
     expect(rendered.platform.route).toBe('detail');
     await dismiss(rendered);
     expect(rendered.platform.route).toBe('index1');
-    expect(rendered.app.nav.history()).toEqual(['index2', 'detail', 'index1']);
+    expect(rendered.app.nav.history()).toEqual(['index2', 'index1']);
   });
 
   it.each([

@@ -55,7 +55,10 @@ function parseForm(body: string | undefined): [string, string][] {
   });
 }
 
-export function fakePlatform(options: { store?: Record<string, string>; route?: string } = {}): FakePlatform {
+/** `tabMemory`: the memory of the browser tab, to hand on to the app opened next in it. */
+export function fakePlatform(
+  options: { store?: Record<string, string>; route?: string; tabMemory?: Map<string, string> } = {},
+): FakePlatform {
   const store = new Map(Object.entries(options.store ?? {}));
   const answers = new Map<string, Answer>();
   const requests: PendingRequest[] = [];
@@ -105,7 +108,17 @@ export function fakePlatform(options: { store?: Record<string, string>; route?: 
       else if (answer?.kind === 'fail') pending.fail();
     });
 
+  const tab = options.tabMemory;
   const fake: FakePlatform = {
+    ...(tab
+      ? {
+          tabMemory: {
+            get: (key: string) => tab.get(key) ?? null,
+            set: (key: string, text: string) => void tab.set(key, text),
+            remove: (key: string) => void tab.delete(key),
+          },
+        }
+      : {}),
     store,
     requests,
     alerts: [],

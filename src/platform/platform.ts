@@ -37,6 +37,11 @@ export interface Position {
 
 export interface Platform {
   storage: KeyValueStorage;
+  /**
+   * Texts kept for this tab only, across the app's page being left and opened again (the
+   * directions page takes its place on the web). Absent where the app's page stays loaded.
+   */
+  tabMemory?: KeyValueStorage;
   transport: Transport;
   /** The device's own modal alert. */
   alert(text: string): void;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webPlatform } from './web';
+import { loadConfig, webPlatform } from './web';
 
 afterEach(() => {
   window.localStorage.clear();
@@ -150,5 +150,65 @@ describe('web platform', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     webPlatform().log('Success');
     expect(info).toHaveBeenCalledWith('Success');
+  });
+});
+
+describe('the settings file', () => {
+  /** A fetch that never answers, as a hung connection; it gives up only when told to. */
+  function hungFetch() {
+    return vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('counts as absent when it has not come within the limit', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', hungFetch());
+    vi.stubGlobal('caches', undefined);
+    let settings: unknown = 'waiting';
+    void loadConfig('config.json', 60_000).then((value) => (settings = value));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(settings).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settings).toBeUndefined();
+  });
+
+  it('is then taken from the copy the offline worker kept', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', hungFetch());
+    const match = vi.fn((url: string, options?: { cacheName?: string }) =>
+      Promise.resolve(
+        options?.cacheName === 'settings' && url.endsWith('/config.json')
+          ? new Response('{"backendBase":"https://kept.example"}')
+          : undefined,
+      ),
+    );
+    vi.stubGlobal('caches', { match });
+    const loading = loadConfig('config.json', 60_000);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await expect(loading).resolves.toEqual({ backendBase: 'https://kept.example' });
+  });
+
+  it('is read as it comes within the limit, and a missing one gives no settings', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) =>
+        Promise.resolve(
+          url === 'config.json' ? new Response('{"mapBase":"https://maps.example"}') : new Response('', { status: 404 }),
+        ),
+      ),
+    );
+    await expect(loadConfig('config.json', 60_000)).resolves.toEqual({ mapBase: 'https://maps.example' });
+    await expect(loadConfig('missing.json', 60_000)).resolves.toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

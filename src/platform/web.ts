@@ -16,6 +16,15 @@ function webStorage(storage: Storage): KeyValueStorage {
   };
 }
 
+/** The tab's own store; where the browser refuses it, the app goes on without. */
+function tabStorage(): KeyValueStorage | undefined {
+  try {
+    return webStorage(window.sessionStorage);
+  } catch {
+    return undefined;
+  }
+}
+
 async function webTransport(request: HttpRequest) {
   const init: RequestInit = {
     method: request.method,
@@ -51,8 +60,10 @@ const ROUTE = /^#\/([A-Za-z0-9_-]+)$/;
 
 export function webPlatform(): Platform {
   const history = webHistory();
+  const tabMemory = tabStorage();
   return {
     storage: webStorage(window.localStorage),
+    ...(tabMemory ? { tabMemory } : {}),
     transport: webTransport,
     alert: (text) => window.alert(text),
     // The directions page replaces the app in this tab; the browser's back button returns
@@ -79,14 +90,36 @@ export function webPlatform(): Platform {
   };
 }
 
-/** The settings file next to the page; an absent or unreadable file gives no settings. */
-export async function loadConfig(url: string): Promise<unknown> {
+/** Where the offline worker keeps the last settings file it fetched (see `vite.config.ts`). */
+const SETTINGS_CACHE = 'settings';
+
+/** The copy of the settings file that the offline worker kept, if any. */
+async function keptSettings(url: string): Promise<unknown> {
   try {
-    const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+    if (typeof caches === 'undefined') return undefined;
+    const kept = await caches.match(new URL(url, window.location.href).href, { cacheName: SETTINGS_CACHE });
+    return kept ? ((await kept.json()) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The settings file next to the page; an absent or unreadable file gives no settings. The first
+ * requests wait for it, sign-in under its busy overlay: a file that has not come within
+ * `limitMs` counts as absent, and the copy the offline worker kept (if any) stands in for it.
+ */
+export async function loadConfig(url: string, limitMs: number): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), limitMs);
+  try {
+    const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: controller.signal });
     if (!response.ok) return undefined;
     return (await response.json()) as unknown;
   } catch {
-    return undefined;
+    return controller.signal.aborted ? keptSettings(url) : undefined;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -135,17 +135,13 @@ describe('the time limit for a reply', () => {
     vi.useRealTimers();
   });
 
-  const kinds: [string, (service: Service) => Promise<unknown>][] = [
-    ['a form request', (service) => service.form('delivery_person_login.php', [['email', 'a']])],
-    ['a JSON-body request', (service) => service.postFetchRequest('update_commentsparts.php', { uniqueId: '7' })],
-    ['a GET request', (service) => service.get('category.php')],
-  ];
-
-  it.each(kinds)('takes %s still unanswered after 60 s as no connection, and ignores its late reply', async (_kind, send) => {
+  it('takes a request sent within the limit and still unanswered after 60 s as no connection, and ignores its late reply', async () => {
     vi.useFakeTimers();
     const { platform, service } = setUp();
     let outcome: unknown;
-    void send(service).then((result) => (outcome = result));
+    void service
+      .form('delivery_person_login.php', [['email', 'a']], { withinReplyLimit: true })
+      .then((result) => (outcome = result));
     await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS - 1);
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -156,13 +152,30 @@ describe('the time limit for a reply', () => {
     expect(platform.requests).toHaveLength(1);
   });
 
+  it.each<[string, (service: Service) => Promise<unknown>]>([
+    ['a form request', (service) => service.form('fetch_delivery_order1.php', [['email', 'a']])],
+    ['a JSON-body request', (service) => service.postFetchRequest('update_commentsparts.php', { uniqueId: '7' })],
+    ['a GET request', (service) => service.get('category.php')],
+  ])('lets %s without the limit wait for its reply as long as it takes', async (_kind, send) => {
+    vi.useFakeTimers();
+    const { platform, service } = setUp();
+    let outcome: unknown;
+    void send(service).then((result) => (outcome = result));
+    await vi.advanceTimersByTimeAsync(10 * REPLY_TIME_LIMIT_MS);
+    expect(outcome).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+    platform.requests[0]?.reply({ status: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toEqual({ ok: true, reply: { status: 1 }, text: '{"status":1}' });
+  });
+
   it.each<[string, (request: { reply(value: unknown): void; fail(): void }) => void, unknown]>([
     ['a reply', (request) => request.reply({ status: 1 }), { ok: true, reply: { status: 1 }, text: '{"status":1}' }],
     ['a lost connection', (request) => request.fail(), { ok: false, failure: 'no connection: Failed to fetch' }],
   ])('handles %s just inside the 60 s as ever, and leaves no timer behind', async (_case, answer, expected) => {
     vi.useFakeTimers();
     const { platform, service } = setUp();
-    const result = service.form('category.php', []);
+    const result = service.form('fetch_admin_number.php', [], { withinReplyLimit: true });
     await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS - 1);
     const [request] = platform.requests;
     if (request) answer(request);

@@ -8,10 +8,18 @@ import { APPCODE_PATH, IMAGE_PATH, type Endpoint } from './endpoints';
  */
 export type Result = { ok: true; reply: unknown; text: string } | { ok: false; failure: string };
 
-/** Every request waits `REPLY_TIME_LIMIT_MS` at most for its reply; the result then tells no connection. */
+/**
+ * How a request waits. A request waits for its reply as long as the device lets it, unless it is
+ * sent `withinReplyLimit`: then a reply still missing after `REPLY_TIME_LIMIT_MS` counts as no
+ * connection.
+ */
+export interface RequestOptions {
+  withinReplyLimit?: boolean;
+}
+
 export interface Service {
   /** Form request: POST, form-encoded fields in order. */
-  form(endpoint: Endpoint, fields: FormFields): Promise<Result>;
+  form(endpoint: Endpoint, fields: FormFields, options?: RequestOptions): Promise<Result>;
   /** JSON-body request: POST `{"data": record}`; the reply counts whatever the HTTP status. */
   postFetchRequest(endpoint: Endpoint, record: Readonly<Record<string, unknown>>): Promise<Result>;
   /** Plain GET request, no query. */
@@ -25,9 +33,10 @@ export interface Service {
 }
 
 /**
- * How long a request waits for its reply. A reply still missing then (a hung connection)
- * counts as no connection, so the screen takes its failure branch instead of waiting for ever;
- * a reply that comes in later is ignored.
+ * How long a request waits for its reply where the screen waits on it (a busy overlay, a
+ * disabled control). A reply still missing then (a hung connection) counts as no connection, so
+ * the screen takes its failure branch instead of being locked for good; a reply that comes in
+ * later is ignored. Every other request has no limit of the app's own.
  */
 export const REPLY_TIME_LIMIT_MS = 60_000;
 
@@ -74,10 +83,10 @@ export function createService(transport: Transport, backendBase: string | (() =>
 
   let underWay = 0;
   let whenQuiet: (() => void)[] = [];
-  async function send(request: () => Parameters<Transport>[0], anyStatus: boolean): Promise<Result> {
+  async function send(request: () => Parameters<Transport>[0], anyStatus: boolean, options?: RequestOptions): Promise<Result> {
     underWay += 1;
     try {
-      return await exchange(request, anyStatus);
+      return await exchange(request, anyStatus, options?.withinReplyLimit === true);
     } finally {
       underWay -= 1;
       if (underWay === 0) {
@@ -88,11 +97,12 @@ export function createService(transport: Transport, backendBase: string | (() =>
     }
   }
 
-  async function exchange(request: () => Parameters<Transport>[0], anyStatus: boolean): Promise<Result> {
+  async function exchange(request: () => Parameters<Transport>[0], anyStatus: boolean, limited: boolean): Promise<Result> {
     if (base === undefined) await settle();
     let response;
     try {
-      response = await withinTimeLimit(transport(request()));
+      const pending = transport(request());
+      response = await (limited ? withinTimeLimit(pending) : pending);
     } catch (error) {
       return { ok: false, failure: `no connection: ${error instanceof Error ? error.message : String(error)}` };
     }
@@ -101,7 +111,7 @@ export function createService(transport: Transport, backendBase: string | (() =>
   }
 
   return {
-    form: (endpoint, fields) =>
+    form: (endpoint, fields, options) =>
       send(
         () => ({
           method: 'POST',
@@ -110,6 +120,7 @@ export function createService(transport: Transport, backendBase: string | (() =>
           body: formBody(fields),
         }),
         false,
+        options,
       ),
     postFetchRequest: (endpoint, record) =>
       send(

@@ -6,7 +6,7 @@ import type { Settings } from '../settings';
 import { createEventQueue } from './events';
 import { createNavigator, type Navigator } from './navigator';
 import type { Scope } from './scope';
-import { isScreenId, SCREEN_TRAITS, type ScreenId } from './screen-ids';
+import { isScreenId, needsProviderRecord, SCREEN_TRAITS, type ScreenId } from './screen-ids';
 import { createUi, type Ui } from './ui';
 
 /** What every screen is handed: the device, the store, the back-end, the shell. */
@@ -46,6 +46,7 @@ export function createApp(options: {
     platform.log(`Unexpected error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
   );
   const ui = createUi(queue);
+  const backStaysInApp = () => ui.hasOpenLayer() || app.nav.canGoBack();
   const [online, setOnline] = createSignal(platform.isOnline());
   platform.onConnectionChange(setOnline);
   const app: App = {
@@ -62,21 +63,33 @@ export function createApp(options: {
       queue,
       ui,
       build: (id, scope) => screens[id]({ app, scope }),
-      onEnter: (id) => platform.setRoute(id, SCREEN_TRAITS[id].title, app.nav.canGoBack()),
+      onEnter: (id) => platform.setRoute(id, SCREEN_TRAITS[id].title, backStaysInApp()),
     }),
   };
-  // The system Back (browser Back, back gesture, hardware key) is the header back control;
-  // where that leads nowhere, it leaves the app. An open message dialog waits for its OK.
+  // The system Back (browser Back, back gesture, hardware key) first closes what is open over
+  // the screen (the side menu); else it is the header back control, and where that leads
+  // nowhere, it leaves the app. An open message dialog waits for its OK.
   platform.onSystemBack(() => {
     if (ui.dialog()) return;
+    if (ui.closeOpenLayer()) return;
     if (app.nav.canGoBack()) app.nav.goBack();
     else platform.leaveApp();
+  });
+  // While something is open over the screen, Back stays in the app to close it.
+  ui.onOpenLayerChange(() => {
+    const shown = app.nav.current();
+    if (shown) platform.setRoute(shown.id, SCREEN_TRAITS[shown.id].title, backStaysInApp());
   });
   return app;
 }
 
-/** Opens the screen named by the route the app was opened with, or the splash screen. */
+/**
+ * Opens the screen named by the route the app was opened with, where its entry holds, or the
+ * splash screen, as a fresh start does. A screen of a signed-in provider needs the provider
+ * record: after a sign-out its address opens nothing of the last provider's.
+ */
 export function startApp(app: App): void {
   const route = app.platform.initialRoute();
-  app.nav.go(isScreenId(route) ? route : 'landing');
+  const admitted = isScreenId(route) && !(needsProviderRecord(route) && app.store.providerRecord() === undefined);
+  app.nav.start(admitted ? route : 'landing');
 }

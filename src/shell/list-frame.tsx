@@ -75,6 +75,18 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
     setOpen(false);
     menuButton?.focus();
   };
+  // While open, the system Back closes the menu and the screen stays.
+  let closed: ((quietly?: boolean) => void) | undefined;
+  createEffect(
+    on(open, (isOpen) => {
+      if (isOpen) closed ??= props.app.ui.openLayer(dismiss);
+      else {
+        closed?.();
+        closed = undefined;
+      }
+    }),
+  );
+  onCleanup(() => closed?.(true));
   const onMenuKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();

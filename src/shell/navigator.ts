@@ -8,7 +8,19 @@ export interface Navigator {
   current(): ShownScreen | undefined;
   /** The screen ids visited, the current one last. */
   history(): readonly ScreenId[];
+  /**
+   * The first screen of a start, with the screens it belongs under before it in the history
+   * (only it is built), so that Back leads where it would after the way in.
+   */
+  start(id: ScreenId): void;
   go(id: ScreenId): void;
+  /**
+   * On to `id` once a step of the current screen has gone through (an update, accept, reject,
+   * reset, save, registration): the current screen leaves the history, so that Back never
+   * leads into the step again. Where `id` is already the entry before it, the history goes
+   * back to that entry, built anew; otherwise `id` takes the current screen's place.
+   */
+  complete(id: ScreenId): void;
   /** Back to the previous screen, built anew; with none, nothing happens. */
   back(): void;
   reload(): void;
@@ -70,15 +82,44 @@ export function createNavigator(options: {
 
   const shown = () => history[history.length - 1];
 
+  /** `kept` with `id` on top; moving between the signed-out and signed-in screens starts anew. */
+  function joined(kept: readonly ScreenId[], id: ScreenId): ScreenId[] {
+    const before = kept[kept.length - 1];
+    const to = SCREEN_TRAITS[id].group;
+    if (before === undefined || (to !== 'splash' && to !== SCREEN_TRAITS[before].group)) return [id];
+    return [...kept, id];
+  }
+
+  /** The history after moving on from the screen shown to `id`. */
+  function onwardTo(id: ScreenId): ScreenId[] {
+    const from = shown();
+    if (from === undefined) return [id];
+    const { group, byControlOnly } = SCREEN_TRAITS[from];
+    // A splash screen and a screen reached only by its control give way to the next one.
+    return joined(group === 'splash' || byControlOnly ? history.slice(0, -1) : history, id);
+  }
+
+  /** The screens `id` belongs under, the outermost first, then `id`. */
+  function lineage(id: ScreenId): ScreenId[] {
+    const line: ScreenId[] = [id];
+    for (let up = SCREEN_TRAITS[id].up; up !== undefined && !line.includes(up); up = SCREEN_TRAITS[up].up) line.unshift(up);
+    return line;
+  }
+
   const navigator: Navigator = {
     current,
     history: () => history,
+    start(id) {
+      history = lineage(id);
+      enter(id);
+    },
     go(id) {
-      const from = shown();
-      if (from === undefined) history = [id];
-      else if (SCREEN_TRAITS[from].group === 'splash') history = [...history.slice(0, -1), id];
-      else if (SCREEN_TRAITS[id].group !== 'splash' && SCREEN_TRAITS[id].group !== SCREEN_TRAITS[from].group) history = [id];
-      else history = [...history, id];
+      history = onwardTo(id);
+      enter(id);
+    },
+    complete(id) {
+      const earlier = history.slice(0, -1);
+      history = earlier[earlier.length - 1] === id ? earlier : joined(earlier, id);
       enter(id);
     },
     back() {

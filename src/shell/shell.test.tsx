@@ -113,9 +113,9 @@ describe('system Back', () => {
     ['keeps no splash screen in the history', ['landing', 'index1'], ['left']],
     ['leaves from a screen opened first', ['detail'], ['left', 'left']],
     [
-      'keeps walking in the history signed in after a signed-in login',
-      ['login', 'index1', 'detail', 'index1'],
-      ['detail', 'index1', 'left'],
+      'keeps walking in the history signed in after a signed-in login, never back into an update',
+      ['login', 'index1', 'index2', 'detail', 'index1'],
+      ['index2', 'index1', 'left'],
     ],
   ])('%s', (_name, visits, steps) => {
     const { app, platform } = probeApp();
@@ -158,6 +158,108 @@ describe('system Back', () => {
     await dismissed;
     platform.pressBack();
     expect(platform.route).toBe('index1');
+  });
+});
+
+describe('the history after a step that went through', () => {
+  // The screens visited, the screen the step leads to, the history then, and where each Back
+  // goes from there until the app is left.
+  it.each<[string, ScreenId[], ScreenId, ScreenId[], string[]]>([
+    ['a status update from the completed services', ['index2', 'detail'], 'index1', ['index2', 'index1'], ['index2', 'left']],
+    ['a status update from the ongoing services', ['index1', 'detail'], 'index1', ['index1'], ['left']],
+    ['a payment update', ['index1', 'index2', 'payment_paid_unpaid'], 'index2', ['index1', 'index2'], ['index1', 'left']],
+    ['a saved edit', ['index1', 'order-details', 'profile'], 'order-details', ['index1', 'order-details'], ['index1', 'left']],
+    ['an accept', ['index1', 'index'], 'index', ['index1', 'index'], ['index1', 'left']],
+    ['a reject', ['index1', 'index2'], 'index', ['index1', 'index'], ['index1', 'left']],
+    ['a password reset', ['login', 'forgotpassword'], 'login', ['login'], ['left']],
+    ['a registration', ['landing', 'login', 'registration'], 'login', ['login'], ['left']],
+  ])('after %s, Back goes where the provider was before it', (_step, visits, next, history, backs) => {
+    const { app, platform, entries } = probeApp();
+    visits.forEach((id) => app.nav.go(id));
+    const before = entries.length;
+    app.nav.complete(next);
+    expect([platform.route, entries.length - before]).toEqual([next, 1]);
+    expect(app.nav.history()).toEqual(history);
+    const seen = backs.map(() => {
+      const left = platform.leftApp;
+      platform.pressBack();
+      return platform.leftApp > left ? 'left' : platform.route;
+    });
+    expect(seen).toEqual(backs);
+  });
+
+  it('takes a screen reached only by its control out of the history whenever it is left onwards', () => {
+    const { app } = probeApp();
+    app.nav.go('index2');
+    app.nav.go('payment_paid_unpaid');
+    app.nav.go('index2');
+    expect(app.nav.history()).toEqual(['index2', 'index2']);
+  });
+});
+
+describe('a start on a screen', () => {
+  // A reload or an address opens the screen with what it belongs under before it, so that its
+  // back control leads up from it as after the way in.
+  it.each<[ScreenId, ScreenId[], string[]]>([
+    ['detail', ['index1', 'detail'], ['index1', 'left']],
+    ['payment_paid_unpaid', ['index2', 'payment_paid_unpaid'], ['index2', 'left']],
+    ['order-details', ['index1', 'order-details'], ['index1', 'left']],
+    ['profile', ['index1', 'order-details', 'profile'], ['order-details', 'index1', 'left']],
+    ['forgotpassword', ['login', 'forgotpassword'], ['login', 'left']],
+    ['registration', ['login', 'registration'], ['login', 'left']],
+    ['index2', ['index2'], ['left']],
+    ['login', ['login'], ['left']],
+  ])('on %s builds only it, with the history %j', (id, history, backs) => {
+    const { app, platform, entries } = probeApp();
+    app.nav.start(id);
+    expect(entries.map((entry) => entry.id)).toEqual([id]);
+    expect(app.nav.history()).toEqual(history);
+    const seen = backs.map(() => {
+      const left = platform.leftApp;
+      platform.pressBack();
+      return platform.leftApp > left ? 'left' : platform.route;
+    });
+    expect(seen).toEqual(backs);
+  });
+
+  it('lets the header back control of a screen opened first lead up too', () => {
+    const { app, platform } = probeApp();
+    app.nav.start('payment_paid_unpaid');
+    app.nav.goBack();
+    expect([platform.route, platform.leftApp]).toEqual(['index2', 0]);
+  });
+
+  it.each<ScreenId>(['detail', 'payment_paid_unpaid', 'order-details', 'profile'])(
+    'without a provider record opens the splash instead of %s, and with one opens it',
+    (id) => {
+      const signedOut = renderApp({ screen: id, store: { uniqueid: 'QN1001', vendor_id: 'V1', amount: '500' } });
+      expect(signedOut.platform.route).toBe('landing');
+      expect(signedOut.platform.requests).toEqual([]);
+      signedOut.unmount();
+      const signedIn = renderApp({ screen: id, store: signedInStore({ uniqueid: 'QN1001', vendor_id: 'V1' }) });
+      expect(signedIn.platform.route).toBe(id);
+      signedIn.unmount();
+    },
+  );
+});
+
+describe('the system Back with the side menu open', () => {
+  it('closes the menu and stays on the screen, then goes on as before', async () => {
+    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const { platform } = rendered;
+    // Entered first, the ongoing services have nothing behind them.
+    expect(platform.backStaysInApp).toBe(false);
+    await rendered.user.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByRole('navigation', { name: 'Side menu' }).getAttribute('aria-hidden')).toBe('false');
+    expect(platform.backStaysInApp).toBe(true);
+
+    platform.pressBack();
+    await rendered.settle();
+    expect(screen.queryByRole('navigation', { name: 'Side menu' })).toBeNull();
+    expect([platform.route, platform.leftApp, platform.backStaysInApp]).toEqual(['index1', 0, false]);
+
+    platform.pressBack();
+    expect(platform.leftApp).toBe(1);
   });
 });
 

@@ -36,6 +36,17 @@ export interface Ui {
   toast(): Toast | undefined;
   /** Stays on display across a change of screen, for its duration. */
   showToast(text: string, options: ToastOptions): void;
+  /**
+   * Tells that something is open over the screen (the side menu) that the system Back closes
+   * with `close` before it does anything else. The function returned tells that it has closed;
+   * `quietly` when its screen is being left, which sets the Back of the next screen itself.
+   */
+  openLayer(close: () => void): (quietly?: boolean) => void;
+  hasOpenLayer(): boolean;
+  /** Closes the layer opened last; false when none is open. */
+  closeOpenLayer(): boolean;
+  /** Calls `listener` when a layer opens or closes (not when closed quietly). */
+  onOpenLayerChange(listener: () => void): void;
 }
 
 export function createUi(queue: EventQueue): Ui {
@@ -43,6 +54,8 @@ export function createUi(queue: EventQueue): Ui {
   const [dialogs, setDialogs] = createSignal<readonly OpenDialog[]>([]);
   const [toast, setToast] = createSignal<Toast>();
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  let layers: (() => void)[] = [];
+  let layerListener: () => void = () => undefined;
 
   return {
     loaderShown,
@@ -72,6 +85,26 @@ export function createUi(queue: EventQueue): Ui {
       toastTimer = setTimeout(() => {
         if (toast() === shown) setToast(undefined);
       }, options.durationMs);
+    },
+    openLayer(close) {
+      const layer = () => close();
+      layers = [...layers, layer];
+      layerListener();
+      return (quietly = false) => {
+        if (!layers.includes(layer)) return;
+        layers = layers.filter((other) => other !== layer);
+        if (!quietly) layerListener();
+      };
+    },
+    hasOpenLayer: () => layers.length > 0,
+    closeOpenLayer() {
+      const last = layers[layers.length - 1];
+      if (!last) return false;
+      last();
+      return true;
+    },
+    onOpenLayerChange(listener) {
+      layerListener = listener;
     },
   };
 }

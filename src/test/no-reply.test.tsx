@@ -1,7 +1,9 @@
 /**
- * A request whose reply never comes: after 60 seconds the screen takes it as a failed request
- * (no connection) and goes on as it does without a connection. Nothing is sent again, and a
- * reply that turns up later changes nothing.
+ * A request whose reply never comes. Where the screen waits on it (sign-in and the admin phone
+ * under the busy overlay, Register disabled), after 60 seconds the screen takes it as a failed
+ * request (no connection) and goes on as it does without a connection: nothing is sent again,
+ * and a reply that turns up later changes nothing. Every other request waits as long as it
+ * takes, and its reply is handled whenever it comes.
  */
 import { screen } from '@solidjs/testing-library';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -70,30 +72,26 @@ describe('a reply that never comes', () => {
     expect(dialogText()).toContain(NO_ADMIN_PHONE);
   });
 
-  it('for a code or a new password shows nothing, and a late "1" is not taken as sent', async () => {
+  it('for a code or a new password waits as long as it takes, and handles the late reply as ever', async () => {
     const rendered = renderApp({ screen: 'forgotpassword', store: { adminphone: '1800200300' } });
     rendered.platform.sent('fetch_admin_number.php')[0]?.reply({ value: [{ phone: '1800200300' }] });
     await rendered.settle();
     await rendered.user.type(screen.getByLabelText('Email:'), 'ravi@example.com');
     await rendered.user.click(screen.getByRole('button', { name: 'Send OTP' }));
-    await waitOutTimeLimit(rendered, () => expect(rendered.platform.logs).toEqual([]));
-    expect(rendered.platform.logs).toEqual(['E-mail code request failed: no connection: no reply within 60 s']);
-
+    await vi.advanceTimersByTimeAsync(10 * REPLY_TIME_LIMIT_MS);
+    expect(rendered.platform.logs).toEqual([]);
     rendered.platform.sent('generateotp_register1.php')[0]?.reply(1);
     await rendered.settle();
-    expect(rendered.platform.sent('otp_email1.php')).toHaveLength(0);
-    expect(dialogText()).toBeNull();
+    expect(rendered.platform.sent('otp_email1.php')).toHaveLength(1);
 
     rendered.platform.store.set('forgot-pass-data', '{"email":"ravi@example.com"}');
     await rendered.user.type(screen.getByLabelText('OTP:'), '123456');
     await rendered.user.type(screen.getByLabelText('Password:'), 'new pass');
     await rendered.user.click(screen.getByRole('button', { name: 'Submit' }));
-    await waitOutTimeLimit(rendered, () => undefined);
-    expect(rendered.platform.logs.at(-1)).toBe('Password reset request failed: no connection: no reply within 60 s');
+    await vi.advanceTimersByTimeAsync(10 * REPLY_TIME_LIMIT_MS);
     rendered.platform.sent('check_otp_register1.php')[0]?.reply(1);
     await rendered.settle();
-    expect(dialogText()).toBeNull();
-    expect(rendered.platform.route).toBe('forgotpassword');
+    expect(dialogText()).toBe('Now Your Password Successfully Changed.');
   });
 
   it('on registration says it could not be completed after 60 s and enables Register again', async () => {
@@ -129,26 +127,26 @@ describe('a reply that never comes', () => {
     expect(rendered.platform.sent('delivery_person_register.php')).toHaveLength(1);
   });
 
-  it('for the category list keeps "Choose services" and the form usable', async () => {
+  it('for the category list fills the drop-down whenever the reply comes', async () => {
     const rendered = renderApp({ screen: 'registration' });
-    await waitOutTimeLimit(rendered, () => undefined);
-    expect(rendered.platform.logs).toEqual(['Category request failed: no connection: no reply within 60 s']);
+    await vi.advanceTimersByTimeAsync(10 * REPLY_TIME_LIMIT_MS);
+    expect(rendered.platform.logs).toEqual([]);
     rendered.platform.sent('category.php')[0]?.reply([{ category_code: 'AC-REP', name: 'AC Repair' }]);
     await rendered.settle();
     const options = Array.from(screen.getByRole<HTMLSelectElement>('combobox', { name: 'Service' }).options);
-    expect(options.map((option) => option.textContent)).toEqual(['Choose services']);
+    expect(options.map((option) => option.textContent)).toEqual(['Choose serviceses', 'AC Repair']);
   });
 
-  it('on a list leaves it empty, removes the busy overlay of the sign-in after 60 s, and drops the late orders', async () => {
+  it('on a list waits for the orders, shows them when they come, and only then removes the busy overlay', async () => {
     const rendered = renderApp({ screen: 'index1', store: signedInStore() });
     rendered.app.ui.showLoader();
-    await waitOutTimeLimit(rendered, () => expect(overlay()).not.toBeNull());
-    expect(overlay()).toBeNull();
-    expect(rendered.platform.logs).toEqual(['Error', 'no connection: no reply within 60 s']);
+    await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS + 1);
+    expect(overlay()).not.toBeNull();
+    expect(rendered.platform.logs).toEqual([]);
 
     rendered.platform.sent('fetch_delivery_order1.php')[0]?.reply({ status: 1, orders: [{ uniqueid: 'ORD-1' }] });
     await rendered.settle();
-    expect(screen.queryAllByRole('article')).toEqual([]);
-    expect(rendered.platform.sent('fetch_delivery_order1.php')).toHaveLength(1);
+    expect(screen.getAllByRole('article')).toHaveLength(1);
+    expect(overlay()).toBeNull();
   });
 });

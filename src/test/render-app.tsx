@@ -53,9 +53,19 @@ export interface RenderedApp extends ReturnType<typeof render> {
  * timers; with fake timers the user events advance them.
  */
 export function renderApp(
-  options: { screen?: ScreenId; store?: Record<string, string>; settings?: Settings; configured?: () => Promise<Settings> } = {},
+  options: {
+    screen?: ScreenId;
+    store?: Record<string, string>;
+    settings?: Settings;
+    configured?: () => Promise<Settings>;
+    tabMemory?: Map<string, string>;
+  } = {},
 ): RenderedApp {
-  const platform = fakePlatform({ store: options.store ?? {}, ...(options.screen ? { route: options.screen } : {}) });
+  const platform = fakePlatform({
+    store: options.store ?? {},
+    ...(options.screen ? { route: options.screen } : {}),
+    ...(options.tabMemory ? { tabMemory: options.tabMemory } : {}),
+  });
   const settings = { ...(options.settings ?? TEST_SETTINGS) };
   const app = createApp({
     platform,

@@ -1,0 +1,159 @@
+import type { Page, Request } from '@playwright/test';
+import { SEEDED_ORDERS } from '../server/seed';
+import { expect, openMenuEntry, reopen, signIn, test } from './fixtures';
+
+const APPCODE = '/apps/quendle/appcode/';
+
+const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+const card = (page: Page, customer: string) => page.getByRole('article').filter({ hasText: customer });
+
+/** Every request the page sends to an endpoint, in order. */
+function recordRequests(page: Page, endpoint: string): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(`${APPCODE}${endpoint}`)) sent.push(request);
+  });
+  return sent;
+}
+
+async function dismissMessage(page: Page, text: string) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Back has left the app for the page before it. */
+async function expectLeft(page: Page) {
+  await expect(page).toHaveURL('about:blank');
+}
+
+test.describe('Back after a step that went through', () => {
+  test('a payment update is left behind: Back goes to where the provider was before it', async ({ page, backend }) => {
+    const order = SEEDED_ORDERS.completedUnpaid;
+    const sent = recordRequests(page, 'update_payment_paid_unpaid.php');
+    await signIn(page, backend);
+    await openMenuEntry(page, 'Complete Services');
+    await card(page, order.name)
+      .getByRole('button', { name: /^Update Payment / })
+      .click();
+    await page.getByRole('combobox', { name: 'Payment' }).selectOption({ label: 'Paid' });
+    await page.getByRole('button', { name: 'Update' }).click();
+    await dismissMessage(page, 'Status has been changed');
+    await expect(page).toHaveURL(/#\/index2$/);
+    await expect(card(page, order.name)).toContainText('Payment Status : ₹ Paid');
+
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(heading(page, 'On Going Services')).toBeVisible();
+    await page.goBack();
+    await expectLeft(page);
+    expect(sent).toHaveLength(1);
+  });
+
+  test("a status update never comes back by Back, nor with another order's context", async ({ page, backend }) => {
+    const updated = SEEDED_ORDERS.payUSuccess;
+    const sent = recordRequests(page, 'fetch_order_list_deli.php');
+    await signIn(page, backend);
+    await card(page, updated.name)
+      .getByRole('button', { name: /^Update Status / })
+      .click();
+    await page.getByRole('combobox', { name: 'Status' }).selectOption({ label: 'Service Completed' });
+    await page.getByRole('button', { name: 'Update' }).click();
+    await dismissMessage(page, 'Status has been changed');
+    await expect(page).toHaveURL(/#\/index1$/);
+
+    await card(page, SEEDED_ORDERS.codPlain.name)
+      .getByRole('button', { name: /^View Details / })
+      .click();
+    await expect(page).toHaveURL(/#\/order-details$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(card(page, SEEDED_ORDERS.codPlain.name)).toBeVisible();
+
+    await page.goBack();
+    await expectLeft(page);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('an accepted order gives a new list that one Back leaves for the list before it', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await openMenuEntry(page, 'Home');
+    await expect(page).toHaveURL(/#\/index$/);
+    await page
+      .getByRole('button', { name: /^Accept / })
+      .first()
+      .click();
+    await dismissMessage(page, 'This order is accepted by you');
+    await expect(page).toHaveURL(/#\/index$/);
+    await expect(heading(page, 'New Service Request')).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/index1$/);
+    await page.goBack();
+    await expectLeft(page);
+  });
+});
+
+test.describe('a start on a screen', () => {
+  test('after sign-out, an order screen in the address opens the splash and then sign-in', async ({ page, backend }) => {
+    const details = recordRequests(page, 'fetch_deli_order_details.php');
+    await signIn(page, backend);
+    await card(page, SEEDED_ORDERS.codPlain.name)
+      .getByRole('button', { name: /^View Details / })
+      .click();
+    await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openMenuEntry(page, 'Logout');
+    await expect(page).toHaveURL(/#\/login$/);
+    const before = details.length;
+
+    await page.clock.install();
+    for (const screenId of ['order-details', 'profile', 'detail', 'payment_paid_unpaid']) {
+      await reopen(page, backend, screenId);
+      await expect(page).toHaveURL(/#\/landing$/);
+      await page.clock.fastForward(3000);
+      await expect(page).toHaveURL(/#\/login$/);
+    }
+    await expect(page.getByRole('button', { name: 'Edit' })).toHaveCount(0);
+    expect(details).toHaveLength(before);
+  });
+
+  test('after a reload, the back arrow and Back lead up to the screen it belongs under', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await card(page, SEEDED_ORDERS.codPlain.name)
+      .getByRole('button', { name: /^Update Status / })
+      .click();
+    await expect(page).toHaveURL(/#\/detail$/);
+    await page.reload();
+    await expect(page.getByRole('combobox', { name: 'Status' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(heading(page, 'On Going Services')).toBeVisible();
+
+    await reopen(page, backend, 'login');
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await expect(page).toHaveURL(/#\/forgotpassword$/);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByLabel('Email Id:')).toBeVisible();
+  });
+});
+
+test('Back with the side menu open closes it, and the screen stays', async ({ page, backend }) => {
+  await signIn(page, backend);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('navigation', { name: 'Side menu' });
+  await expect(menu).toBeVisible();
+
+  await page.goBack();
+  await expect(menu).toBeHidden();
+  await expect(page).toHaveURL(/#\/index1$/);
+  await expect(heading(page, 'On Going Services')).toBeVisible();
+
+  // Right after sign-in the ongoing services have nothing behind them.
+  await page.goBack();
+  await expectLeft(page);
+});
