@@ -391,6 +391,19 @@ describe('registration', () => {
     ['no service chosen', { service: '' }, { status: 0, field: 'service' }],
     ['an unknown service', { service: 'ZZ99' }, { status: 0, field: 'service' }],
     ['the first of several faults', { email: 'x', phone: '1' }, { status: 0, field: 'email' }],
+    ['an e-mail with a zero-width space', { email: 'sunita\u200b@quendle.example' }, { status: 0, field: 'email' }],
+    ['an e-mail with a zero-width joiner', { email: 'su\u200dnita@quendle.example' }, { status: 0, field: 'email' }],
+    ['an e-mail with a word joiner', { email: 'sunita\u2060@quendle.example' }, { status: 0, field: 'email' }],
+    ['an e-mail with a soft hyphen', { email: 'su\u00adnita@quendle.example' }, { status: 0, field: 'email' }],
+    ['a registered e-mail with a zero-width space', { email: `demo\u200b@quendle.example` }, { status: 0, field: 'email' }],
+    ['a registered e-mail in full-width letters', { email: '\uff44emo@quendle.example' }, { status: 2 }],
+    ['a registered e-mail with a full-width at sign', { email: 'demo\uff20quendle.example' }, { status: 2 }],
+    ['a registered e-mail in full-width capitals', { email: '\uff24\uff25\uff2d\uff2f@quendle.example' }, { status: 2 }],
+    ['a name of Hangul fillers', { Fname: '\u3164\u3164' }, { status: 0, field: 'Fname' }],
+    ['a name of a zero-width space', { Fname: '\u200b' }, { status: 0, field: 'Fname' }],
+    ['a name with a zero-width space', { Fname: 'Sunita\u200b Rao' }, { status: 0, field: 'Fname' }],
+    ['a name with a soft hyphen', { Fname: 'Su\u00adnita Rao' }, { status: 0, field: 'Fname' }],
+    ['a name without a letter', { Fname: '-- 42 --' }, { status: 0, field: 'Fname' }],
   ])('answers %s with %j and stores nothing', async (_case, overrides, reply) => {
     const count = () => (fresh.db.prepare('SELECT count(*) AS n FROM providers').get() as { n: number }).n;
     const before = count();
@@ -407,6 +420,36 @@ describe('registration', () => {
         action: 'register',
       },
     ]);
+  });
+
+  it.each([
+    ['decomposed accents', 'Jose\u0301 Ma\u0301rquez', 'jose\u0301@quendle.example', 'José Márquez', 'josé@quendle.example'],
+    ['full-width letters', '\uff33unita Rao', 'sunita@\uff51uendle.example', 'Sunita Rao', 'sunita@quendle.example'],
+  ])('stores a name and an e-mail address with %s in their compatibility form', async (_case, Fname, email, name, stored) => {
+    expect(await register(form({ Fname, email }))).toEqual({ status: 1 });
+    expect(fresh.db.prepare('SELECT name, email FROM providers WHERE phone = ?').get('8877665544')).toEqual({
+      name,
+      email: stored,
+    });
+    const lookAlike = form({ email: stored.normalize('NFD'), phone: '8877665500' });
+    expect(await register(lookAlike)).toEqual({ status: 2 });
+  });
+
+  it('signs a provider in with the e-mail address in full-width letters, counted as the same account', async () => {
+    const fullWidth = '\uff44\uff45\uff4d\uff4f@quendle.example';
+    expect(
+      (await fresh.form('delivery_person_login.php', { email: fullWidth, password: DEMO_PROVIDER.password })).json,
+    ).toMatchObject({ status: 1 });
+    for (let i = 0; i < FREE_FAILURES; i += 1) {
+      const email = i % 2 === 0 ? fullWidth : DEMO_PROVIDER.email;
+      await fresh.form('delivery_person_login.php', { email, password: 'wrong' }, `198.51.100.${60 + i}`);
+    }
+    const signIn = await fresh.form(
+      'delivery_person_login.php',
+      { email: DEMO_PROVIDER.email, password: DEMO_PROVIDER.password },
+      '198.51.100.70',
+    );
+    expect(signIn.json).toMatchObject({ status: 0 });
   });
 
   it('answers an empty request with the first field', async () => {

@@ -23,6 +23,23 @@ export function hasUnsafeCharacters(text: string, multiline = false): boolean {
   return (multiline ? UNSAFE_IN_MULTILINE : UNSAFE_CHARACTER).test(text);
 }
 
+/**
+ * Characters that show as nothing (zero-width spaces and joiners, the soft hyphen, fillers):
+ * a name or an e-mail address holding one looks like another that lacks it.
+ */
+const INVISIBLE_CHARACTER = /\p{Default_Ignorable_Code_Point}/u;
+
+/**
+ * A name or an e-mail address as it is compared and stored: in the compatibility form (NFKC),
+ * so that full-width letters, ligatures and combining accents read as the plain text they look
+ * like; undefined when it holds invisible characters.
+ */
+export function identityText(text: string | undefined): string | undefined {
+  if (text === undefined || INVISIBLE_CHARACTER.test(text)) return undefined;
+  const normalised = text.normalize('NFKC').trim();
+  return normalised && !INVISIBLE_CHARACTER.test(normalised) ? normalised : undefined;
+}
+
 /** A field's text; undefined when it is missing, repeated, not a text, or holds unsafe characters. */
 export function field(body: Body, name: string): string | undefined {
   const value = member(body, name);

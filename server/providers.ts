@@ -6,7 +6,8 @@ export function providerQueries(db: Db) {
   const byEmailStatement = db.prepare('SELECT * FROM providers WHERE email = ?');
   const byPhoneStatement = db.prepare('SELECT * FROM providers WHERE phone = ?');
 
-  const byEmail = (email: string) => byEmailStatement.get(email.trim()) as ProviderRow | undefined;
+  // E-mail addresses are stored in the compatibility form (NFKC) and looked up in it.
+  const byEmail = (email: string) => byEmailStatement.get(email.normalize('NFKC').trim()) as ProviderRow | undefined;
   const byPhone = (phone: string) => byPhoneStatement.get(phone.trim()) as ProviderRow | undefined;
 
   return {

@@ -99,7 +99,10 @@ function pairKey(account: string, address: string): string {
   return JSON.stringify([account, address]);
 }
 
-/** The account key of a sign-in: the e-mail address as the providers table compares it. */
+/**
+ * The account key of a sign-in: the e-mail address as the providers table compares it (in the
+ * compatibility form, without regard to case), so that no spelling of it counts afresh.
+ */
 export function accountKey(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFKC').trim().toLowerCase();
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { addressLimit } from '../address-limits';
 import { addressKey } from '../client-address';
-import { FILLED, bodySchema, field, filledField, isAmount, isEmail, phoneNumber, sendJson } from '../fields';
+import { FILLED, bodySchema, field, filledField, identityText, isAmount, isEmail, phoneNumber, sendJson } from '../fields';
 import { BusyError } from '../passwords';
 import { accountKey, signInThrottle } from '../sign-in-throttle';
 import type { RouteContext } from './context';
@@ -20,6 +20,9 @@ export function isAcceptablePassword(password: string): boolean {
 export const MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR = 10;
 const HOUR_MS = 60 * 60 * 1000;
 const TOO_MANY_REGISTRATIONS = { status: 0, message: 'Too many registrations from this address. Please try again later.' };
+
+/** A name has at least one letter (invisible ones are refused before this). */
+const VISIBLE_LETTER = /\p{L}/u;
 
 const SIGN_IN_MALFORMED = { status: 3, message: 'Please send an e-mail address and a password.' };
 const SIGN_IN_MISMATCH = { status: 0, message: "username / password doesn't match." };
@@ -110,15 +113,15 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
   // handler's checks give and a schema's errors would not.
   app.post('/delivery_person_register.php', { config: { failure: { status: 0, field: 'Fname' } } }, async (request, reply) => {
     const body = request.body;
-    const name = filledField(body, 'Fname');
-    const email = filledField(body, 'email');
+    const name = identityText(filledField(body, 'Fname'));
+    const email = identityText(filledField(body, 'email'));
     const phone = phoneNumber(field(body, 'phone'));
     const password = field(body, 'pasword');
     const address = filledField(body, 'address');
     const securityAmount = filledField(body, 'security_amount');
     const service = field(body, 'service');
     const refuse = (fieldName: string) => sendJson(reply, { status: 0, field: fieldName });
-    if (!name || name.length > 100) return refuse('Fname');
+    if (!name || name.length > 100 || !VISIBLE_LETTER.test(name)) return refuse('Fname');
     if (!email || !isEmail(email)) return refuse('email');
     if (!phone) return refuse('phone');
     if (!password || !isAcceptablePassword(password)) return refuse('pasword');
