@@ -3,7 +3,8 @@ import { field, fieldIs, isCompleted, type OrderRecord } from './order-record';
 import { ENDPOINTS } from '../service/endpoints';
 import type { App, ScreenContext, ScreenUnit } from '../shell/app';
 import { rejectOrder, updatePayment, updateStatus } from './card-actions';
-import { orderIdOf, orderListScreen, SEPARATOR, workedOrderLinks, type Card, type CardButton, type CardPart } from './order-card';
+import { orderIdOf, SEPARATOR, workedOrderLinks, type Card, type CardButton, type CardPart } from './card-model';
+import { orderListScreen } from './order-list-screen';
 
 /**
  * The first link of the row: Update Status while the order is not completed, Update Payment

@@ -38,8 +38,3 @@ export function enterListScreen(
   scope.after(0, () => storePosition(app));
   return { signIn: signInChoice, availability, header };
 }
-
-/** The list request's fields: every member of the provider record, in its order. */
-export function providerFields(record: ProviderRecord): [string, unknown][] {
-  return Object.entries(record);
-}

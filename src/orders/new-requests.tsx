@@ -3,7 +3,8 @@ import { field } from './order-record';
 import { ENDPOINTS } from '../service/endpoints';
 import type { ScreenUnit } from '../shell/app';
 import { acceptOrder } from './card-actions';
-import { orderIdOf, orderListScreen, SEPARATOR } from './order-card';
+import { orderIdOf, SEPARATOR } from './card-model';
+import { orderListScreen } from './order-list-screen';
 
 /** New service requests: every order the back-end offers, whatever its status, each with Accept. */
 export const newRequests: ScreenUnit = (context) =>

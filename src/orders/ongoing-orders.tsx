@@ -3,7 +3,8 @@ import { isCompleted } from './order-record';
 import { ENDPOINTS } from '../service/endpoints';
 import type { ScreenUnit } from '../shell/app';
 import { updateStatus } from './card-actions';
-import { orderIdOf, orderListScreen, SEPARATOR, workedOrderLinks } from './order-card';
+import { orderIdOf, SEPARATOR, workedOrderLinks } from './card-model';
+import { orderListScreen } from './order-list-screen';
 
 /** Ongoing services: the provider's orders that are not completed, each with its three links. */
 export const ongoingOrders: ScreenUnit = (context) => {

@@ -74,6 +74,3 @@ export const needsProviderRecord = (id: ScreenId): boolean =>
 
 /** The screens with the top bar and side menu; the busy overlay leaves their bar usable. */
 export const LIST_SCREENS: readonly ScreenId[] = ['index', 'index1', 'index2'];
-
-/** The screens without a bar of their own: the shell shows the connection notice at their top. */
-export const BARLESS_SCREENS: readonly ScreenId[] = ['landing', 'landing1', 'login'];

@@ -1,7 +1,7 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import { cardButton, cards, LIST_ENDPOINTS, showOrders, type ListScreen } from '../test/order-lists';
-import { telAddress } from './order-card';
+import { telAddress } from './card-view';
 
 const order = (id: string, extra: Record<string, unknown> = {}) => ({
   uniqueId: id,
