@@ -3,11 +3,13 @@
  * installed packages, in a scratch folder, so that the working tree is left as it was.
  */
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CAPACITOR_CLI } from './cap';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (base: string, path: string) => readFileSync(join(base, path), 'utf8');
@@ -131,6 +133,54 @@ describe('the Android project, for publishing', () => {
       .split('\n');
     expect(files.filter((file) => file.includes('com/getcapacitor/myapp'))).toEqual([]);
     expect(files.filter((file) => /Example\w*Test\.java$/.test(file))).toEqual([]);
+  });
+});
+
+const sha256 = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+/** The pictures under `res` (launcher icons, splash pictures), by path under it. */
+function pictures(res: string): string[] {
+  return readdirSync(res, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.png'))
+    .sort();
+}
+
+/** The Android template of the pinned Capacitor command line, unpacked from its registry package. */
+function capacitorTemplate(): string {
+  const folder = join(clone, '.template');
+  mkdirSync(folder);
+  const tarball = execFileSync('npm', ['pack', '--silent', CAPACITOR_CLI, '--pack-destination', folder], { cwd: folder })
+    .toString()
+    .trim();
+  execFileSync('tar', ['-xzf', tarball, 'package/assets/android-template.tar.gz'], { cwd: folder });
+  execFileSync('tar', ['-xzf', 'package/assets/android-template.tar.gz'], { cwd: folder });
+  return folder;
+}
+
+describe('the Android app’s own face', () => {
+  const res = 'android/app/src/main/res';
+
+  it('has launcher icons and splash pictures of its own, none of them the template’s', () => {
+    const template = join(capacitorTemplate(), 'app/src/main/res');
+    const templateFiles = pictures(template);
+    expect(templateFiles.length).toBeGreaterThan(20);
+    const theirs = new Set(templateFiles.map((file) => sha256(join(template, file))));
+    const ours = pictures(join(clone, res));
+    // Every picture the template has, the app has too, for every density, and more of its own.
+    expect(ours).toEqual(expect.arrayContaining(templateFiles));
+    expect(ours.filter((file) => theirs.has(sha256(join(clone, res, file))))).toEqual([]);
+  });
+
+  it('gives the adaptive icon a monochrome layer and the system splash the app’s icon and colour', () => {
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      expect(read(clone, `${res}/mipmap-anydpi-v26/${icon}.xml`)).toContain(
+        '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+      );
+    }
+    const styles = read(clone, `${res}/values/styles.xml`);
+    expect(styles).toContain('<item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>');
+    expect(styles).toContain('<item name="windowSplashScreenBackground">@color/splash_background</item>');
+    expect(read(clone, `${res}/values/splash.xml`)).toContain('<color name="splash_background">#FFFFFF</color>');
   });
 });
 
