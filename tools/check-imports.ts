@@ -1,7 +1,8 @@
 /**
  * Keeps the layers of the app pointing one way and the device behind `src/platform/`:
  * the screen table → feature folders (account, availability, directions, orders, splash) →
- * shell → service → store, settings → platform.
+ * shell → service → store, settings → platform and values (the text forms of values, JSON
+ * objects: pure helpers every layer may use).
  * Also refuses import cycles, and two folders of one rank that import each other.
  * Prints every offending line and exits non-zero when there is one.
  */
@@ -15,6 +16,7 @@ const SRC = join(ROOT, 'src');
 /** A layer may import its own layer and those below it. */
 const RANK: Record<string, number> = {
   platform: 0,
+  values: 0,
   store: 1,
   settings: 1,
   assets: 1,

@@ -5,7 +5,7 @@ import { logText, member } from '../service/reply';
 import type { ScreenContext, ScreenUnit } from '../shell/app';
 import { LabelledField } from '../shell/field';
 import { HeaderBar } from '../shell/header-bar';
-import { isRecord } from '../store/json-object';
+import { isRecord } from '../values/json-object';
 import { KEYS } from '../store/keys';
 import {
   adminPhoneFrom,

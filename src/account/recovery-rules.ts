@@ -2,7 +2,7 @@
 import { looselyEquals } from '../service/compare';
 import { isPhoneNumber } from '../service/contact-rules';
 import { member } from '../service/reply';
-import { ABSENT_MARKER } from '../store/text-form';
+import { ABSENT_MARKER } from '../values/text-form';
 
 export const RECOVERY_TEXTS = {
   phoneCodeSent: 'OTP Sent!',

@@ -3,7 +3,7 @@ import { isExactly } from '../service/compare';
 import { isEmail, isPhoneNumber } from '../service/contact-rules';
 import { member } from '../service/reply';
 import { unexpectedError } from '../shell/unexpected-error';
-import { textForm } from '../store/text-form';
+import { textForm } from '../values/text-form';
 
 /** The form's fields by their wire names, in screen order. */
 export type RegistrationField = 'Fname' | 'email' | 'phone' | 'pasword' | 'address' | 'security_amount' | 'service';

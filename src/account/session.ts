@@ -6,9 +6,9 @@ import type { App, ScreenContext } from '../shell/app';
 import type { SignInEntry } from '../shell/list-frame';
 import type { ToastOptions } from '../shell/ui';
 import { unexpectedError } from '../shell/unexpected-error';
-import { isRecord } from '../store/json-object';
+import { isRecord } from '../values/json-object';
 import { KEYS } from '../store/keys';
-import { textForm } from '../store/text-form';
+import { textForm } from '../values/text-form';
 
 export const SIGN_IN_TEXTS = {
   emptyFields: 'Please Fill all fields correctly and submit.',

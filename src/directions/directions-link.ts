@@ -1,7 +1,7 @@
 import { percentEncode } from '../service/encoding';
 import type { App } from '../shell/app';
 import { KEYS } from '../store/keys';
-import { textForm } from '../store/text-form';
+import { textOrEmpty } from '../values/text-form';
 
 /**
  * The directions link from the stored position to the address. Without a stored position the
@@ -15,6 +15,7 @@ export function directionsLink(mapBase: string, lat: string | null, lng: string 
 
 /** `show`: hands an address to the map service, from the stored position. */
 export function openDirections(app: App, address: unknown): void {
-  const text = typeof address === 'string' ? address : address === null || address === undefined ? '' : textForm(address);
-  app.platform.openUrl(directionsLink(app.settings.mapBase, app.store.read(KEYS.lat), app.store.read(KEYS.lng), text));
+  app.platform.openUrl(
+    directionsLink(app.settings.mapBase, app.store.read(KEYS.lat), app.store.read(KEYS.lng), textOrEmpty(address)),
+  );
 }

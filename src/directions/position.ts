@@ -1,6 +1,6 @@
 import type { App } from '../shell/app';
 import { KEYS } from '../store/keys';
-import { shortestDecimal } from '../store/text-form';
+import { shortestDecimal } from '../values/text-form';
 
 export const POSITION_OPTIONS = { enableHighAccuracy: true } as const;
 

@@ -3,7 +3,7 @@
  * lists build their cards from their orders with these; the card view draws them.
  */
 import type { App } from '../shell/app';
-import { textForm } from '../store/text-form';
+import { textOrEmpty } from '../values/text-form';
 import { viewDetails, viewMap } from './card-actions';
 import type { CardLine } from './lines';
 import { field, type OrderRecord } from './order-record';
@@ -29,7 +29,7 @@ export interface Card {
 /** The order a card shows, as text; every card of a reply has one. */
 export function orderIdOf(record: OrderRecord): string {
   const id = field(record, 'uniqueId');
-  return id === undefined || id === null ? '' : textForm(id);
+  return textOrEmpty(id);
 }
 
 /** A line across the card. */

@@ -6,8 +6,8 @@ import { EXTRA_FIELDS } from './amounts';
 import { looselyEquals } from '../service/compare';
 import type { FormFields } from '../service/encoding';
 import { member } from '../service/reply';
-import { isRecord } from '../store/json-object';
-import { textForm } from '../store/text-form';
+import { isRecord } from '../values/json-object';
+import { textForm, textOrEmpty } from '../values/text-form';
 import { moneyText } from './money';
 import { integerReading } from './readings';
 
@@ -62,14 +62,9 @@ export function detailsTotal(record: OrderDetailRecord): number {
   return total;
 }
 
-/** A member on a value line: as received; a missing member or JSON null leaves the line empty. */
-function shownValue(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
-
 /** A member as money, as received; a missing member or JSON null shows like an empty price. */
 function shownMoney(value: unknown): string {
-  return moneyText(value === undefined || value === null ? '' : value);
+  return moneyText(value ?? '');
 }
 
 export interface DetailLine {
@@ -79,7 +74,8 @@ export interface DetailLine {
 
 /** The label and value lines of a record's block, in their order, every line for every record. */
 export function detailLines(record: OrderDetailRecord, total: number): DetailLine[] {
-  const value = (name: string) => shownValue(member(record, name));
+  // A missing member or JSON null leaves the value line empty.
+  const value = (name: string) => textOrEmpty(member(record, name));
   const money = (name: string) => shownMoney(member(record, name));
   return [
     { label: 'ITEM:', value: value('name') },
@@ -95,7 +91,7 @@ export function detailLines(record: OrderDetailRecord, total: number): DetailLin
 
 /** The date line at the block's right edge; the date follows the label without a blank. */
 export function orderedOnText(record: OrderDetailRecord): string {
-  return `Ordered On:${shownValue(member(record, 'order_date'))}`;
+  return `Ordered On:${textOrEmpty(member(record, 'order_date'))}`;
 }
 
 /** What the block shows as the service picture: a file of the image folder, or the packaged one. */

@@ -4,7 +4,7 @@ import { storePosition } from '../directions/position';
 import type { ScreenContext } from '../shell/app';
 import type { ListScreenEntry } from '../shell/list-frame';
 import type { ProviderRecord } from '../store/store';
-import { textForm } from '../store/text-form';
+import { textForm } from '../values/text-form';
 
 function headerText(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : textForm(value);

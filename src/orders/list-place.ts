@@ -5,7 +5,7 @@
 import { beforeNextFrame, focusableIn, focusedElement, focusWithoutScroll, scrollPageBy } from '../platform/page';
 import type { Endpoint } from '../service/endpoints';
 import type { App } from '../shell/app';
-import { isRecord } from '../store/json-object';
+import { isRecord } from '../values/json-object';
 
 /** The card at the top and the focused button. */
 export interface Place {

@@ -1,5 +1,5 @@
 /** How amounts and record fields are shown as money on the cards and in the order details. */
-import { textForm } from '../store/text-form';
+import { textForm } from '../values/text-form';
 
 export const RUPEE = '\u20B9';
 

@@ -4,8 +4,8 @@
  */
 import { looselyEquals } from '../service/compare';
 import { member } from '../service/reply';
-import { isRecord } from '../store/json-object';
-import { textForm } from '../store/text-form';
+import { isRecord } from '../values/json-object';
+import { textForm } from '../values/text-form';
 
 /** One order of a list reply, as the back-end sent it. */
 export type OrderRecord = Readonly<Record<string, unknown>>;

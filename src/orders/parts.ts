@@ -6,7 +6,7 @@
 import { isExactly } from '../service/compare';
 import { member } from '../service/reply';
 import type { EditContext, Stored } from '../store/order-context';
-import { isDecimalText, plainText } from '../store/text-form';
+import { isDecimalText, plainText } from '../values/text-form';
 
 export type PartFieldKind = 'text' | 'amount' | 'comment';
 

@@ -3,7 +3,7 @@
  * number; both are read from their text, so the number 120.75 and the text "120.75" read alike.
  * Not a number is NaN, which then spreads through every sum that contains it.
  */
-import { plainText } from '../store/text-form';
+import { plainText } from '../values/text-form';
 
 /** Any leading Unicode white space (spaces, tabs, line breaks, no-break and wide spaces). */
 const LEADING = /^\p{White_Space}*([+-]?)/u;

@@ -3,7 +3,7 @@
  * reads hexadecimal texts, compares objects by their text and treats null and undefined apart
  * from how the back-end contract does.
  */
-import { isDecimalText } from '../store/text-form';
+import { isDecimalText } from '../values/text-form';
 
 /** A text read as a decimal number, white space around it ignored and the empty text as 0. */
 function textAsNumber(text: string): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldValue, formBody, percentEncode } from './encoding';
+import { formBody, percentEncode } from './encoding';
 
 describe('form body', () => {
   it('keeps the field order and encodes UTF-8 with a space as "+"', () => {
@@ -22,7 +22,6 @@ describe('form body', () => {
     ['a large number', 1e21, '1000000000000000000000'],
     ['the empty text', '', ''],
   ])('sends %s as "%s", and still sends the field', (_case, value, text) => {
-    expect(fieldValue(value)).toBe(text);
     expect(
       formBody([
         ['a', value],

@@ -1,4 +1,4 @@
-import { shortestDecimal } from '../store/text-form';
+import { textOrEmpty } from '../values/text-form';
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 const utf8 = new TextEncoder();
@@ -17,18 +17,12 @@ export function percentEncode(text: string, spaceAsPlus = false): string {
   return out;
 }
 
-/** A value as a form field carries it: absent and JSON null as an empty value that is still sent. */
-export function fieldValue(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return shortestDecimal(value);
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (value === null || value === undefined) return '';
-  return JSON.stringify(value) ?? '';
-}
-
 export type FormFields = readonly (readonly [name: string, value: unknown])[];
 
-/** The form-encoded body, fields in the order given, a space as "+". */
+/**
+ * The form-encoded body, fields in the order given, a space as "+". Absent and JSON null go as
+ * an empty value, and the field is still sent.
+ */
 export function formBody(fields: FormFields): string {
-  return fields.map(([name, value]) => `${percentEncode(name, true)}=${percentEncode(fieldValue(value), true)}`).join('&');
+  return fields.map(([name, value]) => `${percentEncode(name, true)}=${percentEncode(textOrEmpty(value), true)}`).join('&');
 }

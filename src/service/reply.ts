@@ -1,5 +1,5 @@
 /** Safe reading of replies, which are `unknown` until read. */
-import { isRecord } from '../store/json-object';
+import { isRecord } from '../values/json-object';
 
 /** A member of a JSON object; undefined for a missing member or a reply that is no object. */
 export function member(value: unknown, name: string): unknown {

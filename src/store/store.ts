@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '../platform/platform';
-import { isRecord } from './json-object';
+import { isRecord } from '../values/json-object';
 import { KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
-import { textForm } from './text-form';
+import { textForm } from '../values/text-form';
 
 /** The signed-in provider as stored under `userDetails`; members keep the JSON types of the reply. */
 export type ProviderRecord = Readonly<Record<string, unknown>>;

@@ -12,7 +12,7 @@ import { anyJson, anyStoredText, anyText, fuzzed, READER_RUNS, recordWith, reply
 import { KEYS } from './keys';
 import { readDetailsContext, readEditContext, readUpdateContext } from './order-context';
 import { createStore, providerRecordFrom } from './store';
-import { textForm } from './text-form';
+import { textForm } from '../values/text-form';
 
 /** Some of the app's keys, each holding any text. */
 const anyStoredKeys = fc.dictionary(fc.constantFrom(...Object.values(KEYS)), anyStoredText);

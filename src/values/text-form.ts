@@ -41,6 +41,11 @@ export function textForm(value: unknown): string {
   return JSON.stringify(value) ?? ABSENT_MARKER;
 }
 
+/** The text form of a value where a missing value or JSON null means nothing: the empty text. */
+export function textOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
 /** A text as it is, a number in its shortest decimal form; any other value has no plain text. */
 export function plainText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;

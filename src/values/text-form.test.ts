@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ABSENT_MARKER, shortestDecimal, textForm } from './text-form';
+import { ABSENT_MARKER, shortestDecimal, textForm, textOrEmpty } from './text-form';
 
 describe('shortest decimal form', () => {
   it.each([
@@ -44,5 +44,18 @@ describe('text form of stored values', () => {
     ['an object', { a: 1 }, '{"a":1}'],
   ])('%s', (_name, value, text) => {
     expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('text form where nothing is empty', () => {
+  it.each([
+    ['a missing value', undefined, ''],
+    ['JSON null', null, ''],
+    ['the empty text', '', ''],
+    ['a number', 1e21, '1000000000000000000000'],
+    ['false', false, 'false'],
+    ['an object', { a: 1 }, '{"a":1}'],
+  ])('%s', (_name, value, text) => {
+    expect(textOrEmpty(value)).toBe(text);
   });
 });
