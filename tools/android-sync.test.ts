@@ -157,6 +157,51 @@ function capacitorTemplate(): string {
   return folder;
 }
 
+describe('the version and the release signing', () => {
+  const gradle = () => read(clone, 'android/app/build.gradle');
+
+  it('take the version from package.json, with a version code that counts up', () => {
+    const app = gradle();
+    expect(app).toContain('versionName = appVersion');
+    expect(app).toContain('versionCode = appVersionCode');
+    expect(app).not.toMatch(/versionCode\s+\d|versionName\s+"/);
+    // The file Gradle reads, from the app module's folder, is the project's package.json.
+    const path = /new JsonSlurper\(\)\.parse\(file\('([^']+)'\)\)\.version/.exec(app)?.[1] ?? '';
+    const version = (JSON.parse(read(join(clone, 'android/app'), path)) as { version: string }).version;
+    expect(version).toBe((JSON.parse(read(ROOT, 'package.json')) as { version: string }).version);
+    // The form Gradle accepts (and the code it makes of it).
+    expect(version).toMatch(/^\d+\.\d{1,2}\.\d{1,2}$/);
+    expect(app).toContain('* 10000 + (versionParts.group(2) as int) * 100 + (versionParts.group(3) as int)');
+  });
+
+  it('sign a release with a key from keystore.properties or the environment, kept out of git', () => {
+    const app = gradle();
+    for (const [name, variable] of [
+      ['storeFile', 'ANDROID_KEYSTORE_FILE'],
+      ['storePassword', 'ANDROID_KEYSTORE_PASSWORD'],
+      ['keyAlias', 'ANDROID_KEY_ALIAS'],
+      ['keyPassword', 'ANDROID_KEY_PASSWORD'],
+    ]) {
+      expect(app).toContain(`${name}: '${variable}'`);
+      expect(app).toContain(`${name} = ${name === 'storeFile' ? 'rootProject.file(signing.storeFile)' : `signing.${name}`}`);
+    }
+    expect(app).toContain('signingConfig = signingConfigs.release');
+    expect(app).toContain("tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn releaseSigningCheck }");
+    expect(app).toContain('Release build stopped: no signing key.');
+    const ignored = execFileSync(
+      'git',
+      ['check-ignore', 'android/keystore.properties', 'android/upload.jks', 'android/app/a.keystore'],
+      {
+        cwd: ROOT,
+      },
+    )
+      .toString()
+      .split('\n')
+      .filter(Boolean);
+    expect(ignored).toHaveLength(3);
+  });
+});
+
 describe('the Android app’s own face', () => {
   const res = 'android/app/src/main/res';
 
