@@ -274,6 +274,21 @@ describe('the Android manifest', () => {
     ]);
   });
 
+  it('lets nothing of the app into a backup or a transfer to another phone', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+    const rulesName = /android:dataExtractionRules="@xml\/([a-z_]+)"/.exec(manifest)?.[1];
+    const rules = read(ROOT, `android/app/src/main/res/xml/${rulesName}.xml`);
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((domain) =>
+      domain === 'external' ? [domain] : [domain, `device_${domain}`],
+    );
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map((match) => match[1]);
+      expect(excluded.sort()).toEqual([...domains].sort());
+      expect(body).not.toContain('<include');
+    }
+  });
+
   it('sends no plain-text HTTP', () => {
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
   });
