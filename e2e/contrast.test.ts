@@ -106,16 +106,16 @@ test.describe('colours reach 4.5:1 for text and 3:1 for edges', () => {
     await expectReadable(page, 'Back on the bar', '.header-bar__back');
     await page.getByRole('button', { name: 'Edit' }).click();
     await expect(page.getByLabel('Spare Parts : 1')).not.toHaveValue('');
-    const colours = await painted(page, '#profile-name7');
+    const colours = await painted(page, '#part-name7');
     expect(contrast(colours.placeholder, colours.background), 'placeholder').toBeGreaterThanOrEqual(TEXT);
     await page.getByLabel('Spare Amount : 3').fill('12.5');
-    await expectReadable(page, 'field error', '.profile__hint');
+    await expectReadable(page, 'field error', '.parts-editor__hint');
     await expectReadable(page, 'field in error', "[aria-invalid='true']", 'border');
-    await expectReadable(page, 'UPDATE', '.profile__update', 'fill');
+    await expectReadable(page, 'UPDATE', '.parts-editor__update', 'fill');
 
     await reopen(page, backend, 'detail');
-    await expectReadable(page, 'Update', '.status-update__button', 'fill');
-    await expectReadable(page, 'drop-down', '.status-update__choices', 'border');
+    await expectReadable(page, 'Update', '.order-update__button', 'fill');
+    await expectReadable(page, 'drop-down', '.order-update__choices', 'border');
     await page.route('**/fetch_order_list_deli.php', (route) => route.fulfill({ json: 0 }));
     await page.getByRole('button', { name: 'Update' }).click();
     await expectReadable(page, 'dialog text', '.message-dialog__text');
@@ -124,6 +124,6 @@ test.describe('colours reach 4.5:1 for text and 3:1 for edges', () => {
     await reopen(page, backend, 'forgotpassword');
     await expect(page.getByRole('button', { name: 'Help' })).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeHidden();
-    await expectReadable(page, 'Help', '.forgotpassword__help', 'fill');
+    await expectReadable(page, 'Help', '.password-recovery__help', 'fill');
   });
 });

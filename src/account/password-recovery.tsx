@@ -157,12 +157,12 @@ export const passwordRecovery: ScreenUnit = (context) => {
   fetchAdminPhone(context);
 
   return (
-    <div class="screen forgotpassword">
+    <div class="screen password-recovery">
       <HeaderBar app={app} />
       <main>
         <h1 class="visually-hidden">Password recovery</h1>
-        <form class="forgotpassword__form" onSubmit={(event) => event.preventDefault()}>
-          <For each={failureLines()}>{() => <p class="forgotpassword__failure">{RECOVERY_TEXTS.submitFailed}</p>}</For>
+        <form class="password-recovery__form" onSubmit={(event) => event.preventDefault()}>
+          <For each={failureLines()}>{() => <p class="password-recovery__failure">{RECOVERY_TEXTS.submitFailed}</p>}</For>
           <LabelledField
             id="forgotpassword-phone"
             name="phone"
@@ -172,7 +172,7 @@ export const passwordRecovery: ScreenUnit = (context) => {
             autocomplete="username"
             onInput={setIdentity}
           />
-          <button type="button" class="wide-button forgotpassword__button" onClick={() => sendCode(context, identity())}>
+          <button type="button" class="wide-button password-recovery__button" onClick={() => sendCode(context, identity())}>
             Send OTP
           </button>
           <LabelledField
@@ -193,14 +193,18 @@ export const passwordRecovery: ScreenUnit = (context) => {
           />
           <button
             type="button"
-            class="wide-button forgotpassword__button"
+            class="wide-button password-recovery__button"
             onClick={() =>
               submitNewPassword(context, code(), newPassword(), () => setFailureLines((lines) => [++failures, ...lines]))
             }
           >
             Submit
           </button>
-          <button type="button" class="wide-button forgotpassword__button forgotpassword__help" onClick={() => showHelp(context)}>
+          <button
+            type="button"
+            class="wide-button password-recovery__button password-recovery__help"
+            onClick={() => showHelp(context)}
+          >
             Help
           </button>
         </form>

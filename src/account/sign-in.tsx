@@ -10,7 +10,7 @@ export const signInScreen: ScreenUnit = (context) => {
   const [email, setEmail] = createSignal('');
   const [password, setPassword] = createSignal('');
   return (
-    <main class="screen login">
+    <main class="screen sign-in">
       <h1 class="login__heading">Quendle</h1>
       <h2 class="login__subheading">Service Provider App</h2>
       <form class="login__form" onSubmit={(event) => event.preventDefault()}>

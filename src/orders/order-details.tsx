@@ -34,8 +34,8 @@ export const orderDetails: ScreenUnit = (context) => {
   );
 };
 
-/** Edit: hands this record's total, identifiers and customer phone to the editor. */
-function addMore(app: App, block: DetailBlock) {
+/** `addMore`, Edit: hands this record's total, identifiers and customer phone to the editor. */
+function editParts(app: App, block: DetailBlock) {
   writeEditContext(app.store, editContext(block.record, block.total));
   app.nav.go('profile');
 }
@@ -76,7 +76,7 @@ function RecordBlock(props: { app: App; block: DetailBlock }) {
       </div>
       <div class="order-details__date">{orderedOnText(props.block.record)}</div>
       <hr class="order-details__separator" />
-      <button type="button" class="wide-button" onClick={() => addMore(props.app, props.block)}>
+      <button type="button" class="wide-button" onClick={() => editParts(props.app, props.block)}>
         Edit
       </button>
     </article>

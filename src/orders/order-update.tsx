@@ -62,20 +62,20 @@ export function orderUpdateScreen(setting: OrderUpdateSetting): ScreenUnit {
     }
 
     return (
-      <div class="screen status-update">
+      <div class="screen order-update">
         <HeaderBar app={app} />
-        <main class="status-update__row">
+        <main class="order-update__row">
           <h1 class="visually-hidden">{setting.heading}</h1>
           {/* Options are told apart by position: a value attribute would lose trailing blanks. */}
           <select
-            class="field status-update__choices"
+            class="field order-update__choices"
             aria-label={setting.choiceLabel}
             value={String(chosen())}
             onChange={(event) => setChosen(Number(event.currentTarget.value))}
           >
             <For each={setting.choices}>{(choice, index) => <option value={String(index())}>{choice}</option>}</For>
           </select>
-          <button type="button" class="status-update__button" onClick={update}>
+          <button type="button" class="order-update__button" onClick={update}>
             Update
           </button>
         </main>

@@ -50,7 +50,7 @@ function field(placeholder: string): HTMLInputElement {
   return screen.getByPlaceholderText<HTMLInputElement>(placeholder, { normalizer: (text) => text });
 }
 
-function openProfile(store: Record<string, string> = signedInStore(CONTEXT)) {
+function openEditor(store: Record<string, string> = signedInStore(CONTEXT)) {
   // The editor is entered from the order details' Edit.
   const rendered = enterFrom('order-details', 'profile', store);
   const prefill = rendered.platform.sent(DETAILS).at(-1) as PendingRequest;
@@ -77,7 +77,7 @@ const RECORD = {
 
 describe('spare parts editor', () => {
   it('shows the heading and the fifteen empty fields in order, and asks for the order at entry', () => {
-    const rendered = openProfile(signedInStore({ ...CONTEXT, uniqueid: 'ORD 3003&x' }));
+    const rendered = openEditor(signedInStore({ ...CONTEXT, uniqueid: 'ORD 3003&x' }));
     expect(screen.getByRole('heading', { name: 'Edit Profile' })).toBeTruthy();
     const shown = screen.getAllByRole('textbox').map((element) => element.getAttribute('placeholder'));
     expect(shown).toEqual(PLACEHOLDERS);
@@ -92,7 +92,7 @@ describe('spare parts editor', () => {
   });
 
   it('labels every field with its placeholder text, in screen order, and keeps the placeholder', async () => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     rendered.prefill.reply([RECORD]);
     await rendered.settle();
     const labels = [...document.querySelectorAll('label')];
@@ -106,7 +106,7 @@ describe('spare parts editor', () => {
   });
 
   it('sends empty values for the details request when the keys are missing', () => {
-    const rendered = openProfile(signedInStore());
+    const rendered = openEditor(signedInStore());
     expect(rendered.prefill.fields).toEqual([
       ['vendor_id', ''],
       ['uniqueId', ''],
@@ -114,7 +114,7 @@ describe('spare parts editor', () => {
   });
 
   it('fills every field from the record: numbers as decimal texts, absent, null and non-numbers empty', async () => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     rendered.prefill.reply([RECORD]);
     await rendered.settle();
     expect(PLACEHOLDERS.map((placeholder) => field(placeholder).value)).toEqual([
@@ -137,7 +137,7 @@ describe('spare parts editor', () => {
   });
 
   it("keeps the last record's values and overwrites what was typed before the prefill arrived", async () => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     await rendered.user.type(field('Spare Parts : 1 '), 'typed early');
     await rendered.user.type(field('Spare Amount : 2'), '999');
     rendered.prefill.reply([
@@ -159,7 +159,7 @@ describe('spare parts editor', () => {
     ['no connection', (request: PendingRequest) => request.fail()],
     ['an HTTP error', (request: PendingRequest) => request.replyText('[]', 500)],
   ])('leaves the fields as they are on %s, and UPDATE still sends them', async (_case, answer) => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     await rendered.user.type(field('Spare Parts : 3 '), 'kept');
     answer(rendered.prefill);
     await rendered.settle();
@@ -169,7 +169,7 @@ describe('spare parts editor', () => {
   });
 
   it('logs "Error" and the failure when the prefill fails', async () => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     rendered.prefill.replyText('not json', 200);
     await rendered.settle();
     expect(rendered.platform.logs[0]).toBe('Error');
@@ -177,7 +177,7 @@ describe('spare parts editor', () => {
   });
 
   it('sends the parts record as the JSON body, members in order, amounts as texts, with the store read at the tap', async () => {
-    const rendered = openProfile(signedInStore({ uniqueid: 'ORD-3003', vendor_id: '12' }));
+    const rendered = openEditor(signedInStore({ uniqueid: 'ORD-3003', vendor_id: '12' }));
     rendered.prefill.reply([RECORD]);
     await rendered.settle();
     await rendered.user.clear(field('Spare Amount : 1'));
@@ -218,13 +218,13 @@ describe('spare parts editor', () => {
   });
 
   it('sends the empty text for every field when nothing was filled in', async () => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     await tapUpdate(rendered);
     expect(rendered.platform.sent(SAVE)[0]?.json).toEqual({ data: { ...EMPTY_FIELDS, service_img: null, ...CONTEXT } });
   });
 
   it('refuses a prefilled fraction with its reason and sends nothing until it is a whole number', async () => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     rendered.prefill.reply([{ etm3: '120.75' }]);
     await rendered.settle();
     const amount = field('Spare Amount : 3');
@@ -246,7 +246,7 @@ describe('spare parts editor', () => {
     ['a typed fraction', '99.5', 'Whole rupees only: remove the decimal part.'],
     ['typed letters', '12a', 'Enter a whole number of rupees, such as 150 or -50.'],
   ])('refuses %s in an amount field', async (_case, typed, hint) => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     await rendered.user.type(field('Spare Amount : 1'), typed);
     await tapUpdate(rendered);
     expect(screen.getByText(hint)).toBeTruthy();
@@ -254,7 +254,7 @@ describe('spare parts editor', () => {
   });
 
   it('takes fractions and numbers in the part names and the comment as plain text', async () => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     await rendered.user.type(field('Spare Parts : 1 '), '1.5 m pipe');
     await rendered.user.type(field('comments:'), '2.5');
     await tapUpdate(rendered);
@@ -266,7 +266,7 @@ describe('spare parts editor', () => {
     async (key) => {
       const store = signedInStore(CONTEXT);
       delete store[key];
-      const rendered = openProfile(store);
+      const rendered = openEditor(store);
       await tapUpdate(rendered);
       const data = (rendered.platform.sent(SAVE)[0]?.json as { data: Record<string, unknown> }).data;
       expect(Object.hasOwn(data, key)).toBe(false);
@@ -275,7 +275,7 @@ describe('spare parts editor', () => {
   );
 
   it('shows the success message, then opens the order details, which load the order again', async () => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     await tapUpdate(rendered);
     rendered.platform.sent(SAVE)[0]?.reply({ status: 1 });
     await rendered.settle();
@@ -303,7 +303,7 @@ describe('spare parts editor', () => {
     ['a bare 1', 1, UNEXPECTED],
     ['a list', [{ status: 1 }], UNEXPECTED],
   ])('answers %s with its message and stays with the fields as entered', async (_case, reply, text) => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     await rendered.user.type(field('Spare Parts : 2 '), 'Kept part');
     await tapUpdate(rendered);
     rendered.platform.sent(SAVE)[0]?.reply(reply);
@@ -319,7 +319,7 @@ describe('spare parts editor', () => {
     ['a reply that is not JSON', (request: PendingRequest) => request.replyText('<b>oops</b>', 200), 'not JSON'],
     ['JSON null', (request: PendingRequest) => request.reply(null), 'null'],
   ])('only logs on %s, and UPDATE may be tapped again', async (_case, answer, logged) => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     await tapUpdate(rendered);
     answer(rendered.platform.sent(SAVE)[0] as PendingRequest);
     await rendered.settle();
@@ -330,7 +330,7 @@ describe('spare parts editor', () => {
   });
 
   it('judges a save reply with an HTTP error status like any other reply', async () => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     await tapUpdate(rendered);
     rendered.platform.sent(SAVE)[0]?.reply({ status: 0 }, 500);
     await rendered.settle();
@@ -338,7 +338,7 @@ describe('spare parts editor', () => {
   });
 
   it('sends one save per tap and judges each reply by itself', async () => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     await tapUpdate(rendered);
     await tapUpdate(rendered);
     const [first, second] = rendered.platform.sent(SAVE);
@@ -353,7 +353,7 @@ describe('spare parts editor', () => {
   });
 
   it('leaves without saving by its back control, returning to the order details', async () => {
-    const rendered = openProfile();
+    const rendered = openEditor();
     await rendered.user.type(field('Spare Parts : 1 '), 'unsaved');
     await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
     expect(rendered.platform.route).toBe('order-details');

@@ -19,7 +19,7 @@ import { readEditContext } from '../store/order-context';
 import { requestDetailRecords } from './details-request';
 import './parts-editor.css';
 
-export const PROFILE_TEXTS = {
+export const PARTS_EDITOR_TEXTS = {
   saved: 'Your Service Product has been updated successfully.',
   fillAll: 'Please fill all fields and try again.',
 } as const;
@@ -63,7 +63,7 @@ export const partsEditor: ScreenUnit = (context) => {
       return;
     }
     const record = partsRecord(values, readEditContext(app.store));
-    scope.deliver(app.service.postFetchRequest(ENDPOINTS.saveParts, record), async (result) => {
+    scope.deliver(app.service.jsonBody(ENDPOINTS.saveParts, record), async (result) => {
       if (!result.ok) {
         app.platform.log(result.failure);
         return;
@@ -71,11 +71,11 @@ export const partsEditor: ScreenUnit = (context) => {
       const outcome = saveOutcome(result.reply);
       switch (outcome.kind) {
         case 'saved':
-          await scope.message(PROFILE_TEXTS.saved);
+          await scope.message(PARTS_EDITOR_TEXTS.saved);
           app.nav.complete('order-details');
           return;
         case 'fill all fields':
-          await scope.message(PROFILE_TEXTS.fillAll);
+          await scope.message(PARTS_EDITOR_TEXTS.fillAll);
           return;
         case 'message':
           await scope.message(outcome.text);
@@ -91,17 +91,17 @@ export const partsEditor: ScreenUnit = (context) => {
   }
 
   return (
-    <div class="screen profile">
+    <div class="screen parts-editor">
       <HeaderBar app={app} />
       <main>
-        <form class="profile__form" onSubmit={(event) => event.preventDefault()}>
-          <h1 class="profile__heading">
+        <form class="parts-editor__form" onSubmit={(event) => event.preventDefault()}>
+          <h1 class="parts-editor__heading">
             <PersonIcon />
             <span>Edit Profile</span>
           </h1>
           <For each={fields}>{(state) => partInput(state)}</For>
-          <div class="profile__actions">
-            <button type="button" class="profile__update" onClick={save}>
+          <div class="parts-editor__actions">
+            <button type="button" class="parts-editor__update" onClick={save}>
               UPDATE
             </button>
           </div>
@@ -113,7 +113,7 @@ export const partsEditor: ScreenUnit = (context) => {
 
 /** One field of the editor, built once for its state. */
 function partInput(state: FieldState): JSX.Element {
-  const id = `profile-${state.field.name}`;
+  const id = `part-${state.field.name}`;
   const hintId = `${id}-hint`;
   const problem = () => (state.field.kind === 'amount' ? amountProblem(state.value()) : undefined);
   const onInput = (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => state.setValue(event.currentTarget.value);
@@ -121,19 +121,19 @@ function partInput(state: FieldState): JSX.Element {
   // The placeholder text is also the field's visible label, so that a filled field still
   // tells which part or price it holds.
   const label = (
-    <label class="field-label profile__label" for={id}>
+    <label class="field-label parts-editor__label" for={id}>
       {state.field.placeholder}
     </label>
   );
   if (state.field.kind === 'comment') {
     return (
-      <div class="profile__entry">
+      <div class="parts-editor__entry">
         {label}
         <textarea
           ref={(element) => (state.element = element)}
           id={id}
           name={state.field.name}
-          class="field profile__field"
+          class="field parts-editor__field"
           rows={3}
           placeholder={state.field.placeholder}
           value={state.value()}
@@ -143,13 +143,13 @@ function partInput(state: FieldState): JSX.Element {
     );
   }
   return (
-    <div class="profile__entry">
+    <div class="parts-editor__entry">
       {label}
       <input
         ref={(element) => (state.element = element)}
         id={id}
         name={state.field.name}
-        class="field profile__field"
+        class="field parts-editor__field"
         type="text"
         inputmode={state.field.kind === 'amount' ? 'numeric' : 'text'}
         autocomplete="off"
@@ -161,7 +161,7 @@ function partInput(state: FieldState): JSX.Element {
       />
       <Show when={problem()}>
         {(shown) => (
-          <p id={hintId} class="profile__hint">
+          <p id={hintId} class="parts-editor__hint">
             {AMOUNT_HINTS[shown()]}
           </p>
         )}

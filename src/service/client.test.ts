@@ -27,7 +27,7 @@ describe('back-end client', () => {
 
   it('sends the record as {"data": …} with JSON headers and counts the reply whatever the status', async () => {
     const { platform, service } = setUp();
-    const result = service.postFetchRequest('update_commentsparts.php', { uniqueId: '7', service_img: null });
+    const result = service.jsonBody('update_commentsparts.php', { uniqueId: '7', service_img: null });
     const [request] = platform.requests;
     expect(request?.request.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
     expect(request?.request.body).toBe('{"data":{"uniqueId":"7","service_img":null}}');
@@ -154,7 +154,7 @@ describe('the time limit for a reply', () => {
 
   it.each<[string, (service: Service) => Promise<unknown>]>([
     ['a form request', (service) => service.form('fetch_delivery_order1.php', [['email', 'a']])],
-    ['a JSON-body request', (service) => service.postFetchRequest('update_commentsparts.php', { uniqueId: '7' })],
+    ['a JSON-body request', (service) => service.jsonBody('update_commentsparts.php', { uniqueId: '7' })],
     ['a GET request', (service) => service.get('category.php')],
   ])('lets %s without the limit wait for its reply as long as it takes', async (_kind, send) => {
     vi.useFakeTimers();

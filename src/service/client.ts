@@ -20,8 +20,11 @@ export interface RequestOptions {
 export interface Service {
   /** Form request: POST, form-encoded fields in order. */
   form(endpoint: Endpoint, fields: FormFields, options?: RequestOptions): Promise<Result>;
-  /** JSON-body request: POST `{"data": record}`; the reply counts whatever the HTTP status. */
-  postFetchRequest(endpoint: Endpoint, record: Readonly<Record<string, unknown>>): Promise<Result>;
+  /**
+   * JSON-body request (`postFetchRequest`): POST `{"data": record}`; the reply counts whatever the
+   * HTTP status.
+   */
+  jsonBody(endpoint: Endpoint, record: Readonly<Record<string, unknown>>): Promise<Result>;
   /** Plain GET request, no query. */
   get(endpoint: Endpoint): Promise<Result>;
   /** The address of a picture in the image folder. */
@@ -122,7 +125,7 @@ export function createService(transport: Transport, backendBase: string | (() =>
         false,
         options,
       ),
-    postFetchRequest: (endpoint, record) =>
+    jsonBody: (endpoint, record) =>
       send(
         () => ({
           method: 'POST',
