@@ -3,7 +3,8 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } fr
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, LIMITS, buildServer } from './app';
 import { openDatabase } from './db';
 import { HashGate } from './passwords';
@@ -198,17 +199,14 @@ describe('slow and greedy clients', () => {
       expect(app.server.headersTimeout).toBeLessThanOrEqual(app.server.requestTimeout);
       expect(app.server.keepAliveTimeout).toBeLessThanOrEqual(app.server.requestTimeout);
       expect(app.server.timeout).toBeGreaterThan(0);
-      expect(app.server.maxConnections).toBe(LIMITS.maxConnections);
+      expect(LIMITS.maxConnections).toBeGreaterThanOrEqual(16 * LIMITS.maxConnectionsPerAddress);
     } finally {
       await app.close();
     }
   });
 
-  it.each([
-    ['in all', { maxConnections: 2 }],
-    ['from one client address', { maxConnectionsPerAddress: 2 }],
-  ])('closes connections beyond the cap %s at once, and serves the others', async (_case, caps) => {
-    const app = await buildServer({ db: server.db, ...caps });
+  it('closes connections beyond the cap from one client address at once, and serves the others', async () => {
+    const app = await buildServer({ db: server.db, maxConnectionsPerAddress: 2 });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     const sockets: Socket[] = [];
@@ -237,6 +235,146 @@ describe('slow and greedy clients', () => {
       for (const socket of sockets) socket.destroy();
       await app.close();
     }
+  });
+
+  describe('when the server is full', () => {
+    const CATEGORIES_REQUEST = 'GET /apps/quendle/appcode/category.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
+    let app: FastifyInstance;
+    let port: number;
+    const sockets: Socket[] = [];
+    let accepted: number;
+    let requests: number;
+    const served = (count: number, event: 'connection' | 'request') =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if ((event === 'connection' ? accepted : requests) >= count) resolve();
+          else setImmediate(check);
+        };
+        check();
+      });
+    const open = (from: string, text: string) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+      socket.on('error', () => {});
+      socket.on('connect', () => socket.write(text));
+      sockets.push(socket);
+      return socket;
+    };
+    /** The whole reply to one request, '' when the connection was closed without one. */
+    const reply = (socket: Socket) =>
+      new Promise<string>((resolve) => {
+        const chunks: Buffer[] = [];
+        socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+        socket.on('close', () => resolve(Buffer.concat(chunks).toString()));
+      });
+
+    beforeEach(async () => {
+      app = await buildServer({ db: server.db, maxConnections: 4, maxConnectionsPerAddress: 2 });
+      accepted = 0;
+      requests = 0;
+      app.server.on('connection', () => (accepted += 1));
+      app.server.on('request', () => (requests += 1));
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      port = (app.server.address() as AddressInfo).port;
+    });
+    afterEach(async () => {
+      for (const socket of sockets.splice(0)) socket.destroy();
+      await app.close();
+    });
+
+    it('closes the oldest connection with unfinished headers, so that a complete request gets a slot', async () => {
+      const partial = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
+      const holders = ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3'].map((from) => open(from, partial));
+      await served(4, 'connection');
+      const oldestClosed = once(holders[0] as Socket, 'close');
+      const answer = await reply(open('127.0.0.4', CATEGORIES_REQUEST));
+      expect(answer).toMatch(/^HTTP\/1.1 200/);
+      await oldestClosed;
+      expect(holders.slice(1).map((socket) => socket.destroyed)).toEqual([false, false, false]);
+    });
+
+    it('serves complete requests from other addresses while the holders reopen what is closed', async () => {
+      const partial = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
+      let reopened = 0;
+      const hold = (from: string) => {
+        const socket = open(from, partial);
+        socket.on('close', () => {
+          if (reopened < 20) {
+            reopened += 1;
+            hold(from);
+          }
+        });
+      };
+      for (const from of ['127.0.0.5', '127.0.0.5', '127.0.0.6', '127.0.0.6']) hold(from);
+      await served(4, 'connection');
+      for (let i = 0; i < 5; i += 1) {
+        expect(await reply(open(`127.0.0.${7 + (i % 2)}`, CATEGORIES_REQUEST))).toMatch(/^HTTP\/1.1 200/);
+      }
+      expect(reopened).toBeGreaterThanOrEqual(4);
+      reopened = Infinity;
+    });
+
+    it('closes a new connection at once only when every connection is inside a request', async () => {
+      const unfinishedBody =
+        'POST /apps/quendle/appcode/delivery_person_login.php HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\nConnection: close\r\n\r\nemail=';
+      const inside = ['127.0.0.9', '127.0.0.9', '127.0.0.10', '127.0.0.10'].map((from) => open(from, unfinishedBody));
+      await served(4, 'request');
+      expect(await reply(open('127.0.0.11', CATEGORIES_REQUEST))).toBe('');
+      const first = inside[0] as Socket;
+      const answer = reply(first);
+      first.write('x'.repeat(34));
+      expect(await answer).toMatch(/^HTTP\/1.1 200/);
+      expect(await reply(open('127.0.0.11', CATEGORIES_REQUEST))).toMatch(/^HTTP\/1.1 200/);
+    });
+  });
+
+  describe('requests that cannot be read', () => {
+    let app: FastifyInstance;
+    let port: number;
+    beforeAll(async () => {
+      app = await buildServer({ db: server.db });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      port = (app.server.address() as AddressInfo).port;
+    });
+    afterAll(() => app.close());
+
+    const exchange = (text: string) =>
+      new Promise<string>((resolve) => {
+        const socket = connect(port, '127.0.0.1');
+        const chunks: Buffer[] = [];
+        socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+        socket.on('error', () => {});
+        socket.on('close', () => resolve(Buffer.concat(chunks).toString()));
+        socket.write(text);
+      });
+
+    it.each([
+      ['a path that does not decode', 'GET /%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n', 400],
+      [
+        'a Content-Length that is no number',
+        'POST /apps/quendle/appcode/category.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1x\r\n\r\n',
+        400,
+      ],
+      ['a control character in a header', 'GET /%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Probe: a\u0001b\r\n\r\n', 400],
+      ['a header line of 20 KB', `GET /%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Probe: ${'a'.repeat(20 * 1024)}\r\n\r\n`, 431],
+      ['a request line that is no HTTP', 'HELLO /%zz\r\n\r\n', 400],
+    ])('answers %s with the security headers, as JSON, echoing nothing', async (_case, text, status) => {
+      const answer = await exchange(text);
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+      );
+      expect(statusLine).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(headers).toMatchObject({
+        'content-security-policy': CONTENT_SECURITY_POLICY,
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'content-type': expect.stringMatching(/^application\/json/),
+      });
+      expect(JSON.parse(body)).toEqual({ status: 0, message: expect.any(String) });
+      expect(answer).not.toMatch(/%zz|zz|X-Probe|1x/i);
+    });
   });
 
   it('refuses a body over the limit with the endpoint’s own reply, before any hashing', async () => {

@@ -1,5 +1,6 @@
-import type { Server } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { basename, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formBody from '@fastify/formbody';
@@ -11,6 +12,7 @@ import { Outbox, outboxPages } from './outbox';
 import { accountRoutes } from './routes/account';
 import { availabilityRoutes } from './routes/availability';
 import { auditLog } from './audit';
+import { addressKey } from './client-address';
 import { BusyError, HashGate, gatedSecrets } from './passwords';
 import { providerQueries } from './providers';
 import type { RouteContext } from './routes/context';
@@ -41,7 +43,11 @@ export interface ServerOptions {
   hashGate?: HashGate;
   /** Bounds the hashing of registrations, kept apart so that sign-ins never wait behind them; by default 1 and 2. */
   registrationGate?: HashGate;
-  /** Open connections at most, in all and from one client address; more are closed at once. */
+  /**
+   * Open connections at most, in all and from one client address. Beyond a client's cap a new
+   * connection is closed at once; a full server makes room by closing its oldest connection
+   * that is not inside a request.
+   */
   maxConnections?: number;
   maxConnectionsPerAddress?: number;
 }
@@ -58,7 +64,8 @@ export const LIMITS = {
   idleTimeoutMs: 30_000,
   /** How often the server looks for requests over their time. */
   checkEveryMs: 1_000,
-  maxConnections: 256,
+  /** Far above the cap per client address, so that it takes many clients to fill the server. */
+  maxConnections: 512,
   /** So that one client cannot take all of them. */
   maxConnectionsPerAddress: 32,
   /** The largest request body: a parts record with the longest texts is well under it. */
@@ -66,6 +73,38 @@ export const LIMITS = {
 } as const;
 
 const BUSY = { status: 0, message: 'The server is busy. Please try again in a moment.' };
+const BAD_REQUEST = { status: 0, message: 'Bad request.' };
+
+/** The headers every page and reply carries, the error replies below included. */
+const SECURITY_HEADERS = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+} as const;
+
+/**
+ * Requests that Node's parser cannot read (a malformed request line, header or Content-Length,
+ * headers over the size limit, headers not complete in time) never reach Fastify: they are
+ * answered here, on the socket, with the same headers as every reply and nothing of what was
+ * sent, and the connection is closed.
+ */
+function answerUnreadableRequest(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(BAD_REQUEST);
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    ...SECURITY_HEADERS,
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  };
+  if (socket.writable) {
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${head.join('')}\r\n${body}`);
+  }
+  socket.destroy();
+}
 
 /**
  * Files that must be asked for again on every start, so that a new version of the app reaches the
@@ -86,20 +125,58 @@ interface HttpError {
   statusCode?: number;
 }
 
-function capConnectionsPerAddress(server: Server, cap: number): void {
-  const open = new Map<string, number>();
+/**
+ * Caps the open connections, in all and per client address (an IPv6 client by its /64). A
+ * connection beyond a client's cap is closed at once. When the server is full, the oldest
+ * connection that is not inside a request (its request line and headers not complete yet, or
+ * idle between requests) is closed to make room, so that clients holding connections with
+ * half-sent headers cannot keep a complete request out; only when every connection is inside a
+ * request is the new one closed.
+ */
+function capConnections(server: Server, { total, perAddress }: { total: number; perAddress: number }): void {
+  const addressOf = new Map<Socket, string>();
+  const perKey = new Map<string, number>();
+  /** Connections not inside a request, oldest first (a Set keeps the order things were added in). */
+  const outsideRequests = new Set<Socket>();
+
+  const forget = (socket: Socket) => {
+    const key = addressOf.get(socket);
+    if (key === undefined) return;
+    addressOf.delete(socket);
+    outsideRequests.delete(socket);
+    const left = (perKey.get(key) ?? 1) - 1;
+    if (left > 0) perKey.set(key, left);
+    else perKey.delete(key);
+  };
+
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > cap) {
+    const key = addressKey(socket.remoteAddress ?? '');
+    const count = (perKey.get(key) ?? 0) + 1;
+    if (count > perAddress) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+    if (addressOf.size >= total) {
+      const oldest = outsideRequests.values().next();
+      if (oldest.done) {
+        socket.destroy();
+        return;
+      }
+      forget(oldest.value);
+      oldest.value.destroy();
+    }
+    addressOf.set(socket, key);
+    perKey.set(key, count);
+    outsideRequests.add(socket);
+    socket.once('close', () => forget(socket));
+  });
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    if (!outsideRequests.delete(socket)) return;
+    // Back among the connections outside a request, as the newest, once the reply is done.
+    response.once('close', () => {
+      if (addressOf.has(socket) && !socket.destroyed) outsideRequests.add(socket);
     });
   });
 }
@@ -119,9 +196,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     // Fields are checked as sent: a number is not taken for a text.
     ajv: { customOptions: { coerceTypes: false } },
+    // A path the router cannot decode (such as /%zz): the plain refusal, without echoing the path.
+    frameworkErrors: (_error, _request, reply) => {
+      void sendJson(reply.headers(SECURITY_HEADERS), BAD_REQUEST, 400);
+    },
+    clientErrorHandler: answerUnreadableRequest,
   });
-  app.server.maxConnections = options.maxConnections ?? LIMITS.maxConnections;
-  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? LIMITS.maxConnectionsPerAddress);
+  capConnections(app.server, {
+    total: options.maxConnections ?? LIMITS.maxConnections,
+    perAddress: options.maxConnectionsPerAddress ?? LIMITS.maxConnectionsPerAddress,
+  });
   const now = options.now ?? Date.now;
   const outbox = new Outbox(options.print ?? ((line) => console.log(line)), now, { showCodes: !options.production });
   const context: RouteContext = {
@@ -135,9 +219,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+    reply.headers(SECURITY_HEADERS);
     return payload;
   });
 
@@ -148,11 +230,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const failure = request.routeOptions.config?.failure;
     if (statusCode < 500 && failure !== undefined) return sendJson(reply, failure);
     if (statusCode >= 500) request.log.error(error);
-    return sendJson(
-      reply,
-      statusCode >= 500 ? { status: 99, message: 'Something went wrong.' } : { status: 0, message: 'Bad request.' },
-      statusCode,
-    );
+    return sendJson(reply, statusCode >= 500 ? { status: 99, message: 'Something went wrong.' } : BAD_REQUEST, statusCode);
   });
   app.setNotFoundHandler((_request, reply) => sendJson(reply, { status: 0, message: 'Not found.' }, 404));
 
