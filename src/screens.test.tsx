@@ -14,7 +14,7 @@ function appWithLoadedDetail() {
   const app = createApp({
     platform,
     settings: TEST_SETTINGS,
-    screens: { ...SCREENS, detail: detail.unit },
+    screens: { ...SCREENS, detail: { ...SCREENS.detail, unit: detail.unit } },
   });
   render(() => <Shell app={app} />);
   return { app, load, detail, arrive: (unit: ScreenUnit) => arrive(unit) };

@@ -1,6 +1,6 @@
 import { createSignal, Show, untrack, type JSX } from 'solid-js';
-import type { ScreenContext, ScreenUnit } from './shell/app';
-import type { ScreenId } from './shell/screen-ids';
+import type { ScreenContext, Screens, ScreenUnit } from './shell/app';
+import type { EntryGuard, ScreenId } from './shell/screen-ids';
 import { openingSplash } from './splash/opening-splash';
 import { signInSplash } from './splash/sign-in-splash';
 import { signInScreen } from './account/sign-in';
@@ -90,8 +90,63 @@ export async function preloadScreens(pause?: () => Promise<void>): Promise<void>
   }
 }
 
-/** Every screen of the app, by its id. */
-export const SCREENS: Readonly<Record<ScreenId, ScreenUnit>> = {
-  ...IN_FIRST_LOAD,
-  ...(Object.fromEntries(Object.entries(LOADED).map(([id, screen]) => [id, screen.unit])) as Record<LaterScreenId, ScreenUnit>),
+const TITLE = 'Quendle Service Provider';
+
+/** The order screens act on a signed-in provider's orders: a start opens them only with the provider record. */
+const withProviderRecord: EntryGuard = (store) => store.providerRecord() !== undefined;
+
+/**
+ * Every screen of the app, by its id: its title, where it belongs, where its back control leads
+ * (the previous screen unless `back` says), what it belongs under after a reload (`up`), whether
+ * Back may lead to it, what a start needs to open it, and its unit.
+ */
+export const SCREENS: Screens = {
+  landing: { title: 'Quendle', group: 'splash', unit: IN_FIRST_LOAD.landing },
+  landing1: { title: TITLE, group: 'splash', unit: IN_FIRST_LOAD.landing1 },
+  login: { title: TITLE, group: 'signed-out', unit: IN_FIRST_LOAD.login },
+  forgotpassword: { title: TITLE, group: 'signed-out', up: 'login', unit: LOADED.forgotpassword.unit },
+  registration: { title: TITLE, group: 'signed-out', up: 'login', unit: LOADED.registration.unit },
+  index: { title: TITLE, group: 'signed-in', frame: 'list', unit: LOADED.index.unit },
+  index1: { title: TITLE, group: 'signed-in', frame: 'list', unit: LOADED.index1.unit },
+  index2: { title: TITLE, group: 'signed-in', frame: 'list', unit: LOADED.index2.unit },
+  detail: {
+    title: TITLE,
+    group: 'signed-in',
+    up: 'index1',
+    byControlOnly: true,
+    entryNeeds: withProviderRecord,
+    unit: LOADED.detail.unit,
+  },
+  payment_paid_unpaid: {
+    title: TITLE,
+    group: 'signed-in',
+    up: 'index2',
+    byControlOnly: true,
+    entryNeeds: withProviderRecord,
+    unit: LOADED.payment_paid_unpaid.unit,
+  },
+  // The order details lead to the ongoing services, whichever screen led to them.
+  'order-details': {
+    title: TITLE,
+    group: 'signed-in',
+    back: 'index1',
+    up: 'index1',
+    entryNeeds: withProviderRecord,
+    unit: LOADED['order-details'].unit,
+  },
+  profile: {
+    title: TITLE,
+    group: 'signed-in',
+    up: 'order-details',
+    byControlOnly: true,
+    entryNeeds: withProviderRecord,
+    unit: LOADED.profile.unit,
+  },
 };
+
+/** The same screens with other units, for tests of the shell. */
+export function withUnits(units: (id: ScreenId) => ScreenUnit): Screens {
+  return Object.fromEntries(
+    (Object.keys(SCREENS) as ScreenId[]).map((id) => [id, { ...SCREENS[id], unit: units(id) }]),
+  ) as Screens;
+}

@@ -1,7 +1,7 @@
 import { render } from '@solidjs/testing-library';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SCREENS } from '../screens';
-import { createApp, type ScreenUnit } from '../shell/app';
+import { withUnits } from '../screens';
+import { createApp } from '../shell/app';
 import type { ScreenId } from '../shell/screen-ids';
 import { Shell } from '../shell/shell';
 import { TEST_SETTINGS } from '../test/render-app';
@@ -19,9 +19,7 @@ afterEach(() => {
 async function androidApp() {
   const fake = fakePlugins();
   const platform = await createNativePlatform(fake.plugins, null);
-  const screens = Object.fromEntries(
-    Object.keys(SCREENS).map((id): [string, ScreenUnit] => [id, () => <p>screen {id}</p>]),
-  ) as Record<ScreenId, ScreenUnit>;
+  const screens = withUnits((id) => () => <p>screen {id}</p>);
   const app = createApp({ platform, settings: TEST_SETTINGS, screens });
   render(() => <Shell app={app} />);
   await settle();

@@ -6,11 +6,12 @@ import type { Settings } from '../settings';
 import { createEventQueue } from './events';
 import { createNavigator, type Navigator } from './navigator';
 import type { Scope } from './scope';
-import { isScreenId, needsProviderRecord, SCREEN_TRAITS, type ScreenId } from './screen-ids';
+import { isScreenId, type ScreenTable } from './screen-ids';
 import { createUi, type Ui } from './ui';
 
 /** What every screen is handed: the device, the store, the back-end, the shell. */
 export interface App {
+  screens: Screens;
   platform: Platform;
   store: Store;
   service: Service;
@@ -29,6 +30,9 @@ export interface ScreenContext {
 /** A screen unit: runs its entry steps and returns its view. */
 export type ScreenUnit = (context: ScreenContext) => JSX.Element;
 
+/** Every screen with its traits and unit (`src/screens.tsx`). */
+export type Screens = ScreenTable<ScreenUnit>;
+
 /**
  * The app with its settings. `configured`, when given, fetches the settings file: the first
  * screen is shown at once on `settings`; the file is asked for once, by the first request or by
@@ -39,7 +43,7 @@ export function createApp(options: {
   platform: Platform;
   settings: Settings;
   configured?: () => Promise<Settings>;
-  screens: Readonly<Record<ScreenId, ScreenUnit>>;
+  screens: Screens;
 }): App {
   const { platform, settings, configured, screens } = options;
   const queue = createEventQueue((error) =>
@@ -50,6 +54,7 @@ export function createApp(options: {
   const [online, setOnline] = createSignal(platform.isOnline());
   platform.onConnectionChange(setOnline);
   const app: App = {
+    screens,
     platform,
     settings,
     ui,
@@ -62,8 +67,9 @@ export function createApp(options: {
     nav: createNavigator({
       queue,
       ui,
-      build: (id, scope) => screens[id]({ app, scope }),
-      onEnter: (id) => platform.setRoute(id, SCREEN_TRAITS[id].title, backStaysInApp()),
+      traits: screens,
+      build: (id, scope) => screens[id].unit({ app, scope }),
+      onEnter: (id) => platform.setRoute(id, screens[id].title, backStaysInApp()),
     }),
   };
   // The system Back (browser Back, back gesture, hardware key) first closes what is open over
@@ -78,18 +84,18 @@ export function createApp(options: {
   // While something is open over the screen, Back stays in the app to close it.
   ui.onOpenLayerChange(() => {
     const shown = app.nav.current();
-    if (shown) platform.setRoute(shown.id, SCREEN_TRAITS[shown.id].title, backStaysInApp());
+    if (shown) platform.setRoute(shown.id, screens[shown.id].title, backStaysInApp());
   });
   return app;
 }
 
 /**
- * Opens the screen named by the route the app was opened with, where its entry holds, or the
- * splash screen, as a fresh start does. A screen of a signed-in provider needs the provider
- * record: after a sign-out its address opens nothing of the last provider's.
+ * Opens the screen named by the route the app was opened with where its entry holds (after a
+ * sign-out, the address of an order screen opens nothing of the last provider's), or else the
+ * splash screen, as a fresh start does.
  */
 export function startApp(app: App): void {
   const route = app.platform.initialRoute();
-  const admitted = isScreenId(route) && !(needsProviderRecord(route) && app.store.providerRecord() === undefined);
+  const admitted = isScreenId(route) && (app.screens[route].entryNeeds?.(app.store) ?? true);
   app.nav.start(admitted ? route : 'landing');
 }

@@ -1,6 +1,6 @@
 import { createRoot, createSignal, type JSX } from 'solid-js';
 import { createScope, type Scope, type ScopeControl } from './scope';
-import { SCREEN_TRAITS, type ScreenId } from './screen-ids';
+import { backTarget, type ScreenId, type ScreenTraits } from './screen-ids';
 import type { EventQueue } from './events';
 import type { Ui } from './ui';
 
@@ -43,12 +43,14 @@ export interface ShownScreen {
 export type BuildScreen = (id: ScreenId, scope: Scope) => JSX.Element;
 
 export function createNavigator(options: {
+  traits: Readonly<Record<ScreenId, ScreenTraits>>;
   build: BuildScreen;
   queue: EventQueue;
   ui: Ui;
   onEnter: (id: ScreenId) => void;
 }): Navigator {
   const [current, setCurrent] = createSignal<ShownScreen>();
+  const traits = options.traits;
   let history: ScreenId[] = [];
   let active: { scope: ScopeControl; dispose?: () => void } | undefined;
   let entries = 0;
@@ -85,8 +87,8 @@ export function createNavigator(options: {
   /** `kept` with `id` on top; moving between the signed-out and signed-in screens starts anew. */
   function joined(kept: readonly ScreenId[], id: ScreenId): ScreenId[] {
     const before = kept[kept.length - 1];
-    const to = SCREEN_TRAITS[id].group;
-    if (before === undefined || (to !== 'splash' && to !== SCREEN_TRAITS[before].group)) return [id];
+    const to = traits[id].group;
+    if (before === undefined || (to !== 'splash' && to !== traits[before].group)) return [id];
     return [...kept, id];
   }
 
@@ -94,7 +96,7 @@ export function createNavigator(options: {
   function onwardTo(id: ScreenId): ScreenId[] {
     const from = shown();
     if (from === undefined) return [id];
-    const { group, byControlOnly } = SCREEN_TRAITS[from];
+    const { group, byControlOnly } = traits[from];
     // A splash screen and a screen reached only by its control give way to the next one.
     return joined(group === 'splash' || byControlOnly ? history.slice(0, -1) : history, id);
   }
@@ -102,7 +104,7 @@ export function createNavigator(options: {
   /** The screens `id` belongs under, the outermost first, then `id`. */
   function lineage(id: ScreenId): ScreenId[] {
     const line: ScreenId[] = [id];
-    for (let up = SCREEN_TRAITS[id].up; up !== undefined && !line.includes(up); up = SCREEN_TRAITS[up].up) line.unshift(up);
+    for (let up = traits[id].up; up !== undefined && !line.includes(up); up = traits[up].up) line.unshift(up);
     return line;
   }
 
@@ -133,7 +135,7 @@ export function createNavigator(options: {
     },
     goBack() {
       const id = shown();
-      const target = id === undefined ? 'previous' : SCREEN_TRAITS[id].back;
+      const target = id === undefined ? 'previous' : backTarget(traits[id]);
       if (target === 'previous') {
         navigator.back();
         return;
@@ -147,7 +149,7 @@ export function createNavigator(options: {
     },
     canGoBack() {
       const id = shown();
-      return id !== undefined && (SCREEN_TRAITS[id].back !== 'previous' || history.length > 1);
+      return id !== undefined && (backTarget(traits[id]) !== 'previous' || history.length > 1);
     },
   };
   return navigator;

@@ -1,3 +1,5 @@
+import type { Store } from '../store/store';
+
 export const SCREEN_IDS = [
   'landing',
   'landing1',
@@ -30,10 +32,20 @@ export type ScreenGroup = 'splash' | 'signed-out' | 'signed-in';
 /** Where a screen's back control leads: the previous screen, or always one screen. */
 export type BackTarget = 'previous' | ScreenId;
 
+/**
+ * Whether a start may open a screen with the store as it stands; where it may not, the start
+ * goes as a fresh start does.
+ */
+export type EntryGuard = (store: Store) => boolean;
+
+/** What the shell needs to know of a screen. */
 export interface ScreenTraits {
   title: string;
   group: ScreenGroup;
-  back: BackTarget;
+  /** The lists' top bar and side menu, which the busy overlay leaves usable. */
+  frame?: 'list';
+  /** Where its back control leads; the previous screen unless given. */
+  back?: ScreenId;
   /**
    * The screen it belongs under. A start on this screen (a reload, an address) puts that screen
    * and its own `up` before it in the history, so that its back control and the system Back lead
@@ -45,32 +57,17 @@ export interface ScreenTraits {
    * is left for another screen it leaves the history, so that Back never opens it again.
    */
   byControlOnly?: true;
+  /** What must hold for a start to open it. */
+  entryNeeds?: EntryGuard;
 }
 
-const TITLE = 'Quendle Service Provider';
+/** One row of the screen table: the screen's traits and the unit that builds it. */
+export interface ScreenRow<Unit> extends ScreenTraits {
+  unit: Unit;
+}
 
-export const SCREEN_TRAITS: Readonly<Record<ScreenId, ScreenTraits>> = {
-  landing: { title: 'Quendle', group: 'splash', back: 'previous' },
-  landing1: { title: TITLE, group: 'splash', back: 'previous' },
-  login: { title: TITLE, group: 'signed-out', back: 'previous' },
-  forgotpassword: { title: TITLE, group: 'signed-out', back: 'previous', up: 'login' },
-  registration: { title: TITLE, group: 'signed-out', back: 'previous', up: 'login' },
-  index: { title: TITLE, group: 'signed-in', back: 'previous' },
-  index1: { title: TITLE, group: 'signed-in', back: 'previous' },
-  index2: { title: TITLE, group: 'signed-in', back: 'previous' },
-  detail: { title: TITLE, group: 'signed-in', back: 'previous', up: 'index1', byControlOnly: true },
-  payment_paid_unpaid: { title: TITLE, group: 'signed-in', back: 'previous', up: 'index2', byControlOnly: true },
-  // The order details lead to the ongoing services, whichever screen led to them.
-  'order-details': { title: TITLE, group: 'signed-in', back: 'index1', up: 'index1' },
-  profile: { title: TITLE, group: 'signed-in', back: 'previous', up: 'order-details', byControlOnly: true },
-};
+/** Every screen of the app by its id. */
+export type ScreenTable<Unit> = Readonly<Record<ScreenId, ScreenRow<Unit>>>;
 
-/**
- * The screens a start enters only with a provider record in the store; without one it starts as
- * a fresh start does. (The list screens go to `login` by themselves then.)
- */
-export const needsProviderRecord = (id: ScreenId): boolean =>
-  SCREEN_TRAITS[id].group === 'signed-in' && !LIST_SCREENS.includes(id);
-
-/** The screens with the top bar and side menu; the busy overlay leaves their bar usable. */
-export const LIST_SCREENS: readonly ScreenId[] = ['index', 'index1', 'index2'];
+/** Where the back control of a screen with these traits leads. */
+export const backTarget = (traits: ScreenTraits): BackTarget => traits.back ?? 'previous';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onCleanup } from 'solid-js';
 import { fakePlatform } from '../platform/fake';
-import { SCREENS } from '../screens';
+import { withUnits } from '../screens';
 import { renderApp, signedInStore, TEST_SETTINGS } from '../test/render-app';
 import { createApp, type ScreenContext, type ScreenUnit } from './app';
 import type { ScreenId } from './screen-ids';
@@ -23,10 +23,7 @@ function probeApp(entrySteps: Partial<Record<ScreenId, () => void>> = {}) {
       entrySteps[id]?.();
       return <p>screen {id}</p>;
     };
-  const screens = Object.fromEntries(Object.keys(SCREENS).map((id) => [id, probe(id as ScreenId)])) as Record<
-    ScreenId,
-    ScreenUnit
-  >;
+  const screens = withUnits(probe);
   const platform = fakePlatform();
   const app = createApp({ platform, settings: TEST_SETTINGS, screens });
   render(() => <Shell app={app} />);

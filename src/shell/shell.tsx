@@ -1,7 +1,6 @@
 import { createEffect, on, onCleanup, onMount, Show, type JSX } from 'solid-js';
 import { focusableIn, focusedElement, focusWithoutScroll, scrollToTop, whenPresent } from '../platform/page';
 import type { App } from './app';
-import { LIST_SCREENS } from './screen-ids';
 import './shell.css';
 import './system-insets.css';
 
@@ -151,7 +150,7 @@ export function Shell(props: { app: App }) {
   // The top bar and side menu of a list screen stay usable under the busy overlay.
   const busyInert = () => {
     const id = currentId();
-    return props.app.ui.loaderShown() && !(id !== undefined && LIST_SCREENS.includes(id));
+    return props.app.ui.loaderShown() && !(id !== undefined && props.app.screens[id].frame === 'list');
   };
   return (
     <>
