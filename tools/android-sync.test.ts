@@ -85,6 +85,20 @@ describe('the Android project after npm run android:sync on a clean clone', () =
     expect(pluginDependencies.sort()).toEqual(used);
   });
 
+  it('registers the app’s own request plugin under the name the app asks for', () => {
+    const native = read(ROOT, 'src/platform/native.ts');
+    const name = /export const REPLY_TEXT_PLUGIN = '([A-Za-z]+)';/.exec(native)?.[1];
+    expect(native).toContain('registerPlugin<ReplyTextPlugin>(REPLY_TEXT_PLUGIN)');
+    const java = 'android/app/src/main/java/com/quendle/provider';
+    expect(read(clone, `${java}/ReplyTextPlugin.java`)).toContain(`@CapacitorPlugin(name = "${name}")`);
+    const activity = read(clone, `${java}/MainActivity.java`);
+    // Registered before the bridge starts, that is before the activity's own start.
+    expect(activity.indexOf('registerPlugin(ReplyTextPlugin.class);')).toBeGreaterThan(-1);
+    expect(activity.indexOf('registerPlugin(ReplyTextPlugin.class);')).toBeLessThan(
+      activity.indexOf('super.onCreate(savedInstanceState);'),
+    );
+  });
+
   it.each(['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'])(
     'leaves the committed %s as it is',
     (file) => {
@@ -257,7 +271,8 @@ describe('the web build', () => {
     const html = read(clone, 'dist/index.html');
     const firstLoad = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1] ?? '');
     expect(firstLoad).not.toEqual([]);
-    for (const file of firstLoad) expect(read(clone, `dist/${file}`)).not.toMatch(/CapacitorHttp|AppLauncher|SplashScreen/);
+    for (const file of firstLoad)
+      expect(read(clone, `dist/${file}`)).not.toMatch(/CapacitorHttp|AppLauncher|SplashScreen|SystemBars|ReplyText/);
   });
 });
 

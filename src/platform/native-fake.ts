@@ -23,6 +23,22 @@ export function fakePreferences(initial: Record<string, string> = {}) {
 
 type Listener = (...args: never[]) => void;
 
+/** A reply as the back-end sends it: its status, its content type, and its body's bytes. */
+export interface BackendReply {
+  status: number;
+  contentType: string;
+  body: string | Uint8Array;
+}
+
+/**
+ * What `ReplyTextPlugin.java` makes of a reply: the status, and the body's bytes decoded as
+ * UTF-8 with a byte order mark at the start left out; the content type plays no part.
+ */
+function replyTextOf(reply: BackendReply): { status: number; text: string } {
+  const bytes = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
+  return { status: reply.status, text: new TextDecoder('utf-8').decode(bytes) };
+}
+
 /** The plugin objects, each doing what its published interface says, and what the app asked. */
 export function fakePlugins(
   options: { store?: Record<string, string>; permission?: PermissionState; granted?: PermissionState } = {},
@@ -52,15 +68,15 @@ export function fakePlugins(
     systemBars: [] as unknown[],
     webViewBack: 0,
   };
-  let reply: () => Promise<{ status: number; data: unknown }> = () => Promise.resolve({ status: 200, data: '' });
+  let reply: () => Promise<BackendReply> = () => Promise.resolve({ status: 200, contentType: 'text/plain', body: '' });
   let online = true;
 
   const plugins: NativePlugins = {
     preferences,
-    http: {
+    replyText: {
       request: (request) => {
         calls.requests.push(request);
-        return reply().then((answer) => ({ ...answer, headers: {}, url: request.url }));
+        return reply().then(replyTextOf);
       },
     },
     dialog: {
@@ -132,7 +148,8 @@ export function fakePlugins(
     saved,
     refused,
     calls,
-    replyWith: (answer: () => Promise<{ status: number; data: unknown }>) => (reply = answer),
+    /** What the back-end answers to the next requests, as it goes over the wire. */
+    replyWith: (answer: () => Promise<BackendReply>) => (reply = answer),
     setOnline: (connected: boolean) => (online = connected),
     /** The hardware back key, as the App plugin handles it: to the listeners, else the web view. */
     pressBack: () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { PermissionState } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNativePlatform, preferencesStorage } from './native';
+import { createNativePlatform, NO_TIME_LIMIT, preferencesStorage } from './native';
 import { fakePlugins, fakePreferences } from './native-fake';
 import type { HttpRequest } from './platform';
 
@@ -106,33 +106,46 @@ describe('the native platform', () => {
     body: 'email=a%40b.example&password=x',
   };
 
-  it('sends the request as the app built it and asks for the body as text', async () => {
+  it('sends the request as the app built it', async () => {
     const fake = fakePlugins();
     const platform = await createNativePlatform(fake.plugins, null);
     await platform.transport(request);
     await platform.transport({ method: 'GET', url: 'https://backend.example.com/x', headers: {} });
     expect(fake.calls.requests).toEqual([
-      { url: request.url, method: 'POST', headers: request.headers, data: request.body, responseType: 'text' },
-      { url: 'https://backend.example.com/x', method: 'GET', headers: {}, responseType: 'text' },
+      { url: request.url, method: 'POST', headers: request.headers, body: request.body },
+      { url: 'https://backend.example.com/x', method: 'GET', headers: {} },
     ]);
   });
 
-  it.each<[string, number, unknown, string]>([
-    ['a text body as it came', 200, ' {"status": 1 ,"a":"1.50"}\n', ' {"status": 1 ,"a":"1.50"}\n'],
-    ['an error page with its status', 502, '<html>Bad gateway</html>', '<html>Bad gateway</html>'],
-    ['an empty body', 204, '', ''],
+  const JSON_TYPE = 'application/json; charset=utf-8';
+  it.each<[string, number, string, string | Uint8Array, string]>([
+    ['a JSON string', 200, JSON_TYPE, '"ONLINE"', '"ONLINE"'],
+    ['a JSON string with an escaped quote', 200, JSON_TYPE, '"a\\"b"', '"a\\"b"'],
     [
-      'a JSON reply the HTTP stack read into an object',
+      'a JSON object, spacing and number forms kept',
       200,
-      { status: 3, data: [{ id: 'QB1' }] },
-      '{"status":3,"data":[{"id":"QB1"}]}',
+      JSON_TYPE,
+      ' {"status": 1 ,"a":"1.50", "n": 1.50}\n',
+      ' {"status": 1 ,"a":"1.50", "n": 1.50}\n',
     ],
-    ['a JSON reply read into a number', 200, 7, '7'],
-    ['a JSON reply read into null', 500, null, 'null'],
-    ['no body at all', 200, undefined, ''],
-  ])('hands back %s', async (_case, status, data, text) => {
+    ['a JSON number', 200, JSON_TYPE, '7', '7'],
+    ['a JSON number too large for 32 bits', 200, JSON_TYPE, '98765432109', '98765432109'],
+    ['JSON true', 200, JSON_TYPE, 'true', 'true'],
+    ['JSON null with an error status', 500, 'application/json', 'null\r\n', 'null\r\n'],
+    ['a body labelled JSON that is none', 200, JSON_TYPE, 'ONLINE', 'ONLINE'],
+    ['an error page with its status', 502, 'text/html', '<html>Bad gateway</html>\n', '<html>Bad gateway</html>\n'],
+    ['an empty body', 204, JSON_TYPE, '', ''],
+    ['text beyond ASCII', 200, JSON_TYPE, '{"city":"Bengalūru","fee":"₹ 250"}', '{"city":"Bengalūru","fee":"₹ 250"}'],
+    [
+      'UTF-8 with a byte order mark, read as fetch reads it',
+      200,
+      JSON_TYPE,
+      new Uint8Array([0xef, 0xbb, 0xbf, 0x22, 0x78, 0x22]),
+      '"x"',
+    ],
+  ])('hands back %s exactly as the back-end sent it', async (_case, status, contentType, body, text) => {
     const fake = fakePlugins();
-    fake.replyWith(() => Promise.resolve({ status, data }));
+    fake.replyWith(() => Promise.resolve({ status, contentType, body }));
     const platform = await createNativePlatform(fake.plugins, null);
     await expect(platform.transport(request)).resolves.toEqual({ status, text });
   });
@@ -175,7 +188,20 @@ describe('the native platform', () => {
     const platform = await createNativePlatform(fake.plugins, null);
     await expect(platform.position({ enableHighAccuracy: true })).resolves.toEqual({ latitude: 12.5, longitude: 77.25 });
     expect(fake.calls.permissionRequests).toBe(asked);
-    expect(fake.calls.positionOptions).toEqual([{ enableHighAccuracy: true }]);
+    expect(fake.calls.positionOptions).toEqual([{ enableHighAccuracy: true, timeout: NO_TIME_LIMIT, maximumAge: 0 }]);
+  });
+
+  it('asks the position service for no time limit in a form that reaches it', async () => {
+    const fake = fakePlugins();
+    const platform = await createNativePlatform(fake.plugins, null);
+    await platform.position({ enableHighAccuracy: false });
+    const asked = fake.calls.positionOptions[0] as { timeout: number; maximumAge: number };
+    // The options cross to the plugin as JSON, and it takes the time limit only as a whole
+    // number (else its own 10 s apply): more than a hundred years, and the same after the crossing.
+    const crossed = JSON.parse(JSON.stringify(asked)) as typeof asked;
+    expect(crossed).toEqual({ enableHighAccuracy: false, timeout: asked.timeout, maximumAge: 0 });
+    expect(Number.isSafeInteger(crossed.timeout)).toBe(true);
+    expect(crossed.timeout).toBeGreaterThan(100 * 365 * 24 * 3600 * 1000);
   });
 
   it.each<[string, PermissionState, PermissionState]>([

@@ -5,7 +5,7 @@
  */
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
-import type { CapacitorHttp, HttpResponse as PluginHttpResponse, SystemBars, SystemBarsStyleOptions } from '@capacitor/core';
+import type { SystemBars, SystemBarsStyleOptions } from '@capacitor/core';
 import type { DialogPlugin } from '@capacitor/dialog';
 import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation';
 import type { NetworkPlugin } from '@capacitor/network';
@@ -13,9 +13,26 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { HttpRequest, HttpResponse, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
 
+/**
+ * The app's own request plugin in the Android project (`ReplyTextPlugin.java`): the request as
+ * the app built it, and the reply's status and its body exactly as the back-end sent it, decoded
+ * as UTF-8 like the web view's fetch does, whatever its content type. (Capacitor's HTTP plugin
+ * reads a body labelled as JSON into a value whatever it is asked, so a bare JSON string loses
+ * its quotes, and it joins the lines of any other body anew.) It sets no time limit.
+ */
+export interface ReplyTextPlugin {
+  request(options: { url: string; method: string; headers: Record<string, string>; body?: string }): Promise<{
+    status: number;
+    text: string;
+  }>;
+}
+
+/** The name the plugin is registered under, in `ReplyTextPlugin.java` and `MainActivity.java`. */
+export const REPLY_TEXT_PLUGIN = 'ReplyText';
+
 export interface NativePlugins {
   preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
-  http: Pick<typeof CapacitorHttp, 'request'>;
+  replyText: ReplyTextPlugin;
   dialog: Pick<DialogPlugin, 'alert'>;
   appLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
   geolocation: Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
@@ -104,37 +121,32 @@ export async function preferencesStorage(
   };
 }
 
-/**
- * The reply body as text. The native HTTP stack is asked for text, but it reads a reply
- * labelled as JSON into a value whatever is asked; that value is written back as JSON text,
- * which the app reads to the same value. (A bare JSON string comes back without its quotes and
- * so reads as no JSON; the app takes either as a reply it cannot use.)
- */
-function bodyText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === undefined) return '';
-  return JSON.stringify(data);
-}
-
 /** Requests through the native HTTP stack; a request that gets no reply at all rejects. */
-export function nativeTransport(http: NativePlugins['http']) {
+export function nativeTransport(replyText: NativePlugins['replyText']) {
   return async (request: HttpRequest): Promise<HttpResponse> => {
-    const response: PluginHttpResponse = await http.request({
+    const reply = await replyText.request({
       url: request.url,
       method: request.method,
       headers: { ...request.headers },
-      ...(request.body !== undefined ? { data: request.body } : {}),
-      responseType: 'text',
+      ...(request.body !== undefined ? { body: request.body } : {}),
     });
-    return { status: response.status, text: bodyText(response.data) };
+    return { status: reply.status, text: reply.text };
   };
 }
 
 const granted = (status: PermissionStatus) => status.location === 'granted' || status.coarseLocation === 'granted';
 
 /**
- * One position, asking for the permission first when the provider has not answered yet. A
- * refusal, precise or approximate alike, rejects as on the web; an approximate grant is used.
+ * The position service's time limit, as good as none, as on the web: a whole number of
+ * milliseconds (some 285 000 years), because the plugin takes no other. `Infinity` would cross
+ * to the plugin as JSON `null`, and the plugin would use its own 10 s.
+ */
+export const NO_TIME_LIMIT = Number.MAX_SAFE_INTEGER;
+
+/**
+ * One position, asking for the permission first when the provider has not answered yet: with
+ * the accuracy the app asks for, no time limit and no position kept from before, as on the web.
+ * A refusal, precise or approximate alike, rejects as on the web; an approximate grant is used.
  */
 function nativePosition(geolocation: NativePlugins['geolocation']) {
   return async (options: PositionOptions): Promise<Position> => {
@@ -143,7 +155,11 @@ function nativePosition(geolocation: NativePlugins['geolocation']) {
       status = await geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
     }
     if (!granted(status)) throw new Error('position refused');
-    const position = await geolocation.getCurrentPosition({ enableHighAccuracy: options.enableHighAccuracy });
+    const position = await geolocation.getCurrentPosition({
+      enableHighAccuracy: options.enableHighAccuracy,
+      timeout: NO_TIME_LIMIT,
+      maximumAge: 0,
+    });
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   };
 }
@@ -196,7 +212,7 @@ export async function createNativePlatform(plugins: NativePlugins, legacy: Stora
 
   return {
     storage,
-    transport: nativeTransport(plugins.http),
+    transport: nativeTransport(plugins.replyText),
     alert: (text) => {
       plugins.dialog.alert({ message: text }).catch(quietly('Alert not shown'));
     },
@@ -250,7 +266,7 @@ export async function nativePlatform(): Promise<Platform> {
   ]);
   const plugins: NativePlugins = {
     preferences: preferences.Preferences,
-    http: core.CapacitorHttp,
+    replyText: core.registerPlugin<ReplyTextPlugin>(REPLY_TEXT_PLUGIN),
     dialog: dialog.Dialog,
     appLauncher: appLauncher.AppLauncher,
     geolocation: geolocation.Geolocation,
