@@ -26,15 +26,41 @@ export function compileEagerly(): Plugin {
  * The helper the bundler wraps around each lazily loaded screen asks the browser, as the first
  * script starts, which kind of preload link it supports. This build adds no preload links
  * (`modulePreload: false`), so the answer is never used and the start skips the question.
+ *
+ * The question is found in the helper's text, which belongs to the bundler: when a new version
+ * writes it differently, or the helper is no longer where it was, the build stops and says so
+ * instead of quietly keeping the question.
  */
 export function noPreloadQuestion(): Plugin {
+  const helper = '\0vite/preload-helper.js';
   const question = /\/\* @__PURE__ \*\/ \(function detectScriptRel\(\) \{[\s\S]*?\n\}\)\(\)/;
+  const stale = (what: string) =>
+    new Error(
+      `no-preload-question (tools/start-plugins.ts): ${what}, so the start would still ask which kind of ` +
+        'preload link the browser supports. Look at what the bundler writes there now and update or remove this step.',
+    );
+  let patched = false;
   return {
     name: 'no-preload-question',
     enforce: 'post',
+    buildStart() {
+      patched = false;
+    },
     transform(code, id) {
-      if (id !== '\0vite/preload-helper.js' || !question.test(code)) return undefined;
+      if (id !== helper) return undefined;
+      if (!question.test(code))
+        throw stale(
+          `the bundler's preload helper (${JSON.stringify(helper)}) no longer has the question in the form this step replaces`,
+        );
+      patched = true;
       return { code: code.replace(question, "'modulepreload'"), map: null };
+    },
+    generateBundle(_options, bundle) {
+      const lazy = Object.values(bundle).some((file) => file.type === 'chunk' && file.dynamicImports.length > 0);
+      if (lazy && !patched)
+        throw stale(
+          `the build loads code lazily but never passed the preload helper (${JSON.stringify(helper)}) through this step`,
+        );
     },
   };
 }

@@ -1,0 +1,114 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type InlineConfig, type Plugin } from 'vite';
+import { noPreloadQuestion } from './start-plugins';
+
+const ROOT = join(__dirname, '..');
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+/** What the bundler's helper runs to ask which kind of preload link the browser supports. */
+const QUESTION = 'relList';
+
+const scratch: string[] = [];
+const scratchDir = (name: string) => {
+  const dir = mkdtempSync(join(tmpdir(), `quendle-${name}-`));
+  scratch.push(dir);
+  return dir;
+};
+afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+const scripts = (outDir: string) =>
+  readdirSync(join(outDir, 'assets'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(outDir, 'assets', name), 'utf8'));
+
+describe("the app's build", () => {
+  let output: string[] = [];
+
+  beforeAll(async () => {
+    const outDir = scratchDir('start-plugins-app');
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir },
+    });
+    output = scripts(outDir);
+  }, 120_000);
+
+  it('loads screens lazily and never asks the question', () => {
+    expect(output.length).toBeGreaterThan(1);
+    expect(output.filter((code) => code.includes(QUESTION))).toEqual([]);
+  });
+});
+
+/** A page with one lazily loaded part, built with the app's settings for preload links. */
+function fixture(): InlineConfig {
+  const root = scratchDir('start-plugins-fixture');
+  mkdirSync(join(root, 'src'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><script type="module" src="./src/main.js"></script>\n');
+  writeFileSync(join(root, 'src/main.js'), "import('./later.js').then((later) => later.show());\n");
+  writeFileSync(join(root, 'src/later.js'), "export const show = () => console.info('later');\n");
+  return {
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    base: './',
+    build: { outDir: join(root, 'dist'), emptyOutDir: true, modulePreload: false, target: 'es2020' },
+  };
+}
+
+/** Stands for a bundler that writes its helper differently. */
+function rewriteHelper(from: string, to: string): Plugin {
+  return {
+    name: 'rewrite-helper',
+    transform(code, id) {
+      if (id === PRELOAD_HELPER) return { code: code.replace(from, to), map: null };
+    },
+  };
+}
+
+/** Stands for a bundler that keeps its helper under another name. */
+function movedHelper(): Plugin {
+  const moved = '\0moved-preload-helper.js';
+  return {
+    name: 'moved-helper',
+    enforce: 'pre',
+    resolveId: (source) => (source === PRELOAD_HELPER ? moved : undefined),
+    load: (id) => (id === moved ? 'export const __vitePreload = (load) => load();' : undefined),
+  };
+}
+
+describe('the step that takes the preload question out', () => {
+  it('leaves it in a build without the step', async () => {
+    const config = fixture();
+    await build(config);
+    expect(scripts(config.build?.outDir ?? '').join('\n')).toContain(QUESTION);
+  });
+
+  it.each<[string, Plugin[], Partial<InlineConfig['build']>, string]>([
+    [
+      'the helper asks in other words',
+      [rewriteHelper('function detectScriptRel()', 'function scriptRel()')],
+      {},
+      'no longer has the question in the form this step replaces',
+    ],
+    [
+      'the helper has no question to take out',
+      [],
+      { modulePreload: { polyfill: true } },
+      'no longer has the question in the form this step replaces',
+    ],
+    ['the helper has moved', [movedHelper()], {}, 'never passed the preload helper'],
+  ])('stops the build when %s', async (_case, plugins, buildOptions, message) => {
+    const config = fixture();
+    const built = build({
+      ...config,
+      build: { ...config.build, ...buildOptions },
+      plugins: [...plugins, noPreloadQuestion()],
+    });
+    await expect(built).rejects.toThrow(/no-preload-question .*update or remove this step/s);
+    await expect(built).rejects.toThrow(message);
+  });
+});
