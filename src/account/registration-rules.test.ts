@@ -1,19 +1,56 @@
 import { describe, expect, it } from 'vitest';
 import { unexpectedError } from '../shell/unexpected-error';
-import { categoryOptions, REGISTRATION_TEXTS, registrationOutcome } from './registration-rules';
+import { categoryOptions, REGISTRATION_TEXTS, registrationOutcome, registrationProblem } from './registration-rules';
 
 describe('registration rules', () => {
   it.each([
-    [{ status: 1 }, true, REGISTRATION_TEXTS.registered],
-    [{ status: 2 }, false, REGISTRATION_TEXTS.emailTaken],
-    [{ status: 3 }, false, REGISTRATION_TEXTS.phoneTaken],
-    [{ status: 0, field: 'email' }, false, REGISTRATION_TEXTS.refused.email],
-    [{ status: 0, field: 'constructor' }, false, unexpectedError],
-    [{ status: 0, field: 1 }, false, unexpectedError],
-    [{ status: '1' }, false, unexpectedError],
-    [[{ status: 1 }], false, unexpectedError],
-  ])('reads the registering reply %j', (reply, registered, text) => {
-    expect(registrationOutcome(reply)).toEqual({ registered, text });
+    [{ status: 1 }, { registered: true, text: REGISTRATION_TEXTS.registered }],
+    [{ status: 2 }, { registered: false, text: REGISTRATION_TEXTS.emailTaken }],
+    [{ status: 3 }, { registered: false, text: REGISTRATION_TEXTS.phoneTaken }],
+    [
+      { status: 0, field: 'email' },
+      { registered: false, field: 'email', text: REGISTRATION_TEXTS.refused.email },
+    ],
+    [
+      { status: 0, field: 'constructor' },
+      { registered: false, text: unexpectedError },
+    ],
+    [
+      { status: 0, field: 1 },
+      { registered: false, text: unexpectedError },
+    ],
+    [{ status: '1' }, { registered: false, text: unexpectedError }],
+    [[{ status: 1 }], { registered: false, text: unexpectedError }],
+  ])('reads the registering reply %j', (reply, outcome) => {
+    expect(registrationOutcome(reply)).toEqual(outcome);
+  });
+
+  const FORM = {
+    Fname: 'Asha Rao',
+    email: 'asha@example.com',
+    phone: '9123456780',
+    pasword: 'open sesame',
+    address: '12 MG Road',
+    security_amount: '500',
+    service: 'AC-REP',
+  };
+
+  it.each([
+    ['a complete form', {}, undefined],
+    ['no name', { Fname: '' }, { field: 'Fname', text: REGISTRATION_TEXTS.missing.Fname }],
+    ['a malformed e-mail', { email: 'asha@' }, { field: 'email', text: REGISTRATION_TEXTS.malformed.email }],
+    ['a short password', { pasword: 'seven77' }, { field: 'pasword', text: REGISTRATION_TEXTS.malformed.pasword }],
+    ['a password of 8 characters', { pasword: '  eight ' }, undefined],
+    ['no address', { address: '' }, { field: 'address', text: REGISTRATION_TEXTS.missing.address }],
+    [
+      'an amount with three decimals',
+      { security_amount: '5.001' },
+      { field: 'security_amount', text: REGISTRATION_TEXTS.malformed.security_amount },
+    ],
+    ['no service', { service: '' }, { field: 'service', text: REGISTRATION_TEXTS.missing.service }],
+    ['two faults, the first named', { phone: '', service: '' }, { field: 'phone', text: REGISTRATION_TEXTS.missing.phone }],
+  ])('checks %s', (_case, change, problem) => {
+    expect(registrationProblem({ ...FORM, ...change })).toEqual(problem);
   });
 
   it.each([

@@ -53,42 +53,41 @@ const SHORTEST_PASSWORD = 8;
 /** Rupees, with paise if wanted: 500, 1500.50. */
 const AMOUNT = /^[0-9]+(\.[0-9]{1,2})?$/;
 
-/** The first field that is missing or malformed, with what to tell the provider; undefined when all is well. */
-export function registrationProblem(form: RegistrationForm): string | undefined {
-  const { missing, malformed } = REGISTRATION_TEXTS;
-  if (form.Fname === '') return missing.Fname;
-  if (form.email === '') return missing.email;
-  if (!isEmail(form.email)) return malformed.email;
-  if (form.phone === '') return missing.phone;
-  if (!isPhoneNumber(form.phone)) return malformed.phone;
-  if (form.pasword === '') return missing.pasword;
-  if (Array.from(form.pasword).length < SHORTEST_PASSWORD) return malformed.pasword;
-  if (form.address === '') return missing.address;
-  if (form.security_amount === '') return missing.security_amount;
-  if (!AMOUNT.test(form.security_amount)) return malformed.security_amount;
-  if (form.service === '') return missing.service;
-  return undefined;
+/** What to tell the provider, and the field to mend once the dialog is closed, if one is at fault. */
+export interface RegistrationMessage {
+  text: string;
+  field?: RegistrationField;
 }
 
-/** The field that a problem or refusal text is about: the one to mend once its dialog is closed. */
-export function fieldToMend(text: string): RegistrationField | undefined {
-  const { missing, malformed, refused } = REGISTRATION_TEXTS;
-  for (const group of [missing, malformed, refused]) {
-    const found = Object.entries(group).find(([, groupText]) => groupText === text);
-    if (found) return found[0] as RegistrationField;
-  }
-  return undefined;
+/** The first field that is missing or malformed, with what to tell the provider; undefined when all is well. */
+export function registrationProblem(form: RegistrationForm): RegistrationMessage | undefined {
+  const { missing, malformed } = REGISTRATION_TEXTS;
+  const check = (field: RegistrationField & keyof typeof missing, shape?: (text: string) => boolean) => {
+    if (form[field] === '') return { field, text: missing[field] };
+    if (shape && !shape(form[field]) && field in malformed) return { field, text: malformed[field as keyof typeof malformed] };
+    return undefined;
+  };
+  return (
+    check('Fname') ??
+    check('email', isEmail) ??
+    check('phone', isPhoneNumber) ??
+    check('pasword', (text) => Array.from(text).length >= SHORTEST_PASSWORD) ??
+    check('address') ??
+    check('security_amount', (text) => AMOUNT.test(text)) ??
+    check('service')
+  );
 }
 
 /** What the registering reply means for the provider; `registered` only for a status of exactly 1. */
-export function registrationOutcome(reply: unknown): { registered: boolean; text: string } {
+export function registrationOutcome(reply: unknown): RegistrationMessage & { registered: boolean } {
   const status = member(reply, 'status');
   if (isExactly(status, 1)) return { registered: true, text: REGISTRATION_TEXTS.registered };
   if (isExactly(status, 2)) return { registered: false, text: REGISTRATION_TEXTS.emailTaken };
   if (isExactly(status, 3)) return { registered: false, text: REGISTRATION_TEXTS.phoneTaken };
   const field = member(reply, 'field');
   if (isExactly(status, 0) && typeof field === 'string' && Object.hasOwn(REGISTRATION_TEXTS.refused, field)) {
-    return { registered: false, text: REGISTRATION_TEXTS.refused[field as keyof typeof REGISTRATION_TEXTS.refused] };
+    const refused = field as keyof typeof REGISTRATION_TEXTS.refused;
+    return { registered: false, field: refused, text: REGISTRATION_TEXTS.refused[refused] };
   }
   return { registered: false, text: unexpectedError };
 }

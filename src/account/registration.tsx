@@ -9,11 +9,11 @@ import {
   categoryOptions,
   CHOOSE_SERVICES,
   CHOOSE_SERVICES_LOADED,
-  fieldToMend,
   REGISTRATION_TEXTS,
   registrationOutcome,
   registrationProblem,
   type RegistrationField,
+  type RegistrationMessage,
   type RegistrationForm,
   type ServiceOption,
 } from './registration-rules';
@@ -57,10 +57,9 @@ function register(
 ) {
   const { app, scope } = context;
   // Once the dialog is closed, the focus goes to the field it spoke of.
-  const tell = async (text: string) => {
-    await scope.message(text);
-    const field = fieldToMend(text);
-    if (field !== undefined) mend(field);
+  const tell = async (message: RegistrationMessage) => {
+    await scope.message(message.text);
+    if (message.field !== undefined) mend(message.field);
   };
   const problem = registrationProblem(form);
   if (problem !== undefined) {
@@ -88,7 +87,7 @@ function register(
       if (!result.ok) app.platform.log(`Registering request failed: ${result.failure}`);
       const outcome = result.ok ? registrationOutcome(result.reply) : { registered: false, text: REGISTRATION_TEXTS.notSent };
       if (result.ok && outcome.text === unexpectedError) app.platform.log(`Registering reply: ${logText(result.reply)}`);
-      await tell(outcome.text);
+      await tell(outcome);
       if (outcome.registered) app.nav.complete('login');
       else setSending(false);
     },

@@ -19,8 +19,8 @@ import {
   resetOutcome,
   RECOVERY_TEXTS,
 } from './recovery-rules';
-import { categoryOptions, fieldToMend, REGISTRATION_TEXTS, registrationOutcome } from './registration-rules';
-import { signInOutcome } from './session';
+import { categoryOptions, REGISTRATION_TEXTS, registrationOutcome } from './registration-rules';
+import { SIGN_IN_TEXTS, signInOutcome } from './session';
 
 const signInReply = replyLike(
   fc.record(
@@ -43,8 +43,9 @@ describe('the sign-in reply', () => {
     fc.assert(
       fc.property(signInReply, (reply) => {
         const outcome = signInOutcome(reply);
-        expect(['signed in', 'inactive', 'unexpected', 'mismatch']).toContain(outcome.kind);
-        if (outcome.kind === 'signed in') {
+        if (outcome.kind === 'refused')
+          expect([SIGN_IN_TEXTS.inactive, unexpectedError, SIGN_IN_TEXTS.mismatch]).toContain(outcome.dialog.text);
+        else {
           expect((reply as { status: unknown }).status).toBe(1);
           expect(typeof outcome.details === 'object' && !Array.isArray(outcome.details)).toBe(true);
         }
@@ -109,8 +110,8 @@ describe('the registration replies', () => {
         expect(outcome.registered).toBe(outcome.text === REGISTRATION_TEXTS.registered);
         if (outcome.registered) expect((reply as { status: unknown }).status).toBe(1);
         // A refusal names the field to mend; other outcomes name none.
-        const field = fieldToMend(outcome.text);
-        if (field !== undefined) expect(Object.values(REGISTRATION_TEXTS.refused)).toContain(outcome.text);
+        if (outcome.field !== undefined) expect(outcome.text).toBe(REGISTRATION_TEXTS.refused[outcome.field]);
+        else expect(Object.values(REGISTRATION_TEXTS.refused)).not.toContain(outcome.text);
       }),
       fuzzed(READER_RUNS),
     );

@@ -29,21 +29,37 @@ export const SIGNED_OUT_TOAST: ToastOptions = {
   verticalPadding: 16,
 };
 
+/**
+ * A dialog of the sign-in screen: the device's own notice, or the app's message dialog, which
+ * the steps after it wait for.
+ */
+export interface SignInDialog {
+  kind: 'notice' | 'message';
+  text: string;
+}
+
 export type SignInOutcome =
-  | { kind: 'signed in'; details: Readonly<Record<string, unknown>> }
-  | { kind: 'inactive' }
-  | { kind: 'unexpected' }
-  | { kind: 'mismatch' };
+  { kind: 'signed in'; details: Readonly<Record<string, unknown>> } | { kind: 'refused'; dialog: SignInDialog };
+
+const EMPTY_FIELDS: SignInDialog = { kind: 'notice', text: SIGN_IN_TEXTS.emptyFields };
+const INACTIVE: SignInDialog = { kind: 'message', text: SIGN_IN_TEXTS.inactive };
+const UNEXPECTED: SignInDialog = { kind: 'notice', text: unexpectedError };
+const MISMATCH: SignInDialog = { kind: 'message', text: SIGN_IN_TEXTS.mismatch };
 
 /** What the sign-in reply means; its `status` must be exactly a number (a text "1" is a mismatch). */
 export function signInOutcome(reply: unknown): SignInOutcome {
   const status = member(reply, 'status');
   const details = member(reply, 'userDetails');
   if (isExactly(status, 1) && isRecord(details)) return { kind: 'signed in', details };
-  if (isExactly(status, 2)) return { kind: 'inactive' };
+  if (isExactly(status, 2)) return { kind: 'refused', dialog: INACTIVE };
   // A success without the provider's details cannot sign anyone in: nothing is stored.
-  if (isExactly(status, 3) || isExactly(status, 1)) return { kind: 'unexpected' };
-  return { kind: 'mismatch' };
+  if (isExactly(status, 3) || isExactly(status, 1)) return { kind: 'refused', dialog: UNEXPECTED };
+  return { kind: 'refused', dialog: MISMATCH };
+}
+
+async function tell(context: ScreenContext, dialog: SignInDialog): Promise<void> {
+  if (dialog.kind === 'notice') context.app.platform.alert(dialog.text);
+  else await context.scope.message(dialog.text);
 }
 
 /** The sign-in control: the e-mail without surrounding white space, the password as typed. */
@@ -51,7 +67,7 @@ export function signIn(context: ScreenContext, emailTyped: string, password: str
   const { app, scope } = context;
   const email = emailTyped.trim();
   if (email === '' || password === '') {
-    app.platform.alert(SIGN_IN_TEXTS.emptyFields);
+    void tell(context, EMPTY_FIELDS);
     return;
   }
   app.ui.showLoader();
@@ -87,9 +103,7 @@ export function signIn(context: ScreenContext, emailTyped: string, password: str
         app.nav.go('index1');
         return;
       }
-      if (outcome.kind === 'inactive') await scope.message(SIGN_IN_TEXTS.inactive);
-      else if (outcome.kind === 'unexpected') app.platform.alert(unexpectedError);
-      else await scope.message(SIGN_IN_TEXTS.mismatch);
+      await tell(context, outcome.dialog);
       app.ui.removeLoader();
     },
   );
