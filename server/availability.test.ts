@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PROVIDER } from './seed';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from './db';
+import { DEMO_PROVIDER, seed } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 
 let server: TestServer;
@@ -12,11 +16,14 @@ const availability = () =>
   server.db.prepare('SELECT availability, availability_at FROM providers WHERE phone = ?').get(DEMO_PROVIDER.phone);
 
 describe('availability', () => {
-  it.each(['ONLINE', 'OFFLINE'])('stores %s and answers it as a JSON string', async (change) => {
+  it.each([
+    ['ONLINE', 'OFFLINE'],
+    ['OFFLINE', 'ONLINE'],
+  ])('takes a tap on %s to %s, and answers the label sent as a JSON string', async (change, state) => {
     const { body, json } = await server.form('update_login_logout.php', { id: DEMO_PROVIDER.phone, change });
     expect(body).toBe(JSON.stringify(change));
     expect(json).toBe(change);
-    expect(availability()).toEqual({ availability: change, availability_at: '2025-03-14T09:00:00.000Z' });
+    expect(availability()).toEqual({ availability: state, availability_at: '2025-03-14T09:00:00.000Z' });
   });
 
   it.each([
@@ -37,15 +44,37 @@ describe('availability', () => {
         address: '127.0.0.1',
         sent: JSON.stringify({ id: DEMO_PROVIDER.phone }),
         action: 'availability',
-        detail: 'ONLINE',
+        detail: 'OFFLINE',
         at: '2025-03-14T09:00:00.000Z',
       },
     ]);
   });
 
-  it('keeps the last label sent', async () => {
+  it('keeps the state of the last tap', async () => {
     await server.form('update_login_logout.php', { id: DEMO_PROVIDER.phone, change: 'ONLINE' });
     await server.form('update_login_logout.php', { id: DEMO_PROVIDER.phone, change: 'OFFLINE' });
-    expect(availability()).toMatchObject({ availability: 'OFFLINE' });
+    expect(availability()).toMatchObject({ availability: 'ONLINE' });
+  });
+
+  it('turns round, once, what a database file of an earlier version kept as the label sent', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quendle-availability-'));
+    const file = join(dir, 'quendle.db');
+    try {
+      const old = openDatabase(file);
+      seed(old);
+      old.prepare("UPDATE providers SET availability = 'ONLINE' WHERE phone = ?").run(DEMO_PROVIDER.phone);
+      old.pragma('user_version = 0');
+      old.close();
+      const stateOf = () => {
+        const db = openDatabase(file);
+        const row = db.prepare('SELECT availability FROM providers WHERE phone = ?').get(DEMO_PROVIDER.phone);
+        db.close();
+        return row;
+      };
+      expect(stateOf()).toEqual({ availability: 'OFFLINE' });
+      expect(stateOf()).toEqual({ availability: 'OFFLINE' });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

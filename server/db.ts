@@ -149,8 +149,25 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  keepAvailabilityAsState(db);
   return db;
 }
+
+/**
+ * Files of earlier versions kept the label the switch sent as `availability`, the opposite of
+ * the state the provider switched to; they are turned round once.
+ */
+function keepAvailabilityAsState(db: Database.Database): void {
+  db.transaction(() => {
+    if ((db.pragma('user_version', { simple: true }) as number) >= AVAILABILITY_AS_STATE) return;
+    db.exec(`UPDATE providers SET availability = CASE availability WHEN 'ONLINE' THEN 'OFFLINE' WHEN 'OFFLINE' THEN 'ONLINE' END
+      WHERE availability IN ('ONLINE', 'OFFLINE')`);
+    db.pragma(`user_version = ${AVAILABILITY_AS_STATE}`);
+  })();
+}
+
+/** The file version (`user_version`) from which `availability` holds the state. */
+const AVAILABILITY_AS_STATE = 1;
 
 export type Db = Database.Database;
 
@@ -165,6 +182,7 @@ export interface ProviderRow {
   password_hash: string;
   address: string;
   security_amount: string;
+  /** The state the provider last switched to: "ONLINE" or "OFFLINE". */
   availability: string | null;
   availability_at: string | null;
   created_at: string;

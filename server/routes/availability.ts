@@ -5,8 +5,18 @@ import type { RouteContext } from './context';
 export const AVAILABILITY_STATES = ['ONLINE', 'OFFLINE'];
 
 /**
+ * The state a tap of the switch leads to. The switch sends the label it showed before the tap
+ * (the state the provider leaves), so "ONLINE" takes the provider offline.
+ */
+export function stateAfter(change: string): 'ONLINE' | 'OFFLINE' {
+  return change === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
+}
+
+/**
  * The availability switch: `id` is the provider's phone, `change` the label the switch showed.
- * The reply is that label, as a JSON string; an unknown provider or label gets 0.
+ * The provider's availability becomes the state the tap switched to. The reply is the label
+ * sent, as a JSON string, which the app keeps and reads back the same way; an unknown provider
+ * or label gets 0.
  */
 export const availabilityRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit }) => {
   const store = db.prepare('UPDATE providers SET availability = ?, availability_at = ? WHERE id = ?');
@@ -18,14 +28,15 @@ export const availabilityRoutes: FastifyPluginAsync<RouteContext> = async (app, 
       const change = field(request.body, 'change');
       const provider = phone ? providers.byPhone(phone) : undefined;
       if (!provider || change === undefined || !AVAILABILITY_STATES.includes(change)) return sendJson(reply, 0);
+      const state = stateAfter(change);
       db.transaction(() => {
-        store.run(change, new Date(now()).toISOString(), provider.id);
+        store.run(state, new Date(now()).toISOString(), provider.id);
         audit({
           address: request.ip,
           providerId: provider.id,
           sent: { id: phone ?? '' },
           action: 'availability',
-          detail: change,
+          detail: state,
         });
       })();
       return sendJson(reply, change);
