@@ -23,7 +23,7 @@ const config: CapacitorConfig = {
   android: {
     // The oldest web view the bundle works on: `:has()` places the toast notice (105), `inert`
     // keeps the closed side menu out of reach (102), `<dialog>` shows the message dialog (37).
-    // Android 7, the oldest system the shell runs on, updates its web view to 106.
+    // Android 7, the oldest system the shell runs on, updates its web view to 119.
     minWebViewVersion: 105,
     allowMixedContent: false,
   },
