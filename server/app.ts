@@ -18,9 +18,8 @@ import { providerQueries } from './providers';
 import type { RouteContext } from './routes/context';
 import { orderRoutes } from './routes/orders';
 import { recoveryRoutes } from './routes/recovery';
+import { APPCODE_PATH, IMAGE_PATH } from '../src/contract/endpoints';
 
-export const APPCODE_PREFIX = '/apps/quendle/appcode';
-export const IMAGE_PREFIX = '/apps/quendle/img/';
 export const IMAGE_DIR = fileURLToPath(new URL('./img/', import.meta.url));
 
 export const CONTENT_SECURITY_POLICY =
@@ -246,13 +245,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         await appcode.register(routes, context);
       }
     },
-    { prefix: APPCODE_PREFIX },
+    { prefix: APPCODE_PATH.replace(/\/$/, '') },
   );
 
   await app.register(fastifyStatic, {
     ...STATIC_FILES,
     root: IMAGE_DIR,
-    prefix: IMAGE_PREFIX,
+    prefix: IMAGE_PATH,
     decorateReply: false,
     index: false,
   });

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { isEmail, isPhoneNumber } from '../src/service/contact-rules';
+import { isEmail, isPhoneNumber } from '../src/contract/contact-rules';
 
 export { isEmail };
 

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { graphProblems, problems } from './check-imports';
+import { graphProblems, problems, serverProblems } from './check-imports';
 
 const src = (path: string) => join(__dirname, '..', 'src', path);
 
@@ -27,6 +27,8 @@ describe('import direction check', () => {
     ['platform/page.ts', "document.addEventListener('pointerdown', down);", []],
     ['service/client.ts', "import { textForm } from '../store/text-form';", []],
     ['store/text-form.ts', "import { percentEncode } from '../service/encoding';", ['store may not import service']],
+    ['service/client.ts', "import { ENDPOINTS } from '../contract/endpoints';", []],
+    ['contract/endpoints.ts', "import { textForm } from '../values/text-form';", ['the contract may import only itself']],
   ])('%s with %j', (file, text, expected) => {
     const found = problems(src(file), text);
     expect(found).toHaveLength(expected.length);
@@ -78,5 +80,19 @@ describe('import graph check', () => {
     const found = graph(files);
     expect(found).toHaveLength(expected.length);
     expected.forEach((part, index) => expect(found[index]).toContain(part));
+  });
+});
+
+describe('what the back-end takes from the app', () => {
+  const server = (path: string) => join(__dirname, '..', 'server', path);
+
+  it.each([
+    ['routes/orders.ts', "import { ENDPOINTS } from '../../src/contract/endpoints';", 0],
+    ['fields.ts', "import { isEmail } from '../src/contract/contact-rules';", 0],
+    ['fields.ts', "import { isEmail } from '../src/service/contact-rules';", 1],
+    ['app.ts', "import { textForm } from '../src/values/text-form';", 1],
+    ['app.ts', "import { buildServer } from './routes/orders';", 0],
+  ])('%s with %j', (file, text, count) => {
+    expect(serverProblems(server(file), text)).toHaveLength(count);
   });
 });

@@ -1,8 +1,10 @@
 /**
  * Keeps the layers of the app pointing one way and the device behind `src/platform/`:
  * the screen table → feature folders (account, availability, directions, orders, splash) →
- * shell → service → store, settings → platform and values (the text forms of values, JSON
- * objects: pure helpers every layer may use).
+ * shell → service → store, settings → platform, values (the text forms of values, JSON
+ * objects: pure helpers every layer may use) and contract (what the app and the reference
+ * back-end must agree on). The back-end in `server/` may use the contract and nothing else of
+ * `src/`, and the contract imports nothing but itself.
  * Also refuses import cycles, and two folders of one rank that import each other.
  * Prints every offending line and exits non-zero when there is one.
  */
@@ -12,11 +14,14 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = join(ROOT, 'src');
+const SERVER = join(ROOT, 'server');
+const CONTRACT = join(SRC, 'contract');
 
 /** A layer may import its own layer and those below it. */
 const RANK: Record<string, number> = {
   platform: 0,
   values: 0,
+  contract: 0,
   store: 1,
   settings: 1,
   assets: 1,
@@ -74,6 +79,8 @@ export function problems(file: string, text: string): string[] {
     for (const target of relativeImports(text)) {
       const targetLayer = layerOf(resolve(dirname(file), target));
       const targetRank = RANK[targetLayer];
+      if (layer === 'contract' && targetLayer !== 'contract')
+        found.push(`${name}: the contract may import only itself (${target})`);
       if (targetLayer === 'test') found.push(`${name}: imports test code (${target})`);
       else if (targetRank === undefined) found.push(`${name}: imports ${target}, outside the known layers`);
       else if (targetRank > rank) found.push(`${name}: ${layer} may not import ${targetLayer} (${target})`);
@@ -89,6 +96,15 @@ export function problems(file: string, text: string): string[] {
     });
   }
   return found;
+}
+
+/** What a file of the back-end imports from the app: only the contract. */
+export function serverProblems(file: string, text: string): string[] {
+  const name = relative(ROOT, file);
+  return relativeImports(text)
+    .map((target) => [target, resolve(dirname(file), target)] as const)
+    .filter(([, path]) => path.startsWith(SRC + sep) && !path.startsWith(CONTRACT + sep))
+    .map(([target]) => `${name}: the back-end may use only src/contract/ of the app (${target})`);
 }
 
 /** The source file an import target names, among `files`; undefined for styles, pictures and the like. */
@@ -145,7 +161,8 @@ export function graphProblems(files: ReadonlyMap<string, string>): string[] {
 
 function main() {
   const files = new Map(sourceFiles(SRC).map((file) => [file, readFileSync(file, 'utf8')]));
-  const all = [...[...files].flatMap(([file, text]) => problems(file, text)), ...graphProblems(files)];
+  const server = sourceFiles(SERVER).map((file) => serverProblems(file, readFileSync(file, 'utf8')));
+  const all = [...[...files].flatMap(([file, text]) => problems(file, text)), ...graphProblems(files), ...server.flat()];
   all.forEach((line) => console.error(line));
   if (all.length > 0) {
     console.error(`${all.length} import or layering problem(s)`);

@@ -5,6 +5,7 @@ import { FILLED, bodySchema, field, filledField, identityText, isAmount, isEmail
 import { BusyError } from '../passwords';
 import { accountKey, signInThrottle } from '../sign-in-throttle';
 import type { RouteContext } from './context';
+import { ENDPOINTS } from '../../src/contract/endpoints';
 
 /** Longest password accepted; longer ones are refused before any hashing. */
 export const MAX_PASSWORD_LENGTH = 256;
@@ -44,50 +45,46 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     windowMs: HOUR_MS,
   });
 
-  app.post(
-    '/delivery_person_login.php',
-    { schema: SIGN_IN_SCHEMA, config: { failure: SIGN_IN_MALFORMED } },
-    async (request, reply) => {
-      const email = field(request.body, 'email')?.trim();
-      const password = field(request.body, 'password');
-      if (!email || !password || password.length > MAX_PASSWORD_LENGTH) return sendJson(reply, SIGN_IN_MALFORMED);
-      const account = accountKey(email);
-      const address = addressKey(request.ip);
-      // A try while the account or the address must wait answers as a mismatch, before any hashing.
-      if (!throttle.begin(account, address)) return sendJson(reply, SIGN_IN_MISMATCH);
-      const provider = providers.byEmail(email);
-      let matches: boolean;
-      try {
-        matches = provider ? await secrets.verify(password, provider.password_hash) : await secrets.verifyNothing(password);
-      } catch (error) {
-        if (error instanceof BusyError) throttle.abandoned(account, address);
-        throw error;
-      }
-      if (!provider || !matches) return sendJson(reply, SIGN_IN_MISMATCH);
-      throttle.succeeded(account, address);
-      if (provider.status !== 'A') {
-        return sendJson(reply, { status: 2, message: 'Your account is inactive please contact us to activate.' });
-      }
-      return sendJson(reply, {
-        status: 1,
-        message: 'Login successful',
-        userDetails: {
-          phone: provider.phone,
-          status: provider.status,
-          email: provider.email,
-          name: provider.name,
-          city_name: provider.city_name,
-          caetgory: provider.category_code,
-        },
-      });
-    },
-  );
+  app.post(`/${ENDPOINTS.signIn}`, { schema: SIGN_IN_SCHEMA, config: { failure: SIGN_IN_MALFORMED } }, async (request, reply) => {
+    const email = field(request.body, 'email')?.trim();
+    const password = field(request.body, 'password');
+    if (!email || !password || password.length > MAX_PASSWORD_LENGTH) return sendJson(reply, SIGN_IN_MALFORMED);
+    const account = accountKey(email);
+    const address = addressKey(request.ip);
+    // A try while the account or the address must wait answers as a mismatch, before any hashing.
+    if (!throttle.begin(account, address)) return sendJson(reply, SIGN_IN_MISMATCH);
+    const provider = providers.byEmail(email);
+    let matches: boolean;
+    try {
+      matches = provider ? await secrets.verify(password, provider.password_hash) : await secrets.verifyNothing(password);
+    } catch (error) {
+      if (error instanceof BusyError) throttle.abandoned(account, address);
+      throw error;
+    }
+    if (!provider || !matches) return sendJson(reply, SIGN_IN_MISMATCH);
+    throttle.succeeded(account, address);
+    if (provider.status !== 'A') {
+      return sendJson(reply, { status: 2, message: 'Your account is inactive please contact us to activate.' });
+    }
+    return sendJson(reply, {
+      status: 1,
+      message: 'Login successful',
+      userDetails: {
+        phone: provider.phone,
+        status: provider.status,
+        email: provider.email,
+        name: provider.name,
+        city_name: provider.city_name,
+        caetgory: provider.category_code,
+      },
+    });
+  });
 
   // Both take GET and POST: the app posts, a browser or a script may simply ask.
   const categories = db.prepare('SELECT category_code, name FROM categories ORDER BY rowid');
   app.route({
     method: ['GET', 'POST'],
-    url: '/category.php',
+    url: `/${ENDPOINTS.categories}`,
     config: { failure: [] },
     handler: async (_request, reply) => sendJson(reply, categories.all()),
   });
@@ -95,7 +92,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
   const adminPhone = db.prepare("SELECT value FROM settings WHERE key = 'admin_phone'");
   app.route({
     method: ['GET', 'POST'],
-    url: '/fetch_admin_number.php',
+    url: `/${ENDPOINTS.adminNumber}`,
     config: { failure: { value: [] } },
     handler: async (_request, reply) => {
       const row = adminPhone.get() as { value: string } | undefined;
@@ -111,7 +108,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
   );
   // No field schema here: the reply names the first faulty field in the form's order, which the
   // handler's checks give and a schema's errors would not.
-  app.post('/delivery_person_register.php', { config: { failure: { status: 0, field: 'Fname' } } }, async (request, reply) => {
+  app.post(`/${ENDPOINTS.register}`, { config: { failure: { status: 0, field: 'Fname' } } }, async (request, reply) => {
     const body = request.body;
     const name = identityText(filledField(body, 'Fname'));
     const email = identityText(filledField(body, 'email'));

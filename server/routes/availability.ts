@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { FILLED, bodySchema, field, sendJson } from '../fields';
 import type { RouteContext } from './context';
-
-export const AVAILABILITY_STATES = ['ONLINE', 'OFFLINE'];
+import { AVAILABILITY_LABELS } from '../../src/contract/availability-labels';
+import { ENDPOINTS } from '../../src/contract/endpoints';
 
 /**
  * The state a tap of the switch leads to. The switch sends the label it showed before the tap
@@ -21,13 +21,14 @@ export function stateAfter(change: string): 'ONLINE' | 'OFFLINE' {
 export const availabilityRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit }) => {
   const store = db.prepare('UPDATE providers SET availability = ?, availability_at = ? WHERE id = ?');
   app.post(
-    '/update_login_logout.php',
-    { schema: bodySchema({ id: FILLED, change: { enum: AVAILABILITY_STATES } }), config: { failure: 0 } },
+    `/${ENDPOINTS.availability}`,
+    { schema: bodySchema({ id: FILLED, change: { enum: [...AVAILABILITY_LABELS] } }), config: { failure: 0 } },
     async (request, reply) => {
       const phone = field(request.body, 'id')?.trim();
       const change = field(request.body, 'change');
       const provider = phone ? providers.byPhone(phone) : undefined;
-      if (!provider || change === undefined || !AVAILABILITY_STATES.includes(change)) return sendJson(reply, 0);
+      if (!provider || change === undefined || !(AVAILABILITY_LABELS as readonly string[]).includes(change))
+        return sendJson(reply, 0);
       const state = stateAfter(change);
       db.transaction(() => {
         store.run(state, new Date(now()).toISOString(), provider.id);

@@ -15,6 +15,8 @@ import type { AuditEntry } from '../audit';
 import { addressKey } from '../client-address';
 import { lookupThrottle } from '../lookup-throttle';
 import type { RouteContext } from './context';
+import { ENDPOINTS } from '../../src/contract/endpoints';
+import { CANCELLED_STATUS, COMPLETED_STATUS, ORDER_STATUSES, PAID, UNPAID } from '../../src/contract/order-states';
 
 /**
  * The life of an order: an open request (no provider, status "Pending") is offered to the active
@@ -24,11 +26,8 @@ import type { RouteContext } from './context';
  */
 export const OPEN_STATUS = 'Pending';
 export const ACCEPTED_STATUS = 'Order accepted';
-export const COMPLETED_STATUS = 'Service Completed';
-export const CANCELLED_STATUS = 'cancelled';
-export const ORDER_STATUSES = ['In Process', 'Order accepted', 'After add Extra parts', COMPLETED_STATUS, CANCELLED_STATUS];
-export const PAID = 'Paid';
-export const PAYMENT_STATES = [PAID, 'Unpaid'];
+/** The payment states an update may set; the prompt-like first choice of the screen is refused. */
+const PAYMENT_STATES: readonly string[] = [PAID, UNPAID];
 
 export const MAX_PART_NAME_LENGTH = 100;
 export const MAX_COMMENT_LENGTH = 1000;
@@ -99,17 +98,17 @@ const UNSAFE_TEXT = { status: 3, msg: 'Spare part names and the comment cannot h
 /** The three list endpoints: which orders each gives the provider named by the record. */
 const LISTS = [
   {
-    endpoint: '/fetch_delivery_order.php',
+    endpoint: `/${ENDPOINTS.newRequests}`,
     query: `SELECT * FROM orders WHERE provider_id IS NULL AND category_code = ? AND city_name = ? COLLATE NOCASE ${NEWEST_FIRST}`,
     values: (provider: ProviderRow) => [provider.category_code, provider.city_name],
   },
   {
-    endpoint: '/fetch_delivery_order1.php',
+    endpoint: `/${ENDPOINTS.ongoing}`,
     query: `SELECT * FROM orders WHERE provider_id = ? AND order_status <> ? ${NEWEST_FIRST}`,
     values: (provider: ProviderRow) => [provider.id, CANCELLED_STATUS],
   },
   {
-    endpoint: '/fetch_delivery_order2.php',
+    endpoint: `/${ENDPOINTS.completed}`,
     query: `SELECT * FROM orders WHERE provider_id = ? AND order_status IN (?, ?) ${NEWEST_FIRST}`,
     values: (provider: ProviderRow) => [provider.id, COMPLETED_STATUS, CANCELLED_STATUS],
   },
@@ -188,7 +187,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
     return { status: 0, message: 'Unknown action.' };
   };
   // Both endpoints take both actions: the new-requests screen sends one, the completed list the other.
-  for (const endpoint of ['/accept-reject-by-delivery-boy.php', '/accept-reject-by-delivery-boy1.php']) {
+  for (const endpoint of [`/${ENDPOINTS.accept}`, `/${ENDPOINTS.reject}`]) {
     app.post(endpoint, { config: { failure: { status: 0 } } }, async (request, reply) =>
       sendJson(reply, acceptOrReject(request.body, request.ip)),
     );
@@ -201,16 +200,16 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
    */
   const UPDATES = [
     {
-      endpoint: '/fetch_order_list_deli.php',
+      endpoint: `/${ENDPOINTS.statusUpdate}`,
       action: 'status',
-      choices: ORDER_STATUSES,
+      choices: ORDER_STATUSES as readonly string[],
       update: db.prepare(
         `UPDATE orders SET order_status = @choice, updated_at = @at
          WHERE unique_id = @order AND provider_id = @provider AND paid_unpaid <> @paid`,
       ),
     },
     {
-      endpoint: '/update_payment_paid_unpaid.php',
+      endpoint: `/${ENDPOINTS.paymentUpdate}`,
       action: 'payment',
       choices: PAYMENT_STATES,
       update: db.prepare(
@@ -221,7 +220,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
     },
   ];
   for (const { endpoint, action, choices, update } of UPDATES) {
-    const schema = bodySchema({ ...UPDATE_FIELDS, order_status: { enum: choices } });
+    const schema = bodySchema({ ...UPDATE_FIELDS, order_status: { enum: [...choices] } });
     app.post(endpoint, { schema, config: { failure: 0 } }, async (request, reply) => {
       const body = request.body;
       const choice = field(body, 'order_status');
@@ -246,7 +245,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
 
   const byIdentifiers = db.prepare('SELECT * FROM orders WHERE unique_id = ? AND vendor_id = ?');
   const detailsSchema = bodySchema({ vendor_id: FILLED, uniqueId: FILLED });
-  app.post('/fetch_deli_order_details.php', { schema: detailsSchema, config: { failure: [] } }, async (request, reply) => {
+  app.post(`/${ENDPOINTS.orderDetails}`, { schema: detailsSchema, config: { failure: [] } }, async (request, reply) => {
     const vendor = filledField(request.body, 'vendor_id');
     const order = filledField(request.body, 'uniqueId');
     if (!vendor || !order) return sendJson(reply, []);
@@ -265,7 +264,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
        AND order_status <> @cancelled AND paid_unpaid <> @paid`,
   );
   const partsSchema = { body: { type: 'object', required: ['data'], properties: { data: { type: 'object' } } } };
-  app.post('/update_commentsparts.php', { schema: partsSchema, config: { failure: FILL_ALL } }, async (request, reply) => {
+  app.post(`/${ENDPOINTS.saveParts}`, { schema: partsSchema, config: { failure: FILL_ALL } }, async (request, reply) => {
     const data = recordMember(request.body, 'data');
     const order = data && textMember(data, 'uniqueid')?.trim();
     const vendor = data && textMember(data, 'vendor_id')?.trim();

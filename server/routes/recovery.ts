@@ -6,6 +6,7 @@ import type { ProviderRow } from '../db';
 import { FILLED, bodySchema, field, filledField, phoneNumber, sendJson } from '../fields';
 import { isAcceptablePassword } from './account';
 import type { RouteContext } from './context';
+import { ENDPOINTS } from '../../src/contract/endpoints';
 
 /**
  * Password recovery by one-time code. A code is six random digits, kept only as a salted hash,
@@ -104,7 +105,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   };
 
   app.post(
-    '/generateotp_register.php',
+    `/${ENDPOINTS.phoneCode}`,
     { schema: bodySchema({ phone: FILLED, type: {} }), config: { failure: 0 } },
     async (request, reply) => {
       const phone = phoneNumber(field(request.body, 'phone'));
@@ -120,7 +121,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     windowMs: MINUTE_MS,
   });
   app.post(
-    '/generateotp_register1.php',
+    `/${ENDPOINTS.emailCode}`,
     { schema: bodySchema({ email: FILLED, type: {} }), config: { failure: 0 } },
     async (request, reply) => {
       const allowed = 'use' in emailChecks.take(addressKey(request.ip));
@@ -128,13 +129,17 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     },
   );
 
-  app.post('/otp_email1.php', { schema: bodySchema({ email: FILLED }), config: { failure: 0 } }, async (request, reply) => {
-    const provider = mayAsk(addressKey(request.ip)) ? byEmail(request.body) : undefined;
-    return sendJson(reply, provider && (await sendCode(provider, provider.email)) ? 1 : 0);
-  });
+  app.post(
+    `/${ENDPOINTS.codeMail}`,
+    { schema: bodySchema({ email: FILLED }), config: { failure: 0 } },
+    async (request, reply) => {
+      const provider = mayAsk(addressKey(request.ip)) ? byEmail(request.body) : undefined;
+      return sendJson(reply, provider && (await sendCode(provider, provider.email)) ? 1 : 0);
+    },
+  );
 
   const resetSchema = bodySchema({ otp_code: FILLED, new_pass: { minLength: 1 }, type: {} });
-  app.post('/check_otp_register1.php', { schema: resetSchema, config: { failure: 3 } }, async (request, reply) => {
+  app.post(`/${ENDPOINTS.passwordReset}`, { schema: resetSchema, config: { failure: 3 } }, async (request, reply) => {
     const body = request.body;
     const code = field(body, 'otp_code')?.trim();
     const newPassword = field(body, 'new_pass');

@@ -1,6 +1,6 @@
 import { createSignal, For } from 'solid-js';
 import type { FormFields } from '../service/encoding';
-import { ENDPOINTS, type Endpoint } from '../service/endpoints';
+import { ENDPOINTS, type Endpoint } from '../contract/endpoints';
 import { logText, member } from '../service/reply';
 import type { ScreenContext, ScreenUnit } from '../shell/app';
 import { LabelledField } from '../shell/field';

@@ -1,6 +1,6 @@
 /** How the recovery screen reads what is typed and what the back-end answers. */
 import { looselyEquals } from '../service/compare';
-import { isPhoneNumber } from '../service/contact-rules';
+import { isPhoneNumber } from '../contract/contact-rules';
 import { member } from '../service/reply';
 import { ABSENT_MARKER } from '../values/text-form';
 

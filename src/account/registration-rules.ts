@@ -1,6 +1,6 @@
 /** The registration form's checks, and how the registering and category replies are read. */
 import { isExactly } from '../service/compare';
-import { isEmail, isPhoneNumber } from '../service/contact-rules';
+import { isEmail, isPhoneNumber } from '../contract/contact-rules';
 import { member } from '../service/reply';
 import { unexpectedError } from '../shell/unexpected-error';
 import { textForm } from '../values/text-form';

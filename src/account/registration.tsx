@@ -1,5 +1,5 @@
 import { createSignal, For } from 'solid-js';
-import { ENDPOINTS } from '../service/endpoints';
+import { ENDPOINTS } from '../contract/endpoints';
 import { logText } from '../service/reply';
 import type { ScreenContext, ScreenUnit } from '../shell/app';
 import { LabelledField, type LabelledFieldProps } from '../shell/field';

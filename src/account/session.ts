@@ -1,6 +1,6 @@
 /** The session: the sign-in control, the side menu's sign-in entry, and sign-out. */
 import { isExactly } from '../service/compare';
-import { ENDPOINTS } from '../service/endpoints';
+import { ENDPOINTS } from '../contract/endpoints';
 import { member } from '../service/reply';
 import type { App, ScreenContext } from '../shell/app';
 import type { SignInEntry } from '../shell/list-frame';

@@ -1,5 +1,5 @@
 import { createSignal } from 'solid-js';
-import { ENDPOINTS } from '../service/endpoints';
+import { ENDPOINTS } from '../contract/endpoints';
 import type { App } from '../shell/app';
 import type { AvailabilitySwitch, SwitchLabel } from '../shell/list-frame';
 import { KEYS } from '../store/keys';

@@ -4,7 +4,7 @@
  */
 import { openDirections } from '../directions/directions-link';
 import { looselyEquals } from '../service/compare';
-import { ENDPOINTS } from '../service/endpoints';
+import { ENDPOINTS } from '../contract/endpoints';
 import { member } from '../service/reply';
 import type { App, ScreenContext } from '../shell/app';
 import { writeDetailsContext, writeUpdateContext } from '../store/order-context';

@@ -1,5 +1,5 @@
 import { detailRecords, detailsRequestFields, type OrderDetailRecord } from './details';
-import { ENDPOINTS } from '../service/endpoints';
+import { ENDPOINTS } from '../contract/endpoints';
 import { logText } from '../service/reply';
 import type { ScreenContext } from '../shell/app';
 import { readDetailsContext } from '../store/order-context';

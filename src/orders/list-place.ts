@@ -3,7 +3,7 @@
  * own reload, a return to it, a return from the directions page) opens at the same card.
  */
 import { beforeNextFrame, focusableIn, focusedElement, focusWithoutScroll, scrollPageBy } from '../platform/page';
-import type { Endpoint } from '../service/endpoints';
+import type { Endpoint } from '../contract/endpoints';
 import type { App } from '../shell/app';
 import { isRecord } from '../values/json-object';
 

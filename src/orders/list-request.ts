@@ -1,5 +1,5 @@
 /** The request of a list screen for its orders. */
-import type { Endpoint } from '../service/endpoints';
+import type { Endpoint } from '../contract/endpoints';
 import type { ScreenContext } from '../shell/app';
 import type { ProviderRecord } from '../store/store';
 import { listOrders, type OrderRecord } from './order-record';

@@ -1,6 +1,6 @@
 import { newRequestLines } from './lines';
 import { field } from './order-record';
-import { ENDPOINTS } from '../service/endpoints';
+import { ENDPOINTS } from '../contract/endpoints';
 import type { ScreenUnit } from '../shell/app';
 import { acceptOrder } from './card-actions';
 import { orderIdOf, SEPARATOR } from './card-model';

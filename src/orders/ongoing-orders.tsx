@@ -1,6 +1,6 @@
 import { ongoingLines } from './lines';
 import { isCompleted } from './order-record';
-import { ENDPOINTS } from '../service/endpoints';
+import { ENDPOINTS } from '../contract/endpoints';
 import type { ScreenUnit } from '../shell/app';
 import { updateStatus } from './card-actions';
 import { orderIdOf, SEPARATOR, workedOrderLinks } from './card-model';

@@ -3,7 +3,7 @@
  * side menu, and the list area, whose cards are put in place in one step once the reply is in.
  */
 import { onCleanup, Show, type JSX } from 'solid-js';
-import type { Endpoint } from '../service/endpoints';
+import type { Endpoint } from '../contract/endpoints';
 import type { ScreenContext } from '../shell/app';
 import { ListFrame } from '../shell/list-frame';
 import type { Card } from './card-model';

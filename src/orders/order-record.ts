@@ -6,6 +6,7 @@ import { looselyEquals } from '../service/compare';
 import { member } from '../service/reply';
 import { isRecord } from '../values/json-object';
 import { textForm } from '../values/text-form';
+import { COMPLETED_STATUS } from '../contract/order-states';
 
 /** One order of a list reply, as the back-end sent it. */
 export type OrderRecord = Readonly<Record<string, unknown>>;
@@ -43,5 +44,5 @@ export function fieldIs(record: OrderRecord, name: string, word: string): boolea
 
 /** A completed order is one whose `order_status` is exactly "Service Completed". */
 export function isCompleted(record: OrderRecord): boolean {
-  return fieldIs(record, 'order_status', 'Service Completed');
+  return fieldIs(record, 'order_status', COMPLETED_STATUS);
 }

@@ -1,6 +1,6 @@
 import { createSignal, For } from 'solid-js';
 import { looselyEquals } from '../service/compare';
-import { ENDPOINTS } from '../service/endpoints';
+import { ENDPOINTS } from '../contract/endpoints';
 import type { ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
 import type { ScreenId } from '../shell/screen-ids';

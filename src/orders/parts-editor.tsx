@@ -11,7 +11,7 @@ import {
   type PartField,
   type PartValues,
 } from './parts';
-import { ENDPOINTS } from '../service/endpoints';
+import { ENDPOINTS } from '../contract/endpoints';
 import type { ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
 import { PersonIcon } from '../shell/icons';

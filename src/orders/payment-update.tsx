@@ -1,12 +1,13 @@
-import { ENDPOINTS } from '../service/endpoints';
+import { ENDPOINTS } from '../contract/endpoints';
 import { orderUpdateScreen } from './order-update';
+import { PAYMENT_CHOICES } from '../contract/order-states';
 
 /**
  * Marks a completed order paid or unpaid. The first choice reads like a prompt, but the
  * back-end receives it like the others, trailing blank included.
  */
 export const paymentUpdate = orderUpdateScreen({
-  choices: ['Update Payment ', 'Paid', 'Unpaid'],
+  choices: PAYMENT_CHOICES,
   endpoint: ENDPOINTS.paymentUpdate,
   after: 'index2',
   choiceLabel: 'Payment',

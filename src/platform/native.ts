@@ -12,6 +12,7 @@ import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { HttpRequest, HttpResponse, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
+import { routeHash, screenIdOf } from './screen-route';
 
 /**
  * The app's own request plugin in the Android project (`ReplyTextPlugin.java`): the request as
@@ -53,8 +54,6 @@ export const SYSTEM_BAR_STYLES = [
 ] as SystemBarsStyleOptions[];
 
 type Log = (line: string) => void;
-
-const ROUTE = /^#\/([A-Za-z0-9_-]+)$/;
 
 function failure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -229,13 +228,13 @@ export async function createNativePlatform(plugins: NativePlugins, legacy: Stora
     position: nativePosition(plugins.geolocation),
     log,
     setRoute: (screenId, title) => {
-      window.history.replaceState(null, '', `#/${screenId}`);
+      window.history.replaceState(null, '', routeHash(screenId));
       document.title = title;
       if (!splashShown) return;
       splashShown = false;
       plugins.splashScreen.hide().catch(quietly('Splash not hidden'));
     },
-    initialRoute: () => ROUTE.exec(window.location.hash)?.[1] ?? null,
+    initialRoute: () => screenIdOf(window.location.hash),
     // While a listener is installed, the App plugin passes the back key to it alone and does not
     // go back in the web view's history itself.
     onSystemBack: (handler) => {

@@ -7,6 +7,8 @@
  * the browser's own Back leaves: to the page before, or, as the first page of an installed
  * app's window, out of the app.
  */
+import { routeHash } from './screen-route';
+
 const MARK = 'quendleEntry';
 type Mark = 'base' | 'top';
 
@@ -33,7 +35,7 @@ export function webHistory(win: Window = window): WebHistory {
   let dropping = false;
   let leaving = false;
 
-  const address = () => (shown === undefined ? win.location.href : `#/${shown}`);
+  const address = () => (shown === undefined ? win.location.href : routeHash(shown));
 
   /** Brings the entries in line with the screen shown, from the base or the top. */
   function settle() {

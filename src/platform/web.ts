@@ -1,5 +1,6 @@
 import type { HttpRequest, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
 import { webHistory } from './web-history';
+import { screenIdOf } from './screen-route';
 
 function webStorage(storage: Storage): KeyValueStorage {
   return {
@@ -56,8 +57,6 @@ function listen(type: 'online' | 'offline', handler: () => void): () => void {
   return () => window.removeEventListener(type, handler);
 }
 
-const ROUTE = /^#\/([A-Za-z0-9_-]+)$/;
-
 export function webPlatform(): Platform {
   const history = webHistory();
   const tabMemory = tabStorage();
@@ -75,7 +74,7 @@ export function webPlatform(): Platform {
       history.setRoute(screenId, backStaysInApp);
       document.title = title;
     },
-    initialRoute: () => ROUTE.exec(window.location.hash)?.[1] ?? null,
+    initialRoute: () => screenIdOf(window.location.hash),
     onSystemBack: (handler) => history.onSystemBack(handler),
     leaveApp: () => history.leaveApp(),
     isOnline: () => navigator.onLine,

@@ -1,6 +1,6 @@
 import type { HttpResponse, Transport } from '../platform/platform';
 import { formBody, percentEncode, type FormFields } from './encoding';
-import { APPCODE_PATH, IMAGE_PATH, type Endpoint } from './endpoints';
+import { APPCODE_PATH, IMAGE_PATH, type Endpoint } from '../contract/endpoints';
 
 /**
  * A request's outcome: the parsed JSON reply with the text it was read from, or a failed request

@@ -4,6 +4,7 @@ import type { App } from './app';
 import { ConnectionNotice } from './connection-notice';
 import type { ScreenId } from './screen-ids';
 import { CheckIcon, HomeIcon, MenuIcon, SignInIcon, SignOutIcon } from './icons';
+import type { AvailabilityLabel } from '../contract/availability-labels';
 
 /** The side menu's last entry, chosen by the signed-in test when the screen is entered. */
 export interface SignInEntry {
@@ -11,7 +12,8 @@ export interface SignInEntry {
   tap(): void;
 }
 
-export type SwitchLabel = 'ONLINE' | 'OFFLINE';
+/** What the availability switch shows, and sends when tapped. */
+export type SwitchLabel = AvailabilityLabel;
 
 export interface AvailabilitySwitch {
   label: Accessor<SwitchLabel>;

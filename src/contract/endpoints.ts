@@ -1,4 +1,7 @@
-/** The back-end's endpoint names, under the appcode folder. */
+/**
+ * Where the back-end is reached: the endpoint names under the appcode folder, and the image
+ * folder. The app and the reference back-end both build their addresses from these.
+ */
 export const ENDPOINTS = {
   signIn: 'delivery_person_login.php',
   adminNumber: 'fetch_admin_number.php',
@@ -22,5 +25,6 @@ export const ENDPOINTS = {
 
 export type Endpoint = (typeof ENDPOINTS)[keyof typeof ENDPOINTS];
 
+/** The folder of the endpoints and of the service pictures, each with its closing slash. */
 export const APPCODE_PATH = '/apps/quendle/appcode/';
 export const IMAGE_PATH = '/apps/quendle/img/';
