@@ -1,6 +1,7 @@
 // @ts-check
 import js from '@eslint/js';
 import solid from 'eslint-plugin-solid/configs/typescript';
+import testingLibrary from 'eslint-plugin-testing-library';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -28,6 +29,20 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ...solid,
     languageOptions: { ...solid.languageOptions, globals: { ...globals.browser } },
+  },
+  {
+    // The screen tests. The plugin has no Solid flavour: the DOM one fits, and the setting tells
+    // it that our Testing Library is @solidjs/testing-library (else the rules that look for an
+    // import of an official package never run).
+    files: ['src/**/*.test.{ts,tsx}'],
+    ...testingLibrary.configs['flat/dom'],
+    settings: { 'testing-library/utils-module': '@solidjs/testing-library' },
+    rules: {
+      ...testingLibrary.configs['flat/dom'].rules,
+      // The screens own their focus, live regions and inert background, and some tests check that
+      // markup in a reply made no element: none of that has a query, so those tests read the DOM.
+      'testing-library/no-node-access': 'off',
+    },
   },
   {
     // Fastify registers plugins and handlers as async functions, with or without an await.

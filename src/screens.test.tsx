@@ -33,9 +33,9 @@ describe('screens loaded after the start', () => {
       return <p>detail screen</p>;
     });
     await settle();
-    expect(screen.getByText('detail screen')).toBeTruthy();
+    screen.getByText('detail screen');
     app.nav.reload();
-    expect(screen.getByText('detail screen')).toBeTruthy();
+    screen.getByText('detail screen');
     expect(entered).toHaveBeenCalledTimes(2);
     expect(load).toHaveBeenCalledOnce();
   });
@@ -48,6 +48,6 @@ describe('screens loaded after the start', () => {
     arrive(entered);
     await settle();
     expect(entered).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Login' });
   });
 });

@@ -47,7 +47,7 @@ async function reply(rendered: RenderedApp, endpoint: string, value: unknown, in
 describe('the admin phone', () => {
   it('is fetched on entry under the busy overlay, stored, and shown by Help', async () => {
     const rendered = renderApp({ screen: 'forgotpassword' });
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    screen.getByRole('progressbar');
     const [request] = rendered.platform.sent('fetch_admin_number.php');
     expect(request?.request.method).toBe('POST');
     expect(request?.request.body).toBe('');

@@ -326,7 +326,7 @@ describe('Register', () => {
   it('its back button returns to the sign-in screen', async () => {
     const rendered = renderApp({ screen: 'login' });
     await rendered.user.click(screen.getByRole('button', { name: 'Registration' }));
-    expect(screen.getByRole('heading', { name: 'Registration' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Registration' });
     await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
     expect(rendered.platform.route).toBe('login');
   });

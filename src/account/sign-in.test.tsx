@@ -17,7 +17,7 @@ describe('sign-in', () => {
     const rendered = renderApp({ screen: 'login', store: { online: '"ONLINE"', uniqueid: '41' } });
     const { platform, settle } = rendered;
     await typeAndLogin(rendered, '  ravi@example.com ', '  secret word ');
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    screen.getByRole('progressbar');
     const [request] = platform.sent('delivery_person_login.php');
     expect(request?.fields).toEqual([
       ['email', 'ravi@example.com'],
@@ -63,7 +63,7 @@ describe('sign-in', () => {
     rendered.platform.sent('delivery_person_login.php')[0]?.reply(reply);
     await rendered.settle();
     expect(dialogText()).toContain(text);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    screen.getByRole('progressbar');
     await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
     await rendered.settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -163,8 +163,8 @@ describe('sign-out and the side menu', () => {
   it('shows the name and e-mail of the provider record, and placeholders for what it lacks', () => {
     renderApp({ screen: 'index', store: signedInStore({ userDetails: '{"email":"<b>r@x.in</b>","status":"A"}' }) });
     const menu = screen.getByRole('navigation', { hidden: true });
-    expect(within(menu).getByText('<b>r@x.in</b>', { ignore: false })).toBeTruthy();
-    expect(within(menu).getByText('Service Provider')).toBeTruthy();
+    within(menu).getByText('<b>r@x.in</b>', { ignore: false });
+    within(menu).getByText('Service Provider');
   });
 
   it.each([

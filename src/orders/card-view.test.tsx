@@ -32,7 +32,7 @@ describe('the cards of a list', () => {
         .map((button) => button.getAttribute('aria-labelledby') && button.textContent);
       expect(names).toEqual(labels);
       for (const label of labels) {
-        expect(within(card).getByRole('button', { name: `${label} AC Service ${id} Book By: Customer ${id}` })).toBeTruthy();
+        within(card).getByRole('button', { name: `${label} AC Service ${id} Book By: Customer ${id}` });
       }
     });
   });
@@ -63,7 +63,7 @@ describe('the cards of a list', () => {
 
   it('leaves a phone line without a digit as plain text', async () => {
     await showOrders('index1', [order('QS-1', { phone: undefined })]);
-    expect(screen.getByText('Customer Phone: undefined')).toBeTruthy();
+    screen.getByText('Customer Phone: undefined');
     expect(screen.queryAllByRole('link')).toHaveLength(0);
   });
 });

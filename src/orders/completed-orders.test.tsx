@@ -150,9 +150,9 @@ describe('reject', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  // Which statuses loosely equal "1" is the comparison's rule, with its cases in compare.test.ts.
   it.each([
     ['the number 1', { status: 1 }],
-    ['the text "1"', { status: '1' }],
     ['true', { status: true }],
   ])('on %s shows the message and after OK goes to the new service requests', async (_case, reply) => {
     const rendered = await showList([OPEN_ORDER]);
@@ -168,10 +168,7 @@ describe('reject', () => {
 
   it.each([
     ['the text "1 "', { status: '1 ' }],
-    ['the number 2', { status: 2 }],
-    ['status 0', { status: 0 }],
     ['no status', {}],
-    ['a list', [1]],
   ])('on %s reloads this screen without a message', async (_case, reply) => {
     const rendered = await showList([OPEN_ORDER]);
     await tapAndAnswer(rendered, 'Reject', REJECT, (request) => request.reply(reply));

@@ -77,9 +77,9 @@ describe('accept', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  // Which statuses loosely equal "1" is the comparison's rule, with its cases in compare.test.ts.
   it.each([
     ['the number 1', { status: 1 }],
-    ['the text "1"', { status: '1' }],
     ['true', { status: true }],
   ])('on %s shows the message and after OK enters the screen anew', async (_case, reply) => {
     const rendered = await showList([REQUEST]);
@@ -94,7 +94,6 @@ describe('accept', () => {
   });
 
   it.each([
-    ['status 0', { status: 0 }],
     ['the text "1 "', { status: '1 ' }],
     ['JSON null', null],
   ])('on %s reloads without a message', async (_case, reply) => {

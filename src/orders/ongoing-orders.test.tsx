@@ -2,6 +2,7 @@ import { screen, within } from '@solidjs/testing-library';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boldLines, buttons, cards, LIST_ENDPOINTS, lines, showReply, cardButton } from '../test/order-lists';
 import { renderApp, signedInStore } from '../test/render-app';
+import { ongoingLines, type CardLine } from './lines';
 
 const ENDPOINT = LIST_ENDPOINTS.index1;
 
@@ -48,33 +49,20 @@ describe('ongoing services', () => {
     ]);
   });
 
-  it('shows every line of a card in order, the three links in a row and two separators', async () => {
+  it('shows the lines of the ongoing card in order and in their style, the three links in a row and two separators', async () => {
+    // The texts of the lines are the card rule's, with their cases in lines.test.ts.
+    const expected = ongoingLines(ORDER);
+    const textsOf = (kind: CardLine['kind']) => expected.filter((line) => line.kind === kind).map((line) => line.text);
     await showList({ status: 1, orders: [ORDER] });
     const [card] = cards();
     if (!card) throw new Error('no card');
-    expect(lines(card)).toEqual([
-      'AC Service',
-      'Book By: Asha Rao',
-      'Price : ₹ 650',
-      'Extra Cost: ₹ 200',
-      'Coupon Discount: ₹ 100',
-      'Advance Payment: ₹ 600',
-      'Due Payment: ₹ 200',
-      'Total Amount: ₹ 800',
-      'Payment Method: Pay U',
-      'Status: In Process',
-      'Customer Phone: 9000000001',
-      'Customer Address: 12 MG Road, Pune & Co',
-      'Delivery Mode: Drop',
-      'Partially Paid : Yes',
-      'Payment Status: ₹ Unpaid',
-    ]);
+    expect(lines(card)).toEqual(expected.map((line) => line.text));
     expect(
       within(card)
         .getAllByRole('heading')
         .map((heading) => heading.textContent),
-    ).toEqual(['AC Service', 'Book By: Asha Rao']);
-    expect(boldLines(card)).toEqual(['Status: In Process', 'Partially Paid : Yes', 'Payment Status: ₹ Unpaid']);
+    ).toEqual(textsOf('heading'));
+    expect(boldLines(card)).toEqual(textsOf('bold'));
     expect(buttons(card)).toEqual(['Update Status', 'View Details', 'View Map']);
     expect(within(card).getAllByRole('separator')).toHaveLength(2);
   });
@@ -105,8 +93,8 @@ describe('ongoing services', () => {
     await showList({ status: 1, orders: [{ ...ORDER, product_name: '<img src=x onerror="alert(1)">', name: '<b>Asha</b>' }] });
     const [card] = cards();
     expect(card?.querySelector('img, b')).toBeNull();
-    expect(within(card!).getByRole('heading', { name: '<img src=x onerror="alert(1)">' })).toBeTruthy();
-    expect(within(card!).getByText('Book By: <b>Asha</b>')).toBeTruthy();
+    within(card!).getByRole('heading', { name: '<img src=x onerror="alert(1)">' });
+    within(card!).getByText('Book By: <b>Asha</b>');
   });
 
   it('renders any JSON in the orders without failing', async () => {

@@ -122,8 +122,8 @@ describe('order details', () => {
     expect(block?.querySelector('b')).toBeNull();
     const picture = within(block as HTMLElement).getByRole('img');
     expect(picture.getAttribute('src')).toBe('https://backend.test/apps/quendle/img/split%20ac.svg');
-    expect(within(block as HTMLElement).getByRole('button', { name: 'Edit' })).toBeTruthy();
-    expect(within(block as HTMLElement).getByRole('separator')).toBeTruthy();
+    within(block as HTMLElement).getByRole('button', { name: 'Edit' });
+    within(block as HTMLElement).getByRole('separator');
   });
 
   it('pairs each label with its value as a term and its description', async () => {

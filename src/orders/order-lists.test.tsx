@@ -17,7 +17,7 @@ describe.each<[ListScreen, string]>([
     const rendered = renderApp({ screen: list, store: signedInStore() });
     expect(rendered.platform.sent(endpoint).map((request) => request.fields)).toEqual([Object.entries(PROVIDER_RECORD)]);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    screen.getByRole('heading', { name: title });
   });
 
   it.each<[string, Record<string, string>]>([
@@ -32,14 +32,11 @@ describe.each<[ListScreen, string]>([
     expect(rendered.platform.positionRequests).toEqual([]);
   });
 
+  // Which replies carry orders is the list reply's rule, with its cases in order-record.test.ts;
+  // one reply with orders and one whose status takes them away show that the screen follows it.
   it.each<[string, unknown, string[]]>([
     ['status 1', { status: 1, orders: [ORDER] }, ['One']],
-    ['no status', { orders: [ORDER] }, ['One']],
     ['status 0 with orders', { status: 0, orders: [ORDER] }, []],
-    ['status "0" with orders', { status: '0', orders: [ORDER] }, []],
-    ['an empty status with orders', { status: '', orders: [ORDER] }, []],
-    ['no orders', { status: 1 }, []],
-    ['orders not a list', { status: 1, orders: ORDER }, []],
   ])('shows the cards of a reply with %s and logs it', async (_case, reply, shown) => {
     const rendered = await showReply(list, reply);
     expect(cards().map((card) => within(card).getAllByRole('heading')[0]?.textContent)).toEqual(shown);

@@ -78,7 +78,7 @@ const RECORD = {
 describe('spare parts editor', () => {
   it('shows the heading and the fifteen empty fields in order, and asks for the order at entry', () => {
     const rendered = openEditor(signedInStore({ ...CONTEXT, uniqueid: 'ORD 3003&x' }));
-    expect(screen.getByRole('heading', { name: 'Edit Profile' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Edit Profile' });
     const shown = screen.getAllByRole('textbox').map((element) => element.getAttribute('placeholder'));
     expect(shown).toEqual(PLACEHOLDERS);
     expect(PLACEHOLDERS.every((placeholder) => field(placeholder).value === '')).toBe(true);
@@ -230,7 +230,7 @@ describe('spare parts editor', () => {
     const amount = field('Spare Amount : 3');
     expect(amount.value).toBe('120.75');
     expect(amount.getAttribute('aria-invalid')).toBe('true');
-    expect(screen.getByText('Whole rupees only: remove the decimal part.')).toBeTruthy();
+    screen.getByText('Whole rupees only: remove the decimal part.');
     await tapUpdate(rendered);
     expect(rendered.platform.sent(SAVE)).toHaveLength(0);
     expect(document.activeElement).toBe(amount);
@@ -249,7 +249,7 @@ describe('spare parts editor', () => {
     const rendered = openEditor();
     await rendered.user.type(field('Spare Amount : 1'), typed);
     await tapUpdate(rendered);
-    expect(screen.getByText(hint)).toBeTruthy();
+    screen.getByText(hint);
     expect(rendered.platform.sent(SAVE)).toHaveLength(0);
   });
 

@@ -58,10 +58,9 @@ describe('status update', () => {
     ]);
   });
 
+  // Which replies loosely equal 1 is the comparison's rule, with its cases in compare.test.ts.
   it.each([
     ['the number 1', '1'],
-    ['the text "1"', '"1"'],
-    ['true', 'true'],
     ['the text " 1 "', '" 1 "'],
   ])('takes %s as success: the message, then the ongoing services after OK', async (_case, replyText) => {
     const rendered = openDetail();
@@ -82,11 +81,6 @@ describe('status update', () => {
   it.each([
     ['an object with status 1', { status: 1 }],
     ['0', 0],
-    ['2', 2],
-    ['an empty list', []],
-    ['the empty text', ''],
-    ['a word', 'ok'],
-    ['JSON null', null],
   ])('answers %s with "Sorry Please try again!" and keeps the chosen status', async (_case, reply) => {
     const rendered = openDetail();
     await rendered.user.selectOptions(screen.getByRole('combobox', { name: 'Status' }), 'After add Extra parts');

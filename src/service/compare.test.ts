@@ -30,6 +30,15 @@ describe('loosely equals', () => {
     [true, '1', true],
     [true, 'true', false],
     [Number.NaN, Number.NaN, false],
+    // Replies that do not loosely equal the success value 1 or "1".
+    [0, '1', false],
+    [2, '1', false],
+    [undefined, '1', false],
+    [2, 1, false],
+    [[], 1, false],
+    ['', 1, false],
+    ['ok', 1, false],
+    [null, 1, false],
   ])('%o and %o: %s', (a, b, expected = false) => {
     expect(looselyEquals(a, b)).toBe(expected);
     expect(looselyEquals(b, a)).toBe(expected);

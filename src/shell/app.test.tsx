@@ -11,7 +11,7 @@ describe('settings file still on its way at the start', () => {
     const configured = vi.fn(() => settingsFile);
     const { platform, settle, user } = renderApp({ screen: 'index1', store: signedInStore(), configured });
     await settle();
-    expect(screen.getByRole('heading', { name: 'On Going Services' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'On Going Services' });
     expect(platform.requests).toHaveLength(0);
     expect(configured).toHaveBeenCalledOnce();
 

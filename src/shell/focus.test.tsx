@@ -238,7 +238,7 @@ describe('connection notice', () => {
     const rendered = renderApp({ screen: 'index1', store: signedInStore() });
     rendered.platform.setOnline(false);
     await rendered.settle();
-    expect(screen.getByText(NOTICE)).toBeTruthy();
+    screen.getByText(NOTICE);
     rendered.app.nav.go(id);
     await rendered.settle();
     expect(screen.queryByText(NOTICE)).toBeNull();

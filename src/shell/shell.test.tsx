@@ -50,7 +50,7 @@ describe('screen history', () => {
     app.nav.reload();
     expect(app.nav.history()).toEqual(['index1']);
     expect(entries).toHaveLength(2);
-    expect(screen.getByText('screen index1')).toBeTruthy();
+    screen.getByText('screen index1');
   });
 
   it.each([
@@ -375,13 +375,13 @@ describe('splash screens and self-reload', () => {
     expect(platform.route).toBe('landing');
     await vi.advanceTimersByTimeAsync(1);
     expect(platform.route).toBe('login');
-    expect(screen.getByRole('heading', { name: 'Quendle' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Quendle' });
   });
 
   it('shows the red splash and then login', async () => {
     vi.useFakeTimers();
     const { platform, app } = renderApp({ screen: 'landing1' });
-    expect(screen.getByText('Pellin Fast Delivery')).toBeTruthy();
+    screen.getByText('Pellin Fast Delivery');
     await vi.advanceTimersByTimeAsync(3000);
     expect(platform.route).toBe('login');
     expect(app.nav.history()).toEqual(['login']);
