@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { HashGate } from './passwords';
 import { MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR, MIN_PASSWORD_LENGTH } from './routes/account';
 import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER } from './seed';
-import { FIRST_WAIT_MS, FREE_FAILURES, LONGEST_WAIT_MS } from './sign-in-throttle';
+import { FIRST_WAIT_MS, LONGEST_WAIT_MS } from './back-off';
+import { FREE_FAILURES } from './sign-in-throttle';
 import { startTestServer, type TestServer } from './test-server';
 
 let server: TestServer;

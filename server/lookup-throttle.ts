@@ -1,3 +1,4 @@
+import { backOffWait } from './back-off';
 import type { Db } from './db';
 
 /**
@@ -12,19 +13,12 @@ import type { Db } from './db';
  */
 export const FREE_MISSES = 20;
 export const MISS_WINDOW_MS = 60 * 1000;
-export const FIRST_WAIT_MS = 60 * 1000;
-export const LONGEST_WAIT_MS = 15 * 60 * 1000;
 export const FORGET_AFTER_MS = 60 * 60 * 1000;
 
 interface Counter {
   misses: number;
   first_at: number;
   last_at: number;
-}
-
-function waitAfter(misses: number): number {
-  if (misses < FREE_MISSES) return 0;
-  return Math.min(FIRST_WAIT_MS * 2 ** (misses - FREE_MISSES), LONGEST_WAIT_MS);
 }
 
 export function lookupThrottle(db: Db, now: () => number) {
@@ -40,7 +34,7 @@ export function lookupThrottle(db: Db, now: () => number) {
     /** Whether the address must wait before it may look orders up again. */
     refused(address: string): boolean {
       const counter = read.get(address) as Counter | undefined;
-      return counter !== undefined && now() < counter.last_at + waitAfter(counter.misses);
+      return counter !== undefined && now() < counter.last_at + backOffWait(counter.misses, FREE_MISSES);
     },
 
     /** Counts a lookup that found nothing. Under the limit, misses older than the window are let go. */

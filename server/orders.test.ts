@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PART_NUMBERS } from './db';
-import { FIRST_WAIT_MS, FREE_MISSES, MISS_WINDOW_MS } from './lookup-throttle';
+import { FIRST_WAIT_MS } from './back-off';
+import { FREE_MISSES, MISS_WINDOW_MS } from './lookup-throttle';
 import { DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER, SEEDED_ORDERS, type SeedOrder, type SeedProvider } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 

@@ -1,3 +1,4 @@
+import { backOffWait } from './back-off';
 import type { Db } from './db';
 
 /**
@@ -14,8 +15,6 @@ import type { Db } from './db';
  * not locked out by guesses made elsewhere or at other accounts.
  */
 export const FREE_FAILURES = 5;
-export const FIRST_WAIT_MS = 60 * 1000;
-export const LONGEST_WAIT_MS = 15 * 60 * 1000;
 export const FORGET_AFTER_MS = 60 * 60 * 1000;
 
 /** `pair`: failures of one account from one address; `signed-in`: a right password from there. */
@@ -24,11 +23,6 @@ type Kind = 'account' | 'address' | 'pair' | 'signed-in';
 interface Counter {
   failures: number;
   last_at: number;
-}
-
-function waitAfter(failures: number): number {
-  if (failures < FREE_FAILURES) return 0;
-  return Math.min(FIRST_WAIT_MS * 2 ** (failures - FREE_FAILURES), LONGEST_WAIT_MS);
 }
 
 export function signInThrottle(db: Db, now: () => number) {
@@ -48,7 +42,7 @@ export function signInThrottle(db: Db, now: () => number) {
 
   const waiting = (kind: Kind, key: string, at: number) => {
     const counter = read.get(kind, key) as Counter | undefined;
-    return counter !== undefined && at < counter.last_at + waitAfter(counter.failures);
+    return counter !== undefined && at < counter.last_at + backOffWait(counter.failures, FREE_FAILURES);
   };
 
   return {
