@@ -29,11 +29,75 @@ async function dismissMessage(page: Page, text: string) {
   await expect(dialog).toBeHidden();
 }
 
-const ONGOING_CARDS: [string, string, string[]][] = [
+/**
+ * The lines of a card where the seeded ongoing orders differ: the amounts and the payment. What
+ * each line says for which record is the card rule's, tested beside it; here the back-end's
+ * orders show that the cards follow it.
+ */
+function paymentLines(cardLocator: Locator) {
+  return lines(cardLocator).filter({ hasText: /₹|^Payment Method:|^Partially Paid/ });
+}
+
+const ONGOING_PAYMENTS: [string, string, string[]][] = [
   [
-    'Pay U paid online, with a coupon and two extras',
-    SEEDED_ORDERS.payUSuccess.name,
+    'cash on service without extras or coupon',
+    SEEDED_ORDERS.codPlain.name,
     [
+      'Price : ₹ 1499.50',
+      'Total Amount: ₹ 1499.5',
+      'Payment Method: Pay On Service',
+      'Partially Paid : NO',
+      'Payment Status: ₹ Unpaid',
+    ],
+  ],
+  [
+    'Pay U still pending, with the coupon "0"',
+    SEEDED_ORDERS.payUPending.name,
+    [
+      'Price : ₹ 100.26',
+      'Extra Cost: ₹ 50',
+      'Coupon Discount: ₹ 0',
+      'Advance Payment: ₹ 100.25999999999999',
+      'Due Payment: ₹ 50',
+      'Total Amount: ₹ 150.26',
+      'Payment Method: Pay U',
+      'Partially Paid : NO',
+      'Payment Status: ₹ Unpaid',
+    ],
+  ],
+  [
+    'paid from the wallet, with extras below zero',
+    SEEDED_ORDERS.walletNegative.name,
+    [
+      'Price : ₹ 850',
+      'Coupon Discount: ₹ 50',
+      'Total Amount: ₹ 770',
+      'Payment Method: Wallet',
+      'Partially Paid : Yes',
+      'Payment Status: ₹ Unpaid',
+    ],
+  ],
+  [
+    'a price that is no number',
+    SEEDED_ORDERS.notANumber.name,
+    [
+      'Price : ₹ On inspection',
+      'Total Amount: ₹ NaN',
+      'Payment Method: Pay On Service',
+      'Partially Paid : NO',
+      'Payment Status: ₹ Unpaid',
+    ],
+  ],
+];
+
+test.describe('the order lists', () => {
+  test('an ongoing order Pay U paid online, with a coupon and two extras, shows its card line by line', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend);
+    const shown = card(page, SEEDED_ORDERS.payUSuccess.name);
+    await expect(lines(shown)).toHaveText([
       'Split AC Service',
       'Book By: Meera Joshi',
       'Price : ₹ 600',
@@ -49,89 +113,15 @@ const ONGOING_CARDS: [string, string, string[]][] = [
       'Delivery Mode: Self Pickup',
       'Partially Paid : Yes',
       'Payment Status: ₹ Unpaid',
-    ],
-  ],
-  [
-    'cash on service without extras or coupon',
-    SEEDED_ORDERS.codPlain.name,
-    [
-      'Window AC Gas Refill',
-      "Book By: Zoë D'Souza",
-      'Price : ₹ 1499.50',
-      'Total Amount: ₹ 1499.5',
-      'Payment Method: Pay On Service',
-      'Status: In Process',
-      'Customer Phone: 9011223344',
-      'Customer Address: House 7 & 8, Lane 3, Kalyani Nagar, Pune — Śrī Gaṇeśa Kṛpā, पुणे',
-      'Delivery Mode: Drop',
-      'Partially Paid : NO',
-      'Payment Status: ₹ Unpaid',
-    ],
-  ],
-  [
-    'Pay U still pending, with the coupon "0" and an unknown delivery mode',
-    SEEDED_ORDERS.payUPending.name,
-    [
-      'AC Installation',
-      'Book By: Harpreet Singh',
-      'Price : ₹ 100.26',
-      'Extra Cost: ₹ 50',
-      'Coupon Discount: ₹ 0',
-      'Advance Payment: ₹ 100.25999999999999',
-      'Due Payment: ₹ 50',
-      'Total Amount: ₹ 150.26',
-      'Payment Method: Pay U',
-      'Status: After add Extra parts',
-      'Customer Phone: 9876012345',
-      'Customer Address: Plot 21, Hinjewadi Phase 2, Pune',
-      'Delivery Mode: ',
-      'Partially Paid : NO',
-      'Payment Status: ₹ Unpaid',
-    ],
-  ],
-  [
-    'paid from the wallet, with extras below zero',
-    SEEDED_ORDERS.walletNegative.name,
-    [
-      'AC Deep Cleaning',
-      'Book By: Lakshmi Narayanan',
-      'Price : ₹ 850',
-      'Coupon Discount: ₹ 50',
-      'Total Amount: ₹ 770',
-      'Payment Method: Wallet',
-      'Status: Order accepted',
-      'Customer Phone: 9845098450',
-      'Customer Address: Survey No. 12, Wakad, Pune',
-      'Delivery Mode: ',
-      'Partially Paid : Yes',
-      'Payment Status: ₹ Unpaid',
-    ],
-  ],
-  [
-    'a price that is no number',
-    SEEDED_ORDERS.notANumber.name,
-    [
-      'AC Gas Leak Check',
-      'Book By: Rohan Kulkarni',
-      'Price : ₹ On inspection',
-      'Total Amount: ₹ NaN',
-      'Payment Method: Pay On Service',
-      'Status: In Process',
-      'Customer Phone: 9762012345',
-      'Customer Address: Paud Road, Kothrud, Pune',
-      'Delivery Mode: Drop',
-      'Partially Paid : NO',
-      'Payment Status: ₹ Unpaid',
-    ],
-  ],
-];
+    ]);
+    await expect(buttonsOf(shown)).toHaveText(['Update Status', 'View Details', 'View Map']);
+  });
 
-test.describe('the order lists', () => {
-  for (const [kind, customer, expected] of ONGOING_CARDS) {
-    test(`an ongoing order ${kind} shows its card line by line`, async ({ page, backend }) => {
+  for (const [kind, customer, expected] of ONGOING_PAYMENTS) {
+    test(`an ongoing order ${kind} shows its amounts and payment`, async ({ page, backend }) => {
       await signIn(page, backend);
       const shown = card(page, customer);
-      await expect(lines(shown)).toHaveText(expected);
+      await expect(paymentLines(shown)).toHaveText(expected);
       await expect(buttonsOf(shown)).toHaveText(['Update Status', 'View Details', 'View Map']);
     });
   }
