@@ -379,141 +379,180 @@ function sameOnBothSides(what: string, app: string, hand: string): void {
   if (app !== hand) problems.push(`${what} differs ${firstDifference(app, hand)}`);
 }
 
-async function main() {
+// ---------------------------------------------------------------------------------------------
+// The run
+
+/** The two sides' built pages, each in a folder of its own. */
+type Builds = Record<Side, string>;
+type Servers = Record<Side, { server: FastifyInstance; base: string }>;
+
+/** What a measure needs: the browser, each side's address, and what each side showed. */
+interface Bench {
+  browser: Browser;
+  base(side: Side): string;
+  /** What each side showed on its first load, compared once all figures are in. */
+  shown: Record<'login' | 'cards20' | 'log', Partial<Record<Side, string>>>;
+}
+
+/** `BENCH_ONLY=login,slow,cards,growth,reentry,memory,scrolling` runs only those groups, for a quick look. */
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const wanted = (group: string) => !ONLY || ONLY.includes(group);
+
+/** The app's production build and the calibration page, which links the app's stylesheets. */
+async function buildBothSides(): Promise<Builds> {
   execSync('npm run build', { stdio: ['ignore', 'ignore', 'inherit'], cwd: ROOT });
-  const handDir = await buildCalibration();
+  const hand = await buildCalibration();
   // The app is served from a copy, so that a build made while the bench runs does not mix in.
-  const appDir = mkdtempSync(join(tmpdir(), 'quendle-bench-app-'));
-  cpSync(DIST, appDir, { recursive: true });
+  const app = mkdtempSync(join(tmpdir(), 'quendle-bench-app-'));
+  cpSync(DIST, app, { recursive: true });
+  return { app, hand };
+}
+
+/** A back-end for each side, both on one seeded database. */
+async function startServers(builds: Builds): Promise<Servers> {
   const db = openDatabase(':memory:');
   seed(db);
-  const servers = { app: await startServer(appDir, db), hand: await startServer(handDir, db) };
-  const base = (side: Side) => servers[side].base;
-  const browser = await chromium.launch({
+  return { app: await startServer(builds.app, db), hand: await startServer(builds.hand, db) };
+}
+
+async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     // Nothing leaves this machine: every host but the bench's own is unknown.
     args: ['--no-sandbox', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
-  const dom: Partial<Record<string, string>> = {};
-  const appDom = async (load: Load) => load.page.evaluate(() => document.getElementById('app')?.innerHTML ?? '');
+}
 
-  async function loginPainted(side: Side, slow4g: boolean): Promise<number> {
-    const { load, mark } = await openLoad(browser, {
-      cpu: 4,
-      slow4g,
-      selector: '.login',
-      count: 1,
-      url: `${base(side)}/#/login`,
-    });
-    const painted = (await mark).painted;
-    dom[`login ${side}`] ??= await appDom(load);
-    await load.context.close();
-    return painted;
-  }
-
-  /** A fresh start on the ongoing list with a reply of `count` orders, once all its cards are painted. */
-  async function listShown(side: Side, count: number, cpu: number): Promise<{ load: Load; time: number }> {
-    listReply = ongoingReply(count);
-    const { load, mark } = await openLoad(browser, {
-      cpu,
-      signedIn: true,
-      selector: 'article',
-      count,
-      url: `${base(side)}/#/index1`,
-    });
-    const shown = await mark;
-    if (process.env.BENCH_DEBUG) {
-      const marks = await load.page.evaluate(() =>
-        performance
-          .getEntriesByType('mark')
-          .map((entry) => `${entry.name}:${Math.round(entry.startTime)}`)
-          .join(' '),
-      );
-      console.error(side, count, cpu, Math.round(shown.reply), Math.round(shown.inserted), Math.round(shown.painted), marks);
-    }
-    return { load, time: since(shown) };
-  }
-
-  async function cardsPainted(side: Side, count: number, cpu: number): Promise<number> {
-    const { load, time } = await listShown(side, count, cpu);
-    if (count === 20) {
-      dom[`20 cards ${side}`] ??= await appDom(load);
-      dom[`log ${side}`] ??= load.log.filter((line) => !line.startsWith('Position')).join('\n');
-    }
-    await load.context.close();
-    return time;
-  }
-
-  async function reentryTime(side: Side): Promise<number> {
-    const { load } = await listShown(side, 1000, 4);
-    await reenter(load, 1000);
-    const time = since(await reenter(load, 1000));
-    await load.context.close();
-    return time;
-  }
-
-  async function scrollLongFrames(side: Side): Promise<number> {
-    const { load } = await listShown(side, 1000, 4);
-    // Scrolling is measured on a settled page: what either side loads after its start is done.
-    await load.page.waitForLoadState('networkidle');
-    await load.page.waitForTimeout(1000);
-    // Down the whole list in steps of about three screens a frame; a long frame is one that
-    // took longer than three frames of a 60 Hz screen.
-    const long = await load.page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let last = performance.now();
-          let count = 0;
-          const step = () => {
-            const now = performance.now();
-            if (now - last > 50) count += 1;
-            last = now;
-            const before = window.scrollY;
-            window.scrollBy(0, 2000);
-            if (window.scrollY === before) resolve(count);
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    await load.context.close();
-    return long;
-  }
-
-  async function memory(side: Side) {
-    const { load } = await listShown(side, 1000, 1);
-    const counters = async () => {
-      // The console lines the browser keeps for the attached tools are the same on both sides and
-      // not the page's own: they go before each reading, then the garbage is collected twice.
-      await load.cdp.send('Runtime.discardConsoleEntries');
-      await load.cdp.send('HeapProfiler.collectGarbage');
-      await load.cdp.send('HeapProfiler.collectGarbage');
-      const { nodes, jsEventListeners } = await load.cdp.send('Memory.getDOMCounters');
-      const { usedSize } = await load.cdp.send('Runtime.getHeapUsage');
-      return { nodes, listeners: jsEventListeners, heapMB: usedSize / 1024 / 1024 };
-    };
-    // As for scrolling, what either side loads after its start (the app: its other screens, one
-    // by one, once the page is idle) is loaded before the first reading: code loaded once is no
-    // growth from re-entries.
-    await load.page.waitForLoadState('networkidle');
-    await load.page.waitForTimeout(1000);
-    for (let round = 0; round < 5; round += 1) await reenter(load, 1000);
-    const before = await counters();
-    for (let round = 0; round < 50; round += 1) await reenter(load, 1000);
-    const after = await counters();
-    await load.context.close();
-    return {
-      nodes: after.nodes - before.nodes,
-      listeners: after.listeners - before.listeners,
-      heapMB: after.heapMB - before.heapMB,
-    };
-  }
-
+function printHeader(): void {
   console.log(
     `${REPS} interleaved repetitions (${LOGIN_REPS} for sign-in), median [min–max]; 360×760 phone, CPU slowed as given`,
   );
   console.log(tableLine(['measure', 'app', 'hand-written', 'ratio', 'budget', '']));
-  const size = { app: firstLoadGzipKB(appDir), hand: firstLoadGzipKB(handDir) };
+}
+
+const appDom = async (load: Load) => load.page.evaluate(() => document.getElementById('app')?.innerHTML ?? '');
+
+async function loginPainted(bench: Bench, side: Side, slow4g: boolean): Promise<number> {
+  const { load, mark } = await openLoad(bench.browser, {
+    cpu: 4,
+    slow4g,
+    selector: '.login',
+    count: 1,
+    url: `${bench.base(side)}/#/login`,
+  });
+  const painted = (await mark).painted;
+  bench.shown.login[side] ??= await appDom(load);
+  await load.context.close();
+  return painted;
+}
+
+/** A fresh start on the ongoing list with a reply of `count` orders, once all its cards are painted. */
+async function listShown(bench: Bench, side: Side, count: number, cpu: number): Promise<{ load: Load; time: number }> {
+  listReply = ongoingReply(count);
+  const { load, mark } = await openLoad(bench.browser, {
+    cpu,
+    signedIn: true,
+    selector: 'article',
+    count,
+    url: `${bench.base(side)}/#/index1`,
+  });
+  const shown = await mark;
+  if (process.env.BENCH_DEBUG) {
+    const marks = await load.page.evaluate(() =>
+      performance
+        .getEntriesByType('mark')
+        .map((entry) => `${entry.name}:${Math.round(entry.startTime)}`)
+        .join(' '),
+    );
+    console.error(side, count, cpu, Math.round(shown.reply), Math.round(shown.inserted), Math.round(shown.painted), marks);
+  }
+  return { load, time: since(shown) };
+}
+
+async function cardsPainted(bench: Bench, side: Side, count: number, cpu: number): Promise<number> {
+  const { load, time } = await listShown(bench, side, count, cpu);
+  if (count === 20) {
+    bench.shown.cards20[side] ??= await appDom(load);
+    bench.shown.log[side] ??= load.log.filter((line) => !line.startsWith('Position')).join('\n');
+  }
+  await load.context.close();
+  return time;
+}
+
+async function reentryTime(bench: Bench, side: Side): Promise<number> {
+  const { load } = await listShown(bench, side, 1000, 4);
+  await reenter(load, 1000);
+  const time = since(await reenter(load, 1000));
+  await load.context.close();
+  return time;
+}
+
+async function scrollLongFrames(bench: Bench, side: Side): Promise<number> {
+  const { load } = await listShown(bench, side, 1000, 4);
+  // Scrolling is measured on a settled page: what either side loads after its start is done.
+  await load.page.waitForLoadState('networkidle');
+  await load.page.waitForTimeout(1000);
+  // Down the whole list in steps of about three screens a frame; a long frame is one that
+  // took longer than three frames of a 60 Hz screen.
+  const long = await load.page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let last = performance.now();
+        let count = 0;
+        const step = () => {
+          const now = performance.now();
+          if (now - last > 50) count += 1;
+          last = now;
+          const before = window.scrollY;
+          window.scrollBy(0, 2000);
+          if (window.scrollY === before) resolve(count);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await load.context.close();
+  return long;
+}
+
+interface MemoryGrowth {
+  nodes: number;
+  listeners: number;
+  heapMB: number;
+}
+
+/** What 50 re-entries of the 1,000-card list leave behind on one load. */
+async function memoryGrowth(bench: Bench, side: Side): Promise<MemoryGrowth> {
+  const { load } = await listShown(bench, side, 1000, 1);
+  const counters = async () => {
+    // The console lines the browser keeps for the attached tools are the same on both sides and
+    // not the page's own: they go before each reading, then the garbage is collected twice.
+    await load.cdp.send('Runtime.discardConsoleEntries');
+    await load.cdp.send('HeapProfiler.collectGarbage');
+    await load.cdp.send('HeapProfiler.collectGarbage');
+    const { nodes, jsEventListeners } = await load.cdp.send('Memory.getDOMCounters');
+    const { usedSize } = await load.cdp.send('Runtime.getHeapUsage');
+    return { nodes, listeners: jsEventListeners, heapMB: usedSize / 1024 / 1024 };
+  };
+  // As for scrolling, what either side loads after its start (the app: its other screens, one
+  // by one, once the page is idle) is loaded before the first reading: code loaded once is no
+  // growth from re-entries.
+  await load.page.waitForLoadState('networkidle');
+  await load.page.waitForTimeout(1000);
+  for (let round = 0; round < 5; round += 1) await reenter(load, 1000);
+  const before = await counters();
+  for (let round = 0; round < 50; round += 1) await reenter(load, 1000);
+  const after = await counters();
+  await load.context.close();
+  return {
+    nodes: after.nodes - before.nodes,
+    listeners: after.listeners - before.listeners,
+    heapMB: after.heapMB - before.heapMB,
+  };
+}
+
+function measureFirstLoad(builds: Builds): void {
+  const size = { app: firstLoadGzipKB(builds.app), hand: firstLoadGzipKB(builds.hand) };
   plain(
     'first load until login painted, gzip',
     size.app,
@@ -522,118 +561,164 @@ async function main() {
     size.app <= (budgets.firstLoadGzipKB ?? 0),
     `≤ ${budgets.firstLoadGzipKB} KB`,
   );
-  // BENCH_ONLY=login,slow,cards,growth,reentry,memory,scrolling runs only those groups, for a quick look.
-  const only = process.env.BENCH_ONLY?.split(',');
-  const wanted = (group: string) => !only || only.includes(group);
-  if (wanted('login'))
-    timed('login painted, 4× CPU', await interleaved('login', (side) => loginPainted(side, false), LOGIN_REPS), 'loginRatio');
-  if (wanted('slow')) {
-    timed(
-      'login painted, Slow 4G, 4× CPU',
-      await interleaved('login slow 4G', (side) => loginPainted(side, true), LOGIN_REPS),
-      'loginSlow4gRatio',
-    );
-  }
-  if (wanted('cards')) {
-    timed(
-      'list reply → 20 cards painted, 4×',
-      await interleaved('20 cards', (side) => cardsPainted(side, 20, 4)),
-      'cards20Ratio',
-      'cards20Ms',
-    );
-  }
-  if (wanted('cards') || wanted('growth')) {
-    const thousand = await interleaved('1000 cards 1x', (side) => cardsPainted(side, 1000, 1));
-    timed('list reply → 1,000 cards, 1×', thousand, 'cards1000Ratio');
-    timed(
-      'list reply → 1,000 cards, 4×',
-      await interleaved('1000 cards 4x', (side) => cardsPainted(side, 1000, 4)),
-      'cards1000Ratio',
-    );
-    if (wanted('growth')) {
-      const tenThousand = await interleaved('10000 cards', (side) => cardsPainted(side, 10_000, 1));
-      const growth = {
-        app: median(tenThousand.app) / median(thousand.app),
-        hand: median(tenThousand.hand) / median(thousand.hand),
-      };
-      plain(
-        '1,000 → 10,000 cards, growth, 1×',
-        growth.app,
-        growth.hand,
-        '×',
-        growth.app <= (budgets.growthTo10000 ?? 0),
-        `≤ ${budgets.growthTo10000}×`,
-      );
-    }
-  }
-  if (wanted('reentry')) timed('re-entry of a 1,000-card list, 4×', await interleaved('re-entry', reentryTime), 'reentryRatio');
-  if (wanted('memory')) {
-    // Three loads a side, interleaved. One heap reading varies by most of a megabyte on either
-    // side, the hand-written page's included, so the heap growth is the median of three; any
-    // growth of nodes or listeners counts.
-    const readings: Record<Side, Awaited<ReturnType<typeof memory>>[]> = { app: [], hand: [] };
-    for (let rep = 0; rep < 3; rep += 1) {
-      for (const side of sidesIn(rep)) readings[side].push(await memory(side));
-    }
-    const summary = (side: Side) => ({
-      nodes: Math.max(...readings[side].map((reading) => reading.nodes)),
-      listeners: Math.max(...readings[side].map((reading) => reading.listeners)),
-      heapMB: median(readings[side].map((reading) => reading.heapMB)),
-    });
-    const memoryOf = { app: summary('app'), hand: summary('hand') };
-    if (process.env.BENCH_DEBUG) {
-      for (const side of SIDES)
-        console.log(`  ${side} heap: ${readings[side].map((reading) => reading.heapMB.toFixed(2)).join(' ')} MB`);
-    }
-    const signed = (count: number) => `${count >= 0 ? '+' : ''}${count}`;
-    addRow({
-      measure: 'after 50 re-entries: DOM nodes, listeners',
-      app: `${signed(memoryOf.app.nodes)}, ${signed(memoryOf.app.listeners)}`,
-      hand: `${signed(memoryOf.hand.nodes)}, ${signed(memoryOf.hand.listeners)}`,
-      ratio: '',
-      budget: `≤ +${budgets.reentryNodesGrowth}, ≤ +${budgets.reentryListenersGrowth}`,
-      ok:
-        memoryOf.app.nodes <= (budgets.reentryNodesGrowth ?? 0) &&
-        memoryOf.app.listeners <= (budgets.reentryListenersGrowth ?? 0),
-    });
-    plain(
-      'after 50 re-entries: JS heap',
-      memoryOf.app.heapMB,
-      memoryOf.hand.heapMB,
-      'MB',
-      memoryOf.app.heapMB <= (budgets.reentryHeapGrowthMB ?? 0),
-      `≤ +${budgets.reentryHeapGrowthMB} MB`,
-      2,
-    );
-  }
-  if (wanted('scrolling')) {
-    const scrolling = await interleaved('scrolling', scrollLongFrames);
-    const frames = { app: median(scrolling.app), hand: median(scrolling.hand) };
-    plain(
-      'scrolling 1,000 cards, long frames, 4×',
-      frames.app,
-      frames.hand,
-      '',
-      frames.app - frames.hand <= (budgets.scrollLongFramesOverHand ?? 0),
-      `≤ hand +${budgets.scrollLongFramesOverHand}`,
-      0,
-    );
-  }
+}
 
+async function measureLogin(bench: Bench): Promise<void> {
+  timed(
+    'login painted, 4× CPU',
+    await interleaved('login', (side) => loginPainted(bench, side, false), LOGIN_REPS),
+    'loginRatio',
+  );
+}
+
+async function measureLoginSlow4g(bench: Bench): Promise<void> {
+  timed(
+    'login painted, Slow 4G, 4× CPU',
+    await interleaved('login slow 4G', (side) => loginPainted(bench, side, true), LOGIN_REPS),
+    'loginSlow4gRatio',
+  );
+}
+
+async function measureTwentyCards(bench: Bench): Promise<void> {
+  timed(
+    'list reply → 20 cards painted, 4×',
+    await interleaved('20 cards', (side) => cardsPainted(bench, side, 20, 4)),
+    'cards20Ratio',
+    'cards20Ms',
+  );
+}
+
+/** The 1,000-card list at 1× and 4×; the samples at 1× are the base of the growth. */
+async function measureThousandCards(bench: Bench): Promise<Samples> {
+  const thousand = await interleaved('1000 cards 1x', (side) => cardsPainted(bench, side, 1000, 1));
+  timed('list reply → 1,000 cards, 1×', thousand, 'cards1000Ratio');
+  timed(
+    'list reply → 1,000 cards, 4×',
+    await interleaved('1000 cards 4x', (side) => cardsPainted(bench, side, 1000, 4)),
+    'cards1000Ratio',
+  );
+  return thousand;
+}
+
+async function measureGrowth(bench: Bench, thousand: Samples): Promise<void> {
+  const tenThousand = await interleaved('10000 cards', (side) => cardsPainted(bench, side, 10_000, 1));
+  const growth = {
+    app: median(tenThousand.app) / median(thousand.app),
+    hand: median(tenThousand.hand) / median(thousand.hand),
+  };
+  plain(
+    '1,000 → 10,000 cards, growth, 1×',
+    growth.app,
+    growth.hand,
+    '×',
+    growth.app <= (budgets.growthTo10000 ?? 0),
+    `≤ ${budgets.growthTo10000}×`,
+  );
+}
+
+async function measureReentry(bench: Bench): Promise<void> {
+  timed('re-entry of a 1,000-card list, 4×', await interleaved('re-entry', (side) => reentryTime(bench, side)), 'reentryRatio');
+}
+
+async function measureMemory(bench: Bench): Promise<void> {
+  // Three loads a side, interleaved. One heap reading varies by most of a megabyte on either
+  // side, the hand-written page's included, so the heap growth is the median of three; any
+  // growth of nodes or listeners counts.
+  const readings: Record<Side, MemoryGrowth[]> = { app: [], hand: [] };
+  for (let rep = 0; rep < 3; rep += 1) {
+    for (const side of sidesIn(rep)) readings[side].push(await memoryGrowth(bench, side));
+  }
+  const summary = (side: Side) => ({
+    nodes: Math.max(...readings[side].map((reading) => reading.nodes)),
+    listeners: Math.max(...readings[side].map((reading) => reading.listeners)),
+    heapMB: median(readings[side].map((reading) => reading.heapMB)),
+  });
+  const memoryOf = { app: summary('app'), hand: summary('hand') };
+  if (process.env.BENCH_DEBUG) {
+    for (const side of SIDES)
+      console.log(`  ${side} heap: ${readings[side].map((reading) => reading.heapMB.toFixed(2)).join(' ')} MB`);
+  }
+  const signed = (count: number) => `${count >= 0 ? '+' : ''}${count}`;
+  addRow({
+    measure: 'after 50 re-entries: DOM nodes, listeners',
+    app: `${signed(memoryOf.app.nodes)}, ${signed(memoryOf.app.listeners)}`,
+    hand: `${signed(memoryOf.hand.nodes)}, ${signed(memoryOf.hand.listeners)}`,
+    ratio: '',
+    budget: `≤ +${budgets.reentryNodesGrowth}, ≤ +${budgets.reentryListenersGrowth}`,
+    ok:
+      memoryOf.app.nodes <= (budgets.reentryNodesGrowth ?? 0) && memoryOf.app.listeners <= (budgets.reentryListenersGrowth ?? 0),
+  });
+  plain(
+    'after 50 re-entries: JS heap',
+    memoryOf.app.heapMB,
+    memoryOf.hand.heapMB,
+    'MB',
+    memoryOf.app.heapMB <= (budgets.reentryHeapGrowthMB ?? 0),
+    `≤ +${budgets.reentryHeapGrowthMB} MB`,
+    2,
+  );
+}
+
+async function measureScrolling(bench: Bench): Promise<void> {
+  const scrolling = await interleaved('scrolling', (side) => scrollLongFrames(bench, side));
+  const frames = { app: median(scrolling.app), hand: median(scrolling.hand) };
+  plain(
+    'scrolling 1,000 cards, long frames, 4×',
+    frames.app,
+    frames.hand,
+    '',
+    frames.app - frames.hand <= (budgets.scrollLongFramesOverHand ?? 0),
+    `≤ hand +${budgets.scrollLongFramesOverHand}`,
+    0,
+  );
+}
+
+/** The browser and the back-ends are closed, the built pages removed. */
+async function closeAll(browser: Browser, servers: Servers, builds: Builds): Promise<void> {
   await browser.close();
   await Promise.all(SIDES.map((side) => servers[side].server.close()));
-  for (const dir of [appDir, handDir]) rmSync(dir, { recursive: true, force: true });
+  for (const dir of Object.values(builds)) rmSync(dir, { recursive: true, force: true });
+}
 
-  if (wanted('login') || wanted('slow'))
-    sameOnBothSides('DOM of the login screen', dom['login app'] ?? '', dom['login hand'] ?? '');
+/** The screens both sides showed in the groups that ran must be the same, DOM and log. */
+function compareSides(shown: Bench['shown']): void {
+  const same = (what: string, texts: Partial<Record<Side, string>>) => sameOnBothSides(what, texts.app ?? '', texts.hand ?? '');
+  if (wanted('login') || wanted('slow')) same('DOM of the login screen', shown.login);
   if (wanted('cards')) {
-    sameOnBothSides('DOM of the list with 20 cards', dom['20 cards app'] ?? '', dom['20 cards hand'] ?? '');
-    sameOnBothSides('log of the list reply', dom['log app'] ?? '', dom['log hand'] ?? '');
+    same('DOM of the list with 20 cards', shown.cards20);
+    same('log of the list reply', shown.log);
   }
+}
 
+/** Says how the two sides differed, and ends the run: non-zero when a budget was missed or they differ. */
+function exitWithVerdict(): never {
   for (const problem of problems) console.log(`DIFFERENT ${problem}`);
   const failed = rows.some((row) => !row.ok) || problems.length > 0;
   process.exit(failed ? 1 : 0);
+}
+
+async function main(): Promise<never> {
+  const builds = await buildBothSides();
+  const servers = await startServers(builds);
+  const browser = await launchBrowser();
+  const bench: Bench = { browser, base: (side) => servers[side].base, shown: { login: {}, cards20: {}, log: {} } };
+
+  printHeader();
+  measureFirstLoad(builds);
+  if (wanted('login')) await measureLogin(bench);
+  if (wanted('slow')) await measureLoginSlow4g(bench);
+  if (wanted('cards')) await measureTwentyCards(bench);
+  if (wanted('cards') || wanted('growth')) {
+    const thousand = await measureThousandCards(bench);
+    if (wanted('growth')) await measureGrowth(bench, thousand);
+  }
+  if (wanted('reentry')) await measureReentry(bench);
+  if (wanted('memory')) await measureMemory(bench);
+  if (wanted('scrolling')) await measureScrolling(bench);
+
+  await closeAll(browser, servers, builds);
+  compareSides(bench.shown);
+  exitWithVerdict();
 }
 
 await main();
