@@ -436,7 +436,7 @@ async function loginPainted(bench: Bench, side: Side, slow4g: boolean): Promise<
   const { load, mark } = await openLoad(bench.browser, {
     cpu: 4,
     slow4g,
-    selector: '.login',
+    selector: '.sign-in',
     count: 1,
     url: `${bench.base(side)}/#/login`,
   });

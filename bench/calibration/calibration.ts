@@ -18,8 +18,6 @@ function template(html: string): HTMLTemplateElement {
   return element;
 }
 
-const CONNECTION = template('<div class="shell-connection"><div class="connection-notice-area" aria-live="polite"></div></div>');
-
 const SHELL = template(
   '<div class="screen-host"></div><div class="toast-area" role="status" aria-live="polite"></div>' +
     '<dialog class="message-dialog" aria-labelledby="message-dialog-text"><p id="message-dialog-text" class="message-dialog__text"></p>' +
@@ -27,7 +25,7 @@ const SHELL = template(
 );
 
 const LOGIN = template(
-  '<main class="screen login"><h1 class="login__heading" tabindex="-1">Quendle</h1><h2 class="login__subheading">Service Provider App</h2>' +
+  '<main class="screen sign-in"><h1 class="login__heading" tabindex="-1">Quendle</h1><h2 class="login__subheading">Service Provider App</h2>' +
     '<form class="login__form"><label class="field-label" for="login-email">Email Id:</label>' +
     '<input class="field" id="login-email" type="email" inputmode="email" autocomplete="username">' +
     '<label class="field-label" for="login-password">Password</label>' +
@@ -91,7 +89,6 @@ function setRoute(id: string) {
 
 function showLogin() {
   clearTimeout(reload);
-  if (!root.querySelector('.shell-connection')) root.prepend(clone(CONNECTION));
   const screen = clone(LOGIN);
   let email = '';
   let password = '';
@@ -207,7 +204,6 @@ function showOngoing() {
       log('Error');
       log(String(error));
     });
-  root.querySelector('.shell-connection')?.remove();
   host.replaceChildren(frame);
   setRoute('index1');
   scrollTo(0, 0);
