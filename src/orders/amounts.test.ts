@@ -83,6 +83,7 @@ describe('the booking total of a new request', () => {
     ['price 499.99 and booking 200', { total_amount: '499.99', amount: '200' }, 699],
     ['both numbers', { total_amount: 300, amount: 50.5 }, 350],
     ['an empty booking amount', { total_amount: '500', amount: '' }, NAN],
+    ['a booking amount that is no number', { total_amount: '499.99', amount: 'tbd' }, NAN],
     ['a price that is no number', { total_amount: 'free', amount: '100' }, NAN],
     ['an absent price', { amount: '100' }, NAN],
     ['a negative booking amount', { total_amount: '500', amount: '-100' }, 400],

@@ -46,10 +46,9 @@ describe('new service requests', () => {
     expect(within(card!).getAllByRole('separator')).toHaveLength(1);
   });
 
+  // How the booking total reads the two amounts is its rule's, with its cases in amounts.test.ts.
   it.each<[string, Record<string, unknown>, string]>([
     ['a booking amount that is no number', { amount: 'tbd' }, 'Total Amount: ₹ NaN'],
-    ['an empty booking amount', { amount: '' }, 'Total Amount: ₹ NaN'],
-    ['a price that does not start with a number', { total_amount: '₹500' }, 'Total Amount: ₹ NaN'],
     ['amounts as numbers with decimals', { amount: 99.9, total_amount: 100.5 }, 'Total Amount: ₹ 199'],
   ])('totals %s', async (_case, changes, totalLine) => {
     await showList([{ ...REQUEST, ...changes }]);
