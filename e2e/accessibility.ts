@@ -59,7 +59,7 @@ export async function controlBoxes(page: Page): Promise<ControlBox[]> {
 }
 
 /** The gap between two boxes: along the axis on which they lie apart; 0 when they overlap. */
-export function gapBetween(a: ControlBox, b: ControlBox): number {
+function gapBetween(a: ControlBox, b: ControlBox): number {
   const across = Math.max(0, b.left - (a.left + a.width), a.left - (b.left + b.width));
   const down = Math.max(0, b.top - (a.top + a.height), a.top - (b.top + b.height));
   return Math.max(across, down);

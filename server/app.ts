@@ -20,7 +20,7 @@ import { orderRoutes } from './routes/orders';
 import { recoveryRoutes } from './routes/recovery';
 import { APPCODE_PATH, IMAGE_PATH } from '../src/contract/endpoints';
 
-export const IMAGE_DIR = fileURLToPath(new URL('./img/', import.meta.url));
+const IMAGE_DIR = fileURLToPath(new URL('./img/', import.meta.url));
 
 export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; img-src 'self' data:; style-src 'self'; script-src 'self'; connect-src 'self'; " +

@@ -13,7 +13,7 @@ import type { Db } from './db';
  */
 export const FREE_MISSES = 20;
 export const MISS_WINDOW_MS = 60 * 1000;
-export const FORGET_AFTER_MS = 60 * 60 * 1000;
+const FORGET_AFTER_MS = 60 * 60 * 1000;
 
 interface Counter {
   misses: number;

@@ -21,7 +21,7 @@ function format(salt: Buffer, key: Buffer): string {
   return `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function hashSecret(secret: string): Promise<string> {
+async function hashSecret(secret: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
   return format(salt, await derive(secret, salt, COST));
 }
@@ -50,7 +50,7 @@ function parse(stored: string): Parsed | undefined {
 }
 
 /** Compares a secret with a stored hash in constant time; a malformed hash matches nothing. */
-export async function verifySecret(secret: string, stored: string): Promise<boolean> {
+async function verifySecret(secret: string, stored: string): Promise<boolean> {
   const parsed = parse(stored);
   if (!parsed) return false;
   const key = await derive(secret, parsed.salt, parsed.options);
@@ -60,7 +60,7 @@ export async function verifySecret(secret: string, stored: string): Promise<bool
 let dummyHash: Promise<string> | undefined;
 
 /** Spends the time of one comparison, so an unknown account answers as slowly as a known one. */
-export async function verifyNothing(secret: string): Promise<false> {
+async function verifyNothing(secret: string): Promise<false> {
   dummyHash ??= hashSecret('no account has this password');
   await verifySecret(secret, await dummyHash);
   return false;

@@ -15,7 +15,7 @@ import type { Db } from './db';
  * not locked out by guesses made elsewhere or at other accounts.
  */
 export const FREE_FAILURES = 5;
-export const FORGET_AFTER_MS = 60 * 60 * 1000;
+const FORGET_AFTER_MS = 60 * 60 * 1000;
 
 /** `pair`: failures of one account from one address; `signed-in`: a right password from there. */
 type Kind = 'account' | 'address' | 'pair' | 'signed-in';

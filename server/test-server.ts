@@ -7,7 +7,7 @@ import { seed } from './seed';
 let template: Buffer | undefined;
 
 /** A fresh copy of the seeded database (seeding hashes passwords, so it is done once). */
-export function seededDatabase(): Database.Database {
+function seededDatabase(): Database.Database {
   if (!template) {
     const db = openDatabase(':memory:');
     seed(db);

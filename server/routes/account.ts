@@ -8,7 +8,7 @@ import type { RouteContext } from './context';
 import { ENDPOINTS } from '../../src/contract/endpoints';
 
 /** Longest password accepted; longer ones are refused before any hashing. */
-export const MAX_PASSWORD_LENGTH = 256;
+const MAX_PASSWORD_LENGTH = 256;
 /** Shortest password a new account may have, in characters. */
 export const MIN_PASSWORD_LENGTH = 8;
 

@@ -8,7 +8,7 @@ import { ENDPOINTS } from '../../src/contract/endpoints';
  * The state a tap of the switch leads to. The switch sends the label it showed before the tap
  * (the state the provider leaves), so "ONLINE" takes the provider offline.
  */
-export function stateAfter(change: string): 'ONLINE' | 'OFFLINE' {
+function stateAfter(change: string): 'ONLINE' | 'OFFLINE' {
   return change === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
 }
 

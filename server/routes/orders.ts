@@ -24,18 +24,18 @@ import { CANCELLED_STATUS, COMPLETED_STATUS, ORDER_STATUSES, PAID, UNPAID } from
  * moves it through the statuses of the status screen; rejecting an order that is not completed
  * returns it to the open pool. Completed ("Service Completed") orders are marked paid or unpaid.
  */
-export const OPEN_STATUS = 'Pending';
-export const ACCEPTED_STATUS = 'Order accepted';
+const OPEN_STATUS = 'Pending';
+const ACCEPTED_STATUS = 'Order accepted';
 /** The payment states an update may set; the prompt-like first choice of the screen is refused. */
 const PAYMENT_STATES: readonly string[] = [PAID, UNPAID];
 
-export const MAX_PART_NAME_LENGTH = 100;
-export const MAX_COMMENT_LENGTH = 1000;
+const MAX_PART_NAME_LENGTH = 100;
+const MAX_COMMENT_LENGTH = 1000;
 
 const EMPTY_LIST = { status: 0, orders: [] };
 
 /** One order as the three list screens receive it. */
-export function listRecord(order: OrderRow): Record<string, string> {
+function listRecord(order: OrderRow): Record<string, string> {
   const record: Record<string, string> = {
     uniqueId: order.unique_id,
     vendor_id: order.vendor_id,
@@ -64,7 +64,7 @@ export function listRecord(order: OrderRow): Record<string, string> {
 }
 
 /** One order as the details and editor screens receive it: long members for the view, short ones for the editor. */
-export function detailRecord(order: OrderRow): Record<string, string> {
+function detailRecord(order: OrderRow): Record<string, string> {
   const record: Record<string, string> = {
     id: order.vendor_id,
     uniqueId: order.unique_id,

@@ -108,7 +108,7 @@ function optionText(value: unknown): string | undefined {
  * The service options of a category list, in its order. An item without a usable
  * `category_code` or `name` is left out: it could be neither chosen nor told apart.
  */
-export function serviceOptions(list: readonly unknown[]): { options: ServiceOption[]; skipped: number } {
+function serviceOptions(list: readonly unknown[]): { options: ServiceOption[]; skipped: number } {
   const options: ServiceOption[] = [];
   for (const item of list) {
     const value = optionText(member(item, 'category_code'));

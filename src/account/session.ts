@@ -17,7 +17,7 @@ export const SIGN_IN_TEXTS = {
   signedOut: 'You Have Been logged out successfully.',
 } as const;
 
-export const SIGNED_OUT_TOAST: ToastOptions = {
+const SIGNED_OUT_TOAST: ToastOptions = {
   durationMs: 2000,
   position: 'bottom',
   opacity: 1,
@@ -33,7 +33,7 @@ export const SIGNED_OUT_TOAST: ToastOptions = {
  * A dialog of the sign-in screen: the device's own notice, or the app's message dialog, which
  * the steps after it wait for.
  */
-export interface SignInDialog {
+interface SignInDialog {
   kind: 'notice' | 'message';
   text: string;
 }
@@ -116,7 +116,7 @@ export function signInEntry(app: App): SignInEntry {
 }
 
 /** Removes the four sign-in keys only, then shows `login` with the toast over it. */
-export function signOut(app: App): void {
+function signOut(app: App): void {
   app.store.signOut();
   app.nav.go('login');
   app.ui.showToast(SIGN_IN_TEXTS.signedOut, SIGNED_OUT_TOAST);

@@ -8,7 +8,7 @@ import { KEYS } from '../store/keys';
  * `updatedata`: sends the label the switch showed before the tap; the reply is kept under
  * `online`.
  */
-export function sendAvailability(app: App, change: SwitchLabel): void {
+function sendAvailability(app: App, change: SwitchLabel): void {
   void app.service
     .form(ENDPOINTS.availability, [
       ['id', app.store.read(KEYS.username)],

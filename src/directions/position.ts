@@ -2,7 +2,7 @@ import type { App } from '../shell/app';
 import { KEYS } from '../store/keys';
 import { shortestDecimal } from '../values/text-form';
 
-export const POSITION_OPTIONS = { enableHighAccuracy: true } as const;
+const POSITION_OPTIONS = { enableHighAccuracy: true } as const;
 
 const positionPending = new WeakSet<App>();
 

@@ -44,7 +44,7 @@ export function viewMap(app: App, record: OrderRecord): void {
 
 // Accept and Reject
 
-export const ORDER_TEXTS = {
+const ORDER_TEXTS = {
   accepted: 'This order is accepted by you',
   rejected: 'This order is Rejected by you',
 } as const;

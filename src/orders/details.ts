@@ -35,7 +35,7 @@ export function detailsRequestFields(vendorId: string | null, uniqueid: string |
 }
 
 /** The part prices that the details total adds, in their order: the extras of the order card. */
-export const PART_PRICE_MEMBERS = EXTRA_FIELDS;
+const PART_PRICE_MEMBERS = EXTRA_FIELDS;
 
 const PART_NAME_MEMBERS = [
   'product_name',

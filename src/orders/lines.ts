@@ -10,12 +10,10 @@ import { PAID } from '../contract/order-states';
 /** A line's text in the style its kind names; the customer's phone line also gives the number, to call it. */
 export type CardLine = { text: string; kind: 'heading' | 'plain' | 'bold' } | { text: string; kind: 'phone'; number: string };
 
-export type LineKind = CardLine['kind'];
-
-export const PAID_LINE = 'Payment Status : \u20B9 Paid';
-export const UNPAID_LINE = 'Payment Status: \u20B9 Unpaid';
-export const PARTIALLY_PAID_YES = 'Partially Paid : Yes';
-export const PARTIALLY_PAID_NO = 'Partially Paid : NO';
+const PAID_LINE = 'Payment Status : \u20B9 Paid';
+const UNPAID_LINE = 'Payment Status: \u20B9 Unpaid';
+const PARTIALLY_PAID_YES = 'Partially Paid : Yes';
+const PARTIALLY_PAID_NO = 'Partially Paid : NO';
 
 /** "Pay On Service" for payment on service ("COD"); any other method as the record has it. */
 export function paymentMethodLabel(record: OrderRecord): string {

@@ -5,7 +5,7 @@ import type { ProviderRecord } from '../store/store';
 import { listOrders, type OrderRecord } from './order-record';
 
 /** The list request's fields: every member of the provider record, in its order. */
-export function providerFields(record: ProviderRecord): [string, unknown][] {
+function providerFields(record: ProviderRecord): [string, unknown][] {
   return Object.entries(record);
 }
 

@@ -1,7 +1,7 @@
 /** How amounts and record fields are shown as money on the cards and in the order details. */
 import { textForm } from '../values/text-form';
 
-export const RUPEE = '\u20B9';
+const RUPEE = '\u20B9';
 
 /**
  * The rupee sign, one blank, then the value: a computed amount in shortest decimal form ("NaN"

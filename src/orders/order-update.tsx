@@ -20,7 +20,7 @@ export interface OrderUpdateSetting {
   heading: string;
 }
 
-export const ORDER_UPDATE_TEXTS = {
+const ORDER_UPDATE_TEXTS = {
   changed: 'Status has been changed',
   again: 'Sorry Please try again!',
 } as const;

@@ -19,13 +19,13 @@ import { readEditContext } from '../store/order-context';
 import { requestDetailRecords } from './details-request';
 import './parts-editor.css';
 
-export const PARTS_EDITOR_TEXTS = {
+const PARTS_EDITOR_TEXTS = {
   saved: 'Your Service Product has been updated successfully.',
   fillAll: 'Please fill all fields and try again.',
 } as const;
 
 /** What an amount field says about content its check refuses. */
-export const AMOUNT_HINTS: Readonly<Record<AmountProblem, string>> = {
+const AMOUNT_HINTS: Readonly<Record<AmountProblem, string>> = {
   fraction: 'Whole rupees only: remove the decimal part.',
   'not a number': 'Enter a whole number of rupees, such as 150 or -50.',
 };

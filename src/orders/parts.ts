@@ -8,7 +8,7 @@ import { member } from '../service/reply';
 import type { EditContext, Stored } from '../store/order-context';
 import { isDecimalText, plainText } from '../values/text-form';
 
-export type PartFieldKind = 'text' | 'amount' | 'comment';
+type PartFieldKind = 'text' | 'amount' | 'comment';
 
 export interface PartField {
   /** The field's name, which is also its member in the parts record. */

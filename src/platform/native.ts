@@ -21,7 +21,7 @@ import { routeHash, screenIdOf } from './screen-route';
  * reads a body labelled as JSON into a value whatever it is asked, so a bare JSON string loses
  * its quotes, and it joins the lines of any other body anew.) It sets no time limit.
  */
-export interface ReplyTextPlugin {
+interface ReplyTextPlugin {
   request(options: { url: string; method: string; headers: Record<string, string>; body?: string }): Promise<{
     status: number;
     text: string;
@@ -29,7 +29,7 @@ export interface ReplyTextPlugin {
 }
 
 /** The name the plugin is registered under, in `ReplyTextPlugin.java` and `MainActivity.java`. */
-export const REPLY_TEXT_PLUGIN = 'ReplyText';
+const REPLY_TEXT_PLUGIN = 'ReplyText';
 
 export interface NativePlugins {
   preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
@@ -48,7 +48,7 @@ export interface NativePlugins {
  * over the top bar's blue (`system-insets.css` paints it behind the status bar on every screen),
  * dark gesture bar and navigation keys over the light page.
  */
-export const SYSTEM_BAR_STYLES = [
+const SYSTEM_BAR_STYLES = [
   { bar: 'StatusBar', style: 'DARK' },
   { bar: 'NavigationBar', style: 'LIGHT' },
 ] as SystemBarsStyleOptions[];
@@ -121,7 +121,7 @@ export async function preferencesStorage(
 }
 
 /** Requests through the native HTTP stack; a request that gets no reply at all rejects. */
-export function nativeTransport(replyText: NativePlugins['replyText']) {
+function nativeTransport(replyText: NativePlugins['replyText']) {
   return async (request: HttpRequest): Promise<HttpResponse> => {
     const reply = await replyText.request({
       url: request.url,

@@ -6,14 +6,14 @@ import { APPCODE_PATH, IMAGE_PATH, type Endpoint } from '../contract/endpoints';
  * A request's outcome: the parsed JSON reply with the text it was read from, or a failed request
  * with what went wrong. The log writes a reply as its text, so that it is not serialised again.
  */
-export type Result = { ok: true; reply: unknown; text: string } | { ok: false; failure: string };
+type Result = { ok: true; reply: unknown; text: string } | { ok: false; failure: string };
 
 /**
  * How a request waits. A request waits for its reply as long as the device lets it, unless it is
  * sent `withinReplyLimit`: then a reply still missing after `REPLY_TIME_LIMIT_MS` counts as no
  * connection.
  */
-export interface RequestOptions {
+interface RequestOptions {
   withinReplyLimit?: boolean;
 }
 

@@ -1,7 +1,7 @@
 import { Show } from 'solid-js';
 import type { App } from './app';
 
-export const NO_CONNECTION_TEXT = 'No connection: nothing can be loaded or sent until the phone is back online.';
+const NO_CONNECTION_TEXT = 'No connection: nothing can be loaded or sent until the phone is back online.';
 
 /**
  * One line under the bar while the device reports no network, so that an empty list is not

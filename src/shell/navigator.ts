@@ -33,7 +33,7 @@ export interface Navigator {
   canGoBack(): boolean;
 }
 
-export interface ShownScreen {
+interface ShownScreen {
   id: ScreenId;
   view: JSX.Element;
   /** Counts every entry, so that a reload gives a new screen. */

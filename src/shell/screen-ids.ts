@@ -1,6 +1,6 @@
 import type { Store } from '../store/store';
 
-export const SCREEN_IDS = [
+const SCREEN_IDS = [
   'landing',
   'landing1',
   'login',
@@ -27,7 +27,7 @@ export function isScreenId(text: string | null): text is ScreenId {
  * the signed-in ones starts a new history, so that Back never walks a signed-in provider into
  * sign-in, nor a signed-out one into the lists.
  */
-export type ScreenGroup = 'splash' | 'signed-out' | 'signed-in';
+type ScreenGroup = 'splash' | 'signed-out' | 'signed-in';
 
 /** Where a screen's back control leads: the previous screen, or always one screen. */
 export type BackTarget = 'previous' | ScreenId;
@@ -62,7 +62,7 @@ export interface ScreenTraits {
 }
 
 /** One row of the screen table: the screen's traits and the unit that builds it. */
-export interface ScreenRow<Unit> extends ScreenTraits {
+interface ScreenRow<Unit> extends ScreenTraits {
   unit: Unit;
 }
 

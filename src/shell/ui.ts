@@ -1,7 +1,7 @@
 import { createSignal } from 'solid-js';
 import type { EventQueue } from './events';
 
-export interface OpenDialog {
+interface OpenDialog {
   text: string;
   dismiss(): void;
 }
@@ -19,7 +19,7 @@ export interface ToastOptions {
   verticalPadding: number;
 }
 
-export interface Toast {
+interface Toast {
   text: string;
   options: ToastOptions;
 }

@@ -98,7 +98,7 @@ function footprint(rendered: RenderedApp): string {
 }
 
 /** A control that still does something when tapped: a request, a notice, a dialog, a screen, a menu. */
-export async function expectLive(rendered: RenderedApp, control: HTMLElement): Promise<void> {
+async function expectLive(rendered: RenderedApp, control: HTMLElement): Promise<void> {
   expect(control).not.toHaveProperty('disabled', true);
   const before = footprint(rendered);
   await rendered.user.click(control);
