@@ -28,7 +28,7 @@ const PICTURE = new URL('../src/assets/splash.svg', import.meta.url);
 const WEB_OUT = new URL('../public/icons/', import.meta.url);
 const ANDROID_OUT = new URL('../android/app/src/main/res/', import.meta.url);
 export const ICON_BLUE = '#1e88e5';
-/** The landing screen's background (`.splash` in src/splash/splash.css). */
+/** The landing screen's background (`--colour-opening-splash` in src/shell/shell.css). */
 export const LANDING_WHITE = '#ffffff';
 
 interface Drawing {

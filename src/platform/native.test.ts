@@ -280,7 +280,7 @@ describe('the colour behind the status bar', () => {
       return rule?.[1]?.trim().toLowerCase();
     };
     const topBar = background('src/shell/shell.css', '\\.top-bar');
-    expect(topBar).toMatch(/^#[0-9a-f]{6}$/);
+    expect(topBar).toBe('var(--colour-bar)');
     expect(background('src/shell/system-insets.css', 'body::before')).toBe(topBar);
   });
 });
