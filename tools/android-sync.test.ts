@@ -87,7 +87,7 @@ describe('the Android project after npm run android:sync on a clean clone', () =
 
   it('registers the app’s own request plugin under the name the app asks for', () => {
     const native = read(ROOT, 'src/platform/native.ts');
-    const name = /export const REPLY_TEXT_PLUGIN = '([A-Za-z]+)';/.exec(native)?.[1];
+    const name = /const REPLY_TEXT_PLUGIN = '([A-Za-z]+)';/.exec(native)?.[1];
     expect(native).toContain('registerPlugin<ReplyTextPlugin>(REPLY_TEXT_PLUGIN)');
     const java = 'android/app/src/main/java/com/quendle/provider';
     expect(read(clone, `${java}/ReplyTextPlugin.java`)).toContain(`@CapacitorPlugin(name = "${name}")`);
