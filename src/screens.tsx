@@ -143,10 +143,3 @@ export const SCREENS: Screens = {
     unit: LOADED.profile.unit,
   },
 };
-
-/** The same screens with other units, for tests of the shell. */
-export function withUnits(units: (id: ScreenId) => ScreenUnit): Screens {
-  return Object.fromEntries(
-    (Object.keys(SCREENS) as ScreenId[]).map((id) => [id, { ...SCREENS[id], unit: units(id) }]),
-  ) as Screens;
-}

@@ -1,6 +1,6 @@
 import { render } from '@solidjs/testing-library';
 import { afterEach, describe, expect, it } from 'vitest';
-import { withUnits } from '../screens';
+import { withUnits } from '../test/probe-screens';
 import { createApp } from '../shell/app';
 import type { ScreenId } from '../shell/screen-ids';
 import { Shell } from '../shell/shell';

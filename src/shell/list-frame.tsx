@@ -1,10 +1,10 @@
 import { createEffect, createSignal, on, onCleanup, type Accessor, type JSX } from 'solid-js';
+import type { AvailabilityLabel } from '../contract/availability-labels';
 import { focusableIn, onPagePointer } from '../platform/page';
 import type { App } from './app';
 import { ConnectionNotice } from './connection-notice';
 import type { ScreenId } from './screen-ids';
 import { CheckIcon, HomeIcon, MenuIcon, SignInIcon, SignOutIcon } from './icons';
-import type { AvailabilityLabel } from '../contract/availability-labels';
 
 /** The side menu's last entry, chosen by the signed-in test when the screen is entered. */
 export interface SignInEntry {

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@solidjs/testing-library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onCleanup } from 'solid-js';
-import { fakePlatform } from '../platform/fake';
-import { withUnits } from '../screens';
+import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { withUnits } from '../test/probe-screens';
 import { renderApp, signedInStore, TEST_SETTINGS } from '../test/render-app';
 import { createApp, type ScreenContext, type ScreenUnit } from './app';
 import type { ScreenId } from './screen-ids';
@@ -29,6 +29,15 @@ function probeApp(entrySteps: Partial<Record<ScreenId, () => void>> = {}) {
   render(() => <Shell app={app} />);
   const last = () => entries[entries.length - 1]!.context;
   return { app, platform, entries, last, user: userEvent.setup() };
+}
+
+/** Presses the system Back once per step: the screen shown after each press, or 'left'. */
+function pressBackFor(platform: FakePlatform, steps: readonly string[]): string[] {
+  return steps.map(() => {
+    const left = platform.leftApp;
+    platform.pressBack();
+    return platform.leftApp > left ? 'left' : (platform.route ?? '');
+  });
 }
 
 describe('screen history', () => {
@@ -177,12 +186,7 @@ describe('the history after a step that went through', () => {
     app.nav.complete(next);
     expect([platform.route, entries.length - before]).toEqual([next, 1]);
     expect(app.nav.history()).toEqual(history);
-    const seen = backs.map(() => {
-      const left = platform.leftApp;
-      platform.pressBack();
-      return platform.leftApp > left ? 'left' : platform.route;
-    });
-    expect(seen).toEqual(backs);
+    expect(pressBackFor(platform, backs)).toEqual(backs);
   });
 
   it('takes a screen reached only by its control out of the history whenever it is left onwards', () => {
@@ -211,12 +215,7 @@ describe('a start on a screen', () => {
     app.nav.start(id);
     expect(entries.map((entry) => entry.id)).toEqual([id]);
     expect(app.nav.history()).toEqual(history);
-    const seen = backs.map(() => {
-      const left = platform.leftApp;
-      platform.pressBack();
-      return platform.leftApp > left ? 'left' : platform.route;
-    });
-    expect(seen).toEqual(backs);
+    expect(pressBackFor(platform, backs)).toEqual(backs);
   });
 
   it('lets the header back control of a screen opened first lead up too', () => {
