@@ -1,16 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium, NOT_FOUND } from './tools/browser';
+import { findChromium } from './tools/browser';
 
-/** The machine's Chromium (see tools/browser.ts); no browser is ever downloaded. */
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found) throw new Error(NOT_FOUND);
-  return found;
-}
-
+/**
+ * The machine's Chromium (see tools/browser.ts); no browser is ever downloaded. Loading this file
+ * never needs one (the lint and the unit tests load it on machines that have none yet): where
+ * none is found, the global set-up stops the browser tests with the line that says what to
+ * install.
+ */
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  globalSetup: './e2e/browser-present.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : '50%',
   retries: 0,
@@ -21,7 +21,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 5'],
     browserName: 'chromium',
-    launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
+    launchOptions: { executablePath: findChromium(), args: ['--no-sandbox'] },
     trace: 'retain-on-failure',
     // Route interception does not see what a service worker answers; the tests of the
     // installed app allow the worker for themselves.

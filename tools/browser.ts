@@ -18,10 +18,17 @@ export interface BrowserLookup {
   playwrightChromium(): string | undefined;
 }
 
+/**
+ * `BROWSER_LOOKUP=none` makes the machine look as if it had no browser, for the test that the
+ * steps before the browser tests never need one.
+ */
+const lookingAtNothing = (): boolean => process.env.BROWSER_LOOKUP === 'none';
+
 export const SYSTEM_LOOKUP: BrowserLookup = {
   env: process.env,
-  exists: existsSync,
+  exists: (path) => !lookingAtNothing() && existsSync(path),
   playwrightChromium: () => {
+    if (lookingAtNothing()) return undefined;
     try {
       // Loaded only when asked, so that looking elsewhere first needs no Playwright.
       const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
