@@ -185,7 +185,10 @@ describe('the version and the release signing', () => {
     expect(version).toBe((JSON.parse(read(ROOT, 'package.json')) as { version: string }).version);
     // The form Gradle accepts (and the code it makes of it).
     expect(version).toMatch(/^\d+\.\d{1,2}\.\d{1,2}$/);
-    expect(app).toContain('* 10000 + (versionParts.group(2) as int) * 100 + (versionParts.group(3) as int)');
+    // The code it makes of it, by the rule that tools/android-requests.test.ts runs on the JDK.
+    expect(app).toContain('import com.quendle.version.AppVersion');
+    expect(app).toContain('appVersionCode = AppVersion.code(appVersion)');
+    expect(existsSync(join(clone, 'android/buildSrc/src/main/java/com/quendle/version/AppVersion.java'))).toBe(true);
   });
 
   it('sign a release with a key from keystore.properties or the environment, kept out of git', () => {
