@@ -279,6 +279,28 @@ describe('the web build', () => {
   });
 });
 
+describe('the device log', () => {
+  const capacitor = (path: string) => read(ROOT, `node_modules/@capacitor/android/capacitor/src/main/${path}`);
+
+  it('gets no plugin call’s data from Capacitor in any build', () => {
+    const config = JSON.parse(read(clone, 'android/app/src/main/assets/capacitor.config.json')) as {
+      loggingBehavior?: string;
+      android: { loggingBehavior?: string };
+    };
+    expect(config.android.loggingBehavior ?? config.loggingBehavior).toBe('none');
+    // What that setting turns off, in the Capacitor line the app is built with: the call with
+    // its data (the sign-in password) in Java, and the page's record of calls and replies.
+    expect(capacitor('java/com/getcapacitor/CapConfig.java')).toMatch(/case LOG_BEHAVIOR_NONE:\s*loggingEnabled = false;/);
+    expect(capacitor('java/com/getcapacitor/Bridge.java')).toMatch(
+      /if \(Logger\.shouldLog\(\)\) \{\s*Logger\.verbose\([^;]*call\.getData\(\)/,
+    );
+    expect(capacitor('java/com/getcapacitor/Logger.java')).toContain('return config == null || config.isLoggingEnabled();');
+    const bridge = capacitor('assets/native-bridge.js');
+    expect(bridge).toContain("if (cap.isLoggingEnabled && pluginName !== 'Console') {");
+    expect(bridge).toContain("if (cap.isLoggingEnabled && result.pluginId !== 'Console') {");
+  });
+});
+
 describe('the Android manifest', () => {
   const manifest = read(ROOT, 'android/app/src/main/AndroidManifest.xml');
 
