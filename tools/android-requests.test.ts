@@ -28,6 +28,7 @@ interface Received {
   method: string;
   path: string;
   contentType: string | undefined;
+  contentLength: string | undefined;
   cookie: string | undefined;
   authorization: string | undefined;
   body: string;
@@ -78,9 +79,10 @@ const chain = (hops: number) => (path: string, res: ServerResponse) => {
 
 const FORM = 'application/x-www-form-urlencoded';
 const formBody = 'email=provider%40quendle.example&password=s%C3%A9same%20ouvre-toi';
+const jsonBody = '{"note":"Sí, mañana"}';
 const post = { method: 'POST', headers: { 'Content-Type': FORM }, body: formBody };
-const asGet = { method: 'GET', contentType: undefined, body: '' };
-const asPost = { method: 'POST', contentType: FORM, body: formBody };
+const asGet = { method: 'GET', contentType: undefined, contentLength: undefined, body: '' };
+const asPost = { method: 'POST', contentType: FORM, contentLength: String(Buffer.byteLength(formBody)), body: formBody };
 const arrived = { status: 200, text: 'arrived' };
 
 let base = '';
@@ -115,6 +117,15 @@ const CASES: [string, Case][] = [
   ['503 with a body', { serve: reply(503, 'Try later\n'), outcome: { status: 503, text: 'Try later\n' } }],
   ['204', { serve: reply(204, ''), outcome: { status: 204, text: '' } }],
   [
+    '401 to a POST, with a body and a challenge',
+    {
+      ...post,
+      serve: reply(401, '{"status":0}', { 'WWW-Authenticate': 'Basic realm="providers"' }),
+      outcome: { status: 401, text: '{"status":0}' },
+    },
+  ],
+  ['407 to a POST, with a body', { ...post, serve: reply(407, 'proxy'), outcome: { status: 407, text: 'proxy' } }],
+  [
     'a form sent with its Content-Type',
     { ...post, serve: reply(200, 'ok'), outcome: { status: 200, text: 'ok' }, sent: [{ ...asPost, path: '/' }] },
   ],
@@ -123,10 +134,17 @@ const CASES: [string, Case][] = [
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: '{"note":"Sí, mañana"}',
+      body: jsonBody,
       serve: reply(200, 'ok'),
       outcome: { status: 200, text: 'ok' },
-      sent: [{ method: 'POST', contentType: 'application/json', body: '{"note":"Sí, mañana"}' }],
+      sent: [
+        {
+          method: 'POST',
+          contentType: 'application/json',
+          contentLength: String(Buffer.byteLength(jsonBody)),
+          body: jsonBody,
+        },
+      ],
     },
   ],
   [
@@ -276,6 +294,7 @@ function handle(req: IncomingMessage, res: ServerResponse) {
       method: req.method ?? '',
       path,
       contentType: req.headers['content-type'],
+      contentLength: req.headers['content-length'],
       cookie: req.headers.cookie,
       authorization: req.headers.authorization,
       body: Buffer.concat(chunks).toString('utf8'),

@@ -117,11 +117,11 @@ public final class BackendExchange {
                     connection.setRequestProperty(header.getKey(), header.getValue());
                 }
                 if (currentBody != null) {
-                    byte[] bytes = currentBody.getBytes(StandardCharsets.UTF_8);
+                    // Written to the connection's buffer, which sends it with its Content-Length.
+                    // (In streaming mode the desktop JDK drops the body of a 401 or 407 reply.)
                     connection.setDoOutput(true);
-                    connection.setFixedLengthStreamingMode(bytes.length);
                     try (OutputStream out = connection.getOutputStream()) {
-                        out.write(bytes);
+                        out.write(currentBody.getBytes(StandardCharsets.UTF_8));
                     }
                 }
                 int status = connection.getResponseCode();
