@@ -121,7 +121,8 @@ public final class ExchangeDriver {
         return new String(DECODE.decode(field), StandardCharsets.UTF_8);
     }
 
+    /** A text as Base64 of UTF-8; none (a failure without a message) as "(null)". */
     private static String encode(String text) {
-        return ENCODE.encodeToString(text.getBytes(StandardCharsets.UTF_8));
+        return ENCODE.encodeToString((text == null ? "(null)" : text).getBytes(StandardCharsets.UTF_8));
     }
 }
