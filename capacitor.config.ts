@@ -7,6 +7,7 @@ interface CapacitorConfig {
   appId: string;
   appName: string;
   webDir: string;
+  loggingBehavior: 'none' | 'debug' | 'production';
   android: { minWebViewVersion: number; allowMixedContent: boolean };
   server: { androidScheme: 'https'; errorPath: string };
   plugins: {
@@ -20,6 +21,10 @@ const config: CapacitorConfig = {
   appId: 'com.quendle.provider',
   appName: 'Quendle Provider',
   webDir: 'dist',
+  // Capacitor's own logging writes every plugin call with its data to the device log (the
+  // sign-in request with the password) and every reply; it is off in every build. The app's own
+  // log lines still reach the device log in a debug build (MainActivity.java).
+  loggingBehavior: 'none',
   android: {
     // The oldest web view the bundle works on: `:has()` places the toast notice (105), `inert`
     // keeps the closed side menu out of reach (102), `<dialog>` shows the message dialog (37).

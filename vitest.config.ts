@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
-          exclude: ['tools/android-sync.test.ts'],
+          exclude: ['tools/android-sync.test.ts', 'tools/android-requests.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
         },
@@ -23,10 +23,11 @@ export default defineConfig({
         },
       },
       {
-        // Builds and syncs the Android project in a scratch copy of the tree.
+        // Builds and syncs the Android project in a scratch copy of the tree, and runs the
+        // app's request code on the machine's JDK.
         test: {
           name: 'android',
-          include: ['tools/android-sync.test.ts'],
+          include: ['tools/android-sync.test.ts', 'tools/android-requests.test.ts'],
           environment: 'node',
           testTimeout: 120_000,
         },

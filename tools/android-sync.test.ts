@@ -185,7 +185,10 @@ describe('the version and the release signing', () => {
     expect(version).toBe((JSON.parse(read(ROOT, 'package.json')) as { version: string }).version);
     // The form Gradle accepts (and the code it makes of it).
     expect(version).toMatch(/^\d+\.\d{1,2}\.\d{1,2}$/);
-    expect(app).toContain('* 10000 + (versionParts.group(2) as int) * 100 + (versionParts.group(3) as int)');
+    // The code it makes of it, by the rule that tools/android-requests.test.ts runs on the JDK.
+    expect(app).toContain('import com.quendle.version.AppVersion');
+    expect(app).toContain('appVersionCode = AppVersion.code(appVersion)');
+    expect(existsSync(join(clone, 'android/buildSrc/src/main/java/com/quendle/version/AppVersion.java'))).toBe(true);
   });
 
   it('sign a release with a key from keystore.properties or the environment, kept out of git', () => {
@@ -273,6 +276,28 @@ describe('the web build', () => {
     expect(firstLoad).not.toEqual([]);
     for (const file of firstLoad)
       expect(read(clone, `dist/${file}`)).not.toMatch(/CapacitorHttp|AppLauncher|SplashScreen|SystemBars|ReplyText/);
+  });
+});
+
+describe('the device log', () => {
+  const capacitor = (path: string) => read(ROOT, `node_modules/@capacitor/android/capacitor/src/main/${path}`);
+
+  it('gets no plugin call’s data from Capacitor in any build', () => {
+    const config = JSON.parse(read(clone, 'android/app/src/main/assets/capacitor.config.json')) as {
+      loggingBehavior?: string;
+      android: { loggingBehavior?: string };
+    };
+    expect(config.android.loggingBehavior ?? config.loggingBehavior).toBe('none');
+    // What that setting turns off, in the Capacitor line the app is built with: the call with
+    // its data (the sign-in password) in Java, and the page's record of calls and replies.
+    expect(capacitor('java/com/getcapacitor/CapConfig.java')).toMatch(/case LOG_BEHAVIOR_NONE:\s*loggingEnabled = false;/);
+    expect(capacitor('java/com/getcapacitor/Bridge.java')).toMatch(
+      /if \(Logger\.shouldLog\(\)\) \{\s*Logger\.verbose\([^;]*call\.getData\(\)/,
+    );
+    expect(capacitor('java/com/getcapacitor/Logger.java')).toContain('return config == null || config.isLoggingEnabled();');
+    const bridge = capacitor('assets/native-bridge.js');
+    expect(bridge).toContain("if (cap.isLoggingEnabled && pluginName !== 'Console') {");
+    expect(bridge).toContain("if (cap.isLoggingEnabled && result.pluginId !== 'Console') {");
   });
 });
 

@@ -4,10 +4,10 @@
  * it installs Debian's `chromium` with apt where none is found and the machine allows it, and
  * otherwise stops with one line saying what to install.
  */
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { ensureDebianPackage, planPackage, type Machine, type Plan } from './debian-package';
 
 export const DEBIAN_CHROMIUM = ['/usr/bin/chromium', '/usr/bin/chromium-browser'];
 
@@ -47,37 +47,12 @@ export function findChromium(lookup: BrowserLookup = SYSTEM_LOOKUP): string | un
 export const NOT_FOUND =
   "Chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome";
 
-export type Plan = { kind: 'found'; path: string } | { kind: 'install' } | { kind: 'stop'; line: string };
-
 /** What the test command does about the browser: use one, install Debian's, or stop. */
-export function planBrowser(found: string | undefined, machine: { debian: boolean; root: boolean }): Plan {
-  if (found) return { kind: 'found', path: found };
-  if (machine.debian && machine.root) return { kind: 'install' };
-  return { kind: 'stop', line: NOT_FOUND };
+export function planBrowser(found: string | undefined, machine: Machine): Plan {
+  return planPackage(found, machine, NOT_FOUND);
 }
 
-function run(command: string, args: string[]): boolean {
-  const result = spawnSync(command, args, {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
-  return result.status === 0;
-}
-
-function ensureBrowser(): number {
-  const machine = { debian: existsSync('/etc/debian_version'), root: process.getuid?.() === 0 };
-  const plan = planBrowser(findChromium(), machine);
-  if (plan.kind === 'found') return 0;
-  if (plan.kind === 'stop') {
-    console.error(plan.line);
-    return 1;
-  }
-  console.info("Chromium not found: installing Debian's chromium with apt");
-  if (!run('apt-get', ['update', '-qq']) || !run('apt-get', ['install', '-y', '-qq', 'chromium']) || !findChromium()) {
-    console.error(NOT_FOUND);
-    return 1;
-  }
-  return 0;
-}
+const ensureBrowser = () =>
+  ensureDebianPackage({ name: 'Chromium', debianPackage: 'chromium', find: () => findChromium(), notFound: NOT_FOUND });
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) process.exitCode = ensureBrowser();

@@ -5,14 +5,9 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.io.ByteArrayOutputStream;
-import java.io.IOException;
-import java.io.InputStream;
-import java.io.OutputStream;
-import java.net.HttpURLConnection;
-import java.net.URL;
-import java.nio.charset.StandardCharsets;
 import java.util.Iterator;
+import java.util.LinkedHashMap;
+import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
@@ -23,7 +18,7 @@ import java.util.concurrent.Executors;
  * asked (a bare JSON string comes back without its quotes) and joins the lines of other bodies
  * anew, so the app cannot get the text from it.
  *
- * No time limit is set: the connection waits as long as the system lets it.
+ * The exchange itself is `BackendExchange`; this class only hands calls over to it and back.
  */
 @CapacitorPlugin(name = "ReplyText")
 public class ReplyTextPlugin extends Plugin {
@@ -40,14 +35,28 @@ public class ReplyTextPlugin extends Plugin {
             call.reject("No address to send the request to");
             return;
         }
+        final Map<String, String> headerValues = new LinkedHashMap<>();
+        Iterator<String> names = headers.keys();
+        while (names.hasNext()) {
+            String name = names.next();
+            headerValues.put(name, headers.getString(name));
+        }
+        final BackendExchange.Outcome outcome = new BackendExchange.Outcome() {
+            @Override
+            public void reply(int status, String text) {
+                JSObject reply = new JSObject();
+                reply.put("status", status);
+                reply.put("text", text);
+                call.resolve(reply);
+            }
+
+            @Override
+            public void failure(String message, Throwable cause) {
+                call.reject(message, cause.getClass().getSimpleName(), cause instanceof Exception ? (Exception) cause : null);
+            }
+        };
         try {
-            requests.execute(() -> {
-                try {
-                    call.resolve(send(url, method, headers, body));
-                } catch (Exception e) {
-                    call.reject(e.getLocalizedMessage(), e.getClass().getSimpleName(), e);
-                }
-            });
+            requests.execute(() -> BackendExchange.answer(url, method, headerValues, body, outcome));
         } catch (RuntimeException e) {
             call.reject("Request not sent: the app is closing", e);
         }
@@ -56,48 +65,5 @@ public class ReplyTextPlugin extends Plugin {
     @Override
     protected void handleOnDestroy() {
         requests.shutdownNow();
-    }
-
-    /** One request and its reply: `status`, and `text`, the body as the back-end sent it. */
-    static JSObject send(String address, String method, JSObject headers, String body) throws IOException {
-        HttpURLConnection connection = (HttpURLConnection) new URL(address).openConnection();
-        try {
-            connection.setRequestMethod(method);
-            Iterator<String> names = headers.keys();
-            while (names.hasNext()) {
-                String name = names.next();
-                connection.setRequestProperty(name, headers.getString(name));
-            }
-            if (body != null) {
-                byte[] bytes = body.getBytes(StandardCharsets.UTF_8);
-                connection.setDoOutput(true);
-                connection.setFixedLengthStreamingMode(bytes.length);
-                try (OutputStream out = connection.getOutputStream()) {
-                    out.write(bytes);
-                }
-            }
-            int status = connection.getResponseCode();
-            // A reply with an error status has its body on the error stream, or none.
-            InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
-            JSObject reply = new JSObject();
-            reply.put("status", status);
-            reply.put("text", stream == null ? "" : readText(stream));
-            return reply;
-        } finally {
-            connection.disconnect();
-        }
-    }
-
-    /** The whole body as UTF-8 text, with a byte order mark at its start left out, as fetch does. */
-    static String readText(InputStream stream) throws IOException {
-        try (InputStream in = stream; ByteArrayOutputStream bytes = new ByteArrayOutputStream()) {
-            byte[] buffer = new byte[8192];
-            int read;
-            while ((read = in.read(buffer)) != -1) {
-                bytes.write(buffer, 0, read);
-            }
-            String text = new String(bytes.toByteArray(), StandardCharsets.UTF_8);
-            return text.startsWith("\uFEFF") ? text.substring(1) : text;
-        }
     }
 }
