@@ -38,6 +38,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Where the outbox prints its console line; console.log by default. */
   print?: (line: string) => void;
+  /** Where an internal failure is printed; console.error by default. */
+  printError?: (line: string) => void;
   /** Bounds the hashing under way at once; by default 2 running and 8 waiting. */
   hashGate?: HashGate;
   /** Bounds the hashing of registrations, kept apart so that sign-ins never wait behind them; by default 1 and 2. */
@@ -103,6 +105,16 @@ function answerUnreadableRequest(error: NodeJS.ErrnoException, socket: Duplex): 
     socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${head.join('')}\r\n${body}`);
   }
   socket.destroy();
+}
+
+/**
+ * The console line of an internal failure: the endpoint and what went wrong (a full disk, say),
+ * never the request's query, fields or headers, which may hold a password or a code.
+ */
+function failureLine(method: string, url: string, error: unknown): string {
+  const what = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
+  const code = typeof (error as { code?: unknown } | null)?.code === 'string' ? ` [${(error as { code: string }).code}]` : '';
+  return `[error] ${method} ${url.split('?')[0] ?? ''}${code}: ${what}`;
 }
 
 /**
@@ -206,6 +218,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     perAddress: options.maxConnectionsPerAddress ?? LIMITS.maxConnectionsPerAddress,
   });
   const now = options.now ?? Date.now;
+  const printError = options.printError ?? ((line) => console.error(line));
   const outbox = new Outbox(options.print ?? ((line) => console.log(line)), now, { showCodes: !options.production });
   const context: RouteContext = {
     db: options.db,
@@ -228,7 +241,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const statusCode = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     const failure = request.routeOptions.config?.failure;
     if (statusCode < 500 && failure !== undefined) return sendJson(reply, failure);
-    if (statusCode >= 500) request.log.error(error);
+    if (statusCode >= 500) printError(failureLine(request.method, request.url, error));
     return sendJson(reply, statusCode >= 500 ? { status: 99, message: 'Something went wrong.' } : BAD_REQUEST, statusCode);
   });
   app.setNotFoundHandler((_request, reply) => sendJson(reply, { status: 0, message: 'Not found.' }, 404));
