@@ -51,6 +51,8 @@ export interface ServerOptions {
    */
   maxConnections?: number;
   maxConnectionsPerAddress?: number;
+  /** How long a request body may take after its headers; LIMITS.bodyTimeoutMs by default. */
+  bodyTimeoutMs?: number;
 }
 
 /** Connection limits: slow or idle clients must not hold the server's connections. */
@@ -59,6 +61,8 @@ export const LIMITS = {
   requestTimeoutMs: 30_000,
   /** The request line and headers. */
   headersTimeoutMs: 10_000,
+  /** A request body, from the end of its headers: the app sends its small bodies at once. */
+  bodyTimeoutMs: 5_000,
   /** An idle connection between two requests. */
   keepAliveTimeoutMs: 5_000,
   /** A connection with no traffic at all. */
@@ -141,23 +145,39 @@ interface HttpError {
  * connection beyond a client's cap is closed at once. When the server is full, the oldest
  * connection that is not inside a request (its request line and headers not complete yet, or
  * idle between requests) is closed to make room, so that clients holding connections with
- * half-sent headers cannot keep a complete request out; only when every connection is inside a
- * request is the new one closed.
+ * half-sent headers cannot keep a complete request out; failing that, the oldest one whose body
+ * is still coming, since the app sends its small bodies at once with the headers. Only when
+ * every connection is inside a complete request is the new one closed. A body not complete
+ * within `bodyTimeoutMs` of its headers is answered 408 and its connection closed.
  */
-function capConnections(server: Server, { total, perAddress }: { total: number; perAddress: number }): void {
+function capConnections(
+  server: Server,
+  { total, perAddress, bodyTimeoutMs }: { total: number; perAddress: number; bodyTimeoutMs: number },
+): void {
   const addressOf = new Map<Socket, string>();
   const perKey = new Map<string, number>();
   /** Connections not inside a request, oldest first (a Set keeps the order things were added in). */
   const outsideRequests = new Set<Socket>();
+  /** Connections inside a request, with it, oldest first. */
+  const insideRequests = new Map<Socket, IncomingMessage>();
 
   const forget = (socket: Socket) => {
     const key = addressOf.get(socket);
     if (key === undefined) return;
     addressOf.delete(socket);
     outsideRequests.delete(socket);
+    insideRequests.delete(socket);
     const left = (perKey.get(key) ?? 1) - 1;
     if (left > 0) perKey.set(key, left);
     else perKey.delete(key);
+  };
+
+  /** The connection to close to make room: the oldest outside a request, else the oldest with its body still coming. */
+  const leastNeeded = (): Socket | undefined => {
+    const outside = outsideRequests.values().next();
+    if (!outside.done) return outside.value;
+    for (const [socket, request] of insideRequests) if (!request.complete) return socket;
+    return undefined;
   };
 
   server.on('connection', (socket: Socket) => {
@@ -168,13 +188,13 @@ function capConnections(server: Server, { total, perAddress }: { total: number; 
       return;
     }
     if (addressOf.size >= total) {
-      const oldest = outsideRequests.values().next();
-      if (oldest.done) {
+      const room = leastNeeded();
+      if (room === undefined) {
         socket.destroy();
         return;
       }
-      forget(oldest.value);
-      oldest.value.destroy();
+      forget(room);
+      room.destroy();
     }
     addressOf.set(socket, key);
     perKey.set(key, count);
@@ -185,8 +205,21 @@ function capConnections(server: Server, { total, perAddress }: { total: number; 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
     if (!outsideRequests.delete(socket)) return;
+    insideRequests.set(socket, request);
+    const bodyDeadline = setTimeout(() => {
+      if (request.complete || socket.destroyed) return;
+      if (response.headersSent) socket.destroy();
+      else
+        answerUnreadableRequest(
+          Object.assign(new Error('body not complete in time'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }),
+          socket,
+        );
+    }, bodyTimeoutMs);
+    bodyDeadline.unref();
     // Back among the connections outside a request, as the newest, once the reply is done.
     response.once('close', () => {
+      clearTimeout(bodyDeadline);
+      insideRequests.delete(socket);
       if (addressOf.has(socket) && !socket.destroyed) outsideRequests.add(socket);
     });
   });
@@ -216,6 +249,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   capConnections(app.server, {
     total: options.maxConnections ?? LIMITS.maxConnections,
     perAddress: options.maxConnectionsPerAddress ?? LIMITS.maxConnectionsPerAddress,
+    bodyTimeoutMs: options.bodyTimeoutMs ?? LIMITS.bodyTimeoutMs,
   });
   const now = options.now ?? Date.now;
   const printError = options.printError ?? ((line) => console.error(line));
