@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { buildServer } from './app';
 import { PROJECT_ROOT, databaseFile } from './data-dir';
 import { openDatabase } from './db';
-import { demoDataWanted, demoProviderNote, seed } from './seed';
+import { demoDataWanted, demoProviderNote, refusePublishedPasswords, seed } from './seed';
 
 /** Starts the reference back-end with the built app: `npm start`. */
 async function main(): Promise<void> {
@@ -16,6 +16,7 @@ async function main(): Promise<void> {
   const file = databaseFile();
   const db = openDatabase(file);
   seed(db, { demo });
+  if (production) refusePublishedPasswords(db, file);
 
   const app = await buildServer({
     db,
