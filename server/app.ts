@@ -12,7 +12,7 @@ import { Outbox, outboxPages } from './outbox';
 import { accountRoutes } from './routes/account';
 import { availabilityRoutes } from './routes/availability';
 import { auditLog } from './audit';
-import { addressKey } from './client-address';
+import { addressKey, type ProxyTrust } from './client-address';
 import { BusyError, HashGate, gatedSecrets } from './passwords';
 import { providerQueries } from './providers';
 import type { RouteContext } from './routes/context';
@@ -53,6 +53,11 @@ export interface ServerOptions {
   maxConnectionsPerAddress?: number;
   /** How long a request body may take after its headers; LIMITS.bodyTimeoutMs by default. */
   bodyTimeoutMs?: number;
+  /**
+   * The front proxies (`TRUST_PROXY`): a request through one is counted by the client address
+   * its `X-Forwarded-For` gives; their own connections are not held to the cap per address.
+   */
+  trustProxy?: ProxyTrust;
 }
 
 /** Connection limits: slow or idle clients must not hold the server's connections. */
@@ -152,7 +157,12 @@ interface HttpError {
  */
 function capConnections(
   server: Server,
-  { total, perAddress, bodyTimeoutMs }: { total: number; perAddress: number; bodyTimeoutMs: number },
+  {
+    total,
+    perAddress,
+    bodyTimeoutMs,
+    isProxy,
+  }: { total: number; perAddress: number; bodyTimeoutMs: number; isProxy: ProxyTrust },
 ): void {
   const addressOf = new Map<Socket, string>();
   const perKey = new Map<string, number>();
@@ -183,7 +193,8 @@ function capConnections(
   server.on('connection', (socket: Socket) => {
     const key = addressKey(socket.remoteAddress ?? '');
     const count = (perKey.get(key) ?? 0) + 1;
-    if (count > perAddress) {
+    // A front proxy brings the connections of many clients.
+    if (count > perAddress && !isProxy(socket.remoteAddress ?? '')) {
       socket.destroy();
       return;
     }
@@ -245,11 +256,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       void sendJson(reply.headers(SECURITY_HEADERS), BAD_REQUEST, 400);
     },
     clientErrorHandler: answerUnreadableRequest,
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
   });
   capConnections(app.server, {
     total: options.maxConnections ?? LIMITS.maxConnections,
     perAddress: options.maxConnectionsPerAddress ?? LIMITS.maxConnectionsPerAddress,
     bodyTimeoutMs: options.bodyTimeoutMs ?? LIMITS.bodyTimeoutMs,
+    isProxy: options.trustProxy ?? (() => false),
   });
   const now = options.now ?? Date.now;
   const printError = options.printError ?? ((line) => console.error(line));
