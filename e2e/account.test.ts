@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE } from '../server/address-limits';
 import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER } from '../server/seed';
 import { expect, open, outbox, test, type Backend } from './fixtures';
 
@@ -113,6 +114,29 @@ test.describe('password recovery', () => {
 
     await page.getByRole('button', { name: 'Help' }).click();
     await acknowledge(page, `${HELP} ${ADMIN_PHONE}`);
+  });
+
+  test('past the e-mail check limit of its address, a registered provider is not told "not registered"', async ({
+    page,
+    backend,
+    consoleLines,
+  }) => {
+    // Someone else at the same address has made the minute's e-mail address checks.
+    for (let i = 0; i < MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE; i += 1) {
+      const checked = await fetch(`${backend.url}/apps/quendle/appcode/generateotp_register1.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `email=nobody${i}%40quendle.example&type=forgot`,
+      });
+      expect(await checked.json()).toBe(0);
+    }
+    await openRecovery(page, backend);
+    await page.getByLabel('Email:').fill(DEMO_PROVIDER.email);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await expect.poll(() => consoleLines.filter((line) => line.startsWith('E-mail code request failed: '))).toHaveLength(1);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText('your eamil id is not registered!!!!!')).toHaveCount(0);
+    expect(await outbox(backend)).toEqual([]);
   });
 
   test('a reset the back-end cannot carry out adds a failure line above the form', async ({ page, backend }) => {

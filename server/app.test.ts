@@ -313,19 +313,71 @@ describe('slow and greedy clients', () => {
       reopened = Infinity;
     });
 
-    it('closes a new connection at once only when every connection is inside a request', async () => {
-      const unfinishedBody =
+    const SLOW_BODY =
+      'POST /apps/quendle/appcode/delivery_person_login.php HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+      'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 16000\r\n\r\nemail=';
+    /** A client that sends its body a byte at a time, on and on, until its connection is closed. */
+    const trickle = (socket: Socket) => {
+      const drip = setInterval(() => socket.writable && socket.write('x'), 20);
+      socket.on('close', () => clearInterval(drip));
+    };
+
+    it('closes the oldest connection whose body is still coming, so that a complete request gets a slot', async () => {
+      const holders = ['127.0.0.12', '127.0.0.12', '127.0.0.13', '127.0.0.13'].map((from) => open(from, SLOW_BODY));
+      holders.forEach(trickle);
+      await served(4, 'request');
+      const oldestClosed = once(holders[0] as Socket, 'close');
+      expect(await reply(open('127.0.0.14', CATEGORIES_REQUEST))).toMatch(/^HTTP\/1.1 200/);
+      await oldestClosed;
+      expect(holders.slice(1).map((socket) => socket.destroyed)).toEqual([false, false, false]);
+    });
+
+    it('closes a new connection at once only when every connection is inside a complete request', async () => {
+      await app.close();
+      const gate = new HashGate(1, 8);
+      let release = () => {};
+      const held = gate.run(() => new Promise<void>((resolve) => (release = resolve)));
+      app = await buildServer({ db: server.db, maxConnections: 4, maxConnectionsPerAddress: 2, hashGate: gate });
+      app.server.on('request', () => (requests += 1));
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      port = (app.server.address() as AddressInfo).port;
+      const body = `email=${encodeURIComponent(DEMO_PROVIDER.email)}&password=${encodeURIComponent(DEMO_PROVIDER.password)}`;
+      const signIn =
         'POST /apps/quendle/appcode/delivery_person_login.php HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\nConnection: close\r\n\r\nemail=';
-      const inside = ['127.0.0.9', '127.0.0.9', '127.0.0.10', '127.0.0.10'].map((from) => open(from, unfinishedBody));
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`;
+      // Each waits for the hashing, which is held: a complete request whose answer is still to come.
+      const waiting = ['127.0.0.9', '127.0.0.9', '127.0.0.10', '127.0.0.10'].map((from) => reply(open(from, signIn)));
       await served(4, 'request');
       expect(await reply(open('127.0.0.11', CATEGORIES_REQUEST))).toBe('');
-      const first = inside[0] as Socket;
-      const answer = reply(first);
-      first.write('x'.repeat(34));
-      expect(await answer).toMatch(/^HTTP\/1.1 200/);
+      release();
+      await held;
+      for (const answer of await Promise.all(waiting)) expect(answer).toMatch(/^HTTP\/1.1 200/);
       expect(await reply(open('127.0.0.11', CATEGORIES_REQUEST))).toMatch(/^HTTP\/1.1 200/);
     });
+  });
+
+  it('answers a body that is not complete soon after its headers with 408, and closes the connection', async () => {
+    const app = await buildServer({ db: server.db, bodyTimeoutMs: 300 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const socket = connect({ port: (app.server.address() as AddressInfo).port, host: '127.0.0.1' });
+    try {
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', () => {});
+      socket.write(
+        'POST /apps/quendle/appcode/delivery_person_login.php HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 16000\r\n\r\nemail=',
+      );
+      const drip = setInterval(() => socket.writable && socket.write('x'), 20);
+      await once(socket, 'close');
+      clearInterval(drip);
+      const answer = Buffer.concat(chunks).toString();
+      expect(answer).toMatch(/^HTTP\/1.1 408 /);
+      expect(answer).toContain(`Content-Security-Policy: ${CONTENT_SECURITY_POLICY}`);
+    } finally {
+      socket.destroy();
+      await app.close();
+    }
   });
 
   describe('requests that cannot be read', () => {

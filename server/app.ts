@@ -12,7 +12,7 @@ import { Outbox, outboxPages } from './outbox';
 import { accountRoutes } from './routes/account';
 import { availabilityRoutes } from './routes/availability';
 import { auditLog } from './audit';
-import { addressKey } from './client-address';
+import { addressKey, type ProxyTrust } from './client-address';
 import { BusyError, HashGate, gatedSecrets } from './passwords';
 import { providerQueries } from './providers';
 import type { RouteContext } from './routes/context';
@@ -38,6 +38,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Where the outbox prints its console line; console.log by default. */
   print?: (line: string) => void;
+  /** Where an internal failure is printed; console.error by default. */
+  printError?: (line: string) => void;
   /** Bounds the hashing under way at once; by default 2 running and 8 waiting. */
   hashGate?: HashGate;
   /** Bounds the hashing of registrations, kept apart so that sign-ins never wait behind them; by default 1 and 2. */
@@ -49,6 +51,13 @@ export interface ServerOptions {
    */
   maxConnections?: number;
   maxConnectionsPerAddress?: number;
+  /** How long a request body may take after its headers; LIMITS.bodyTimeoutMs by default. */
+  bodyTimeoutMs?: number;
+  /**
+   * The front proxies (`TRUST_PROXY`): a request through one is counted by the client address
+   * its `X-Forwarded-For` gives; their own connections are not held to the cap per address.
+   */
+  trustProxy?: ProxyTrust;
 }
 
 /** Connection limits: slow or idle clients must not hold the server's connections. */
@@ -57,6 +66,8 @@ export const LIMITS = {
   requestTimeoutMs: 30_000,
   /** The request line and headers. */
   headersTimeoutMs: 10_000,
+  /** A request body, from the end of its headers: the app sends its small bodies at once. */
+  bodyTimeoutMs: 5_000,
   /** An idle connection between two requests. */
   keepAliveTimeoutMs: 5_000,
   /** A connection with no traffic at all. */
@@ -106,6 +117,16 @@ function answerUnreadableRequest(error: NodeJS.ErrnoException, socket: Duplex): 
 }
 
 /**
+ * The console line of an internal failure: the endpoint and what went wrong (a full disk, say),
+ * never the request's query, fields or headers, which may hold a password or a code.
+ */
+function failureLine(method: string, url: string, error: unknown): string {
+  const what = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
+  const code = typeof (error as { code?: unknown } | null)?.code === 'string' ? ` [${(error as { code: string }).code}]` : '';
+  return `[error] ${method} ${url.split('?')[0] ?? ''}${code}: ${what}`;
+}
+
+/**
  * Files that must be asked for again on every start, so that a new version of the app reaches the
  * phone at once: the page, the offline worker with the scripts it loads, and the manifest.
  */
@@ -129,40 +150,62 @@ interface HttpError {
  * connection beyond a client's cap is closed at once. When the server is full, the oldest
  * connection that is not inside a request (its request line and headers not complete yet, or
  * idle between requests) is closed to make room, so that clients holding connections with
- * half-sent headers cannot keep a complete request out; only when every connection is inside a
- * request is the new one closed.
+ * half-sent headers cannot keep a complete request out; failing that, the oldest one whose body
+ * is still coming, since the app sends its small bodies at once with the headers. Only when
+ * every connection is inside a complete request is the new one closed. A body not complete
+ * within `bodyTimeoutMs` of its headers is answered 408 and its connection closed.
  */
-function capConnections(server: Server, { total, perAddress }: { total: number; perAddress: number }): void {
+function capConnections(
+  server: Server,
+  {
+    total,
+    perAddress,
+    bodyTimeoutMs,
+    isProxy,
+  }: { total: number; perAddress: number; bodyTimeoutMs: number; isProxy: ProxyTrust },
+): void {
   const addressOf = new Map<Socket, string>();
   const perKey = new Map<string, number>();
   /** Connections not inside a request, oldest first (a Set keeps the order things were added in). */
   const outsideRequests = new Set<Socket>();
+  /** Connections inside a request, with it, oldest first. */
+  const insideRequests = new Map<Socket, IncomingMessage>();
 
   const forget = (socket: Socket) => {
     const key = addressOf.get(socket);
     if (key === undefined) return;
     addressOf.delete(socket);
     outsideRequests.delete(socket);
+    insideRequests.delete(socket);
     const left = (perKey.get(key) ?? 1) - 1;
     if (left > 0) perKey.set(key, left);
     else perKey.delete(key);
   };
 
+  /** The connection to close to make room: the oldest outside a request, else the oldest with its body still coming. */
+  const leastNeeded = (): Socket | undefined => {
+    const outside = outsideRequests.values().next();
+    if (!outside.done) return outside.value;
+    for (const [socket, request] of insideRequests) if (!request.complete) return socket;
+    return undefined;
+  };
+
   server.on('connection', (socket: Socket) => {
     const key = addressKey(socket.remoteAddress ?? '');
     const count = (perKey.get(key) ?? 0) + 1;
-    if (count > perAddress) {
+    // A front proxy brings the connections of many clients.
+    if (count > perAddress && !isProxy(socket.remoteAddress ?? '')) {
       socket.destroy();
       return;
     }
     if (addressOf.size >= total) {
-      const oldest = outsideRequests.values().next();
-      if (oldest.done) {
+      const room = leastNeeded();
+      if (room === undefined) {
         socket.destroy();
         return;
       }
-      forget(oldest.value);
-      oldest.value.destroy();
+      forget(room);
+      room.destroy();
     }
     addressOf.set(socket, key);
     perKey.set(key, count);
@@ -173,8 +216,21 @@ function capConnections(server: Server, { total, perAddress }: { total: number; 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
     if (!outsideRequests.delete(socket)) return;
+    insideRequests.set(socket, request);
+    const bodyDeadline = setTimeout(() => {
+      if (request.complete || socket.destroyed) return;
+      if (response.headersSent) socket.destroy();
+      else
+        answerUnreadableRequest(
+          Object.assign(new Error('body not complete in time'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }),
+          socket,
+        );
+    }, bodyTimeoutMs);
+    bodyDeadline.unref();
     // Back among the connections outside a request, as the newest, once the reply is done.
     response.once('close', () => {
+      clearTimeout(bodyDeadline);
+      insideRequests.delete(socket);
       if (addressOf.has(socket) && !socket.destroyed) outsideRequests.add(socket);
     });
   });
@@ -200,12 +256,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       void sendJson(reply.headers(SECURITY_HEADERS), BAD_REQUEST, 400);
     },
     clientErrorHandler: answerUnreadableRequest,
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
   });
   capConnections(app.server, {
     total: options.maxConnections ?? LIMITS.maxConnections,
     perAddress: options.maxConnectionsPerAddress ?? LIMITS.maxConnectionsPerAddress,
+    bodyTimeoutMs: options.bodyTimeoutMs ?? LIMITS.bodyTimeoutMs,
+    isProxy: options.trustProxy ?? (() => false),
   });
   const now = options.now ?? Date.now;
+  const printError = options.printError ?? ((line) => console.error(line));
   const outbox = new Outbox(options.print ?? ((line) => console.log(line)), now, { showCodes: !options.production });
   const context: RouteContext = {
     db: options.db,
@@ -228,7 +288,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const statusCode = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     const failure = request.routeOptions.config?.failure;
     if (statusCode < 500 && failure !== undefined) return sendJson(reply, failure);
-    if (statusCode >= 500) request.log.error(error);
+    if (statusCode >= 500) printError(failureLine(request.method, request.url, error));
     return sendJson(reply, statusCode >= 500 ? { status: 99, message: 'Something went wrong.' } : BAD_REQUEST, statusCode);
   });
   app.setNotFoundHandler((_request, reply) => sendJson(reply, { status: 0, message: 'Not found.' }, 404));

@@ -1,4 +1,4 @@
-import { isIPv6 } from 'node:net';
+import { BlockList, isIP, isIPv6 } from 'node:net';
 
 /**
  * The key under which a client address is counted by the per-address limits. An IPv4 address
@@ -22,4 +22,33 @@ export function addressKey(address: string): string {
     .slice(0, 4)
     .map((group) => (Number.parseInt(group, 16) || 0).toString(16))
     .join(':')}::/64`;
+}
+
+/** Whether a connection's own address is a trusted front proxy. */
+export type ProxyTrust = (address: string) => boolean;
+
+/**
+ * The front proxies of the `TRUST_PROXY` setting: addresses or CIDR ranges, IPv4 or IPv6, separated
+ * by commas (`127.0.0.1`, `10.0.0.0/8, ::1`). Only a request whose connection comes from one of
+ * them is taken from the client its `X-Forwarded-For` names: the rightmost address in it that is
+ * not itself a trusted proxy. Throws, naming the entry, on anything else.
+ */
+export function proxyTrust(setting: string): ProxyTrust {
+  const trusted = new BlockList();
+  for (const entry of setting.split(',').map((part) => part.trim())) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const length = prefix === undefined ? bits : /^[0-9]{1,3}$/.test(prefix) ? Number(prefix) : NaN;
+    if (family === 0 || rest.length > 0 || !(length >= 0 && length <= bits)) {
+      throw new Error(`TRUST_PROXY must list addresses or CIDR ranges separated by commas, not "${entry}"`);
+    }
+    trusted.addSubnet(address, length, family === 4 ? 'ipv4' : 'ipv6');
+  }
+  return (address) => {
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+    const plain = mapped ?? address;
+    const family = isIP(plain);
+    return family !== 0 && trusted.check(plain, family === 4 ? 'ipv4' : 'ipv6');
+  };
 }

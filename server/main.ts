@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app';
+import { proxyTrust } from './client-address';
 import { PROJECT_ROOT, databaseFile } from './data-dir';
 import { openDatabase } from './db';
-import { demoDataWanted, demoProviderNote, seed } from './seed';
+import { demoDataWanted, demoProviderNote, refusePublishedPasswords, seed } from './seed';
 
 /** Starts the reference back-end with the built app: `npm start`. */
 async function main(): Promise<void> {
@@ -12,16 +13,19 @@ async function main(): Promise<void> {
   const production = process.env.NODE_ENV === 'production';
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
 
+  const trustProxy = process.env.TRUST_PROXY?.trim() ? proxyTrust(process.env.TRUST_PROXY) : undefined;
   const demo = demoDataWanted();
   const file = databaseFile();
   const db = openDatabase(file);
   seed(db, { demo });
+  if (production) refusePublishedPasswords(db, file);
 
   const app = await buildServer({
     db,
     staticDir: resolve(PROJECT_ROOT, 'dist'),
     production,
     logger: process.env.LOG_REQUESTS === '1',
+    ...(trustProxy ? { trustProxy } : {}),
   });
   const stop = async () => {
     await app.close();

@@ -266,8 +266,10 @@ describe('the audit log', () => {
     await setStatus(order.uniqueId, 'Service Completed');
     await setPayment(order.uniqueId, 'Paid');
     await server.postData('update_commentsparts.php', {
-      ...Object.fromEntries(['name1', 'name2', 'name3', 'name4', 'name5', 'name6', 'name7', 'address'].map((n) => [n, ''])),
-      ...Object.fromEntries(['etcamt', 'etcamt2', 'etcamt3', 'etcamt4', 'etcamt5', 'etcamt6', 'etcamt7'].map((n) => [n, ''])),
+      ...Object.fromEntries(['name2', 'name3', 'name4', 'name5', 'name6', 'name7', 'address'].map((n) => [n, ''])),
+      ...Object.fromEntries(['etcamt2', 'etcamt3', 'etcamt4', 'etcamt5', 'etcamt6', 'etcamt7'].map((n) => [n, ''])),
+      name1: 'Gas filter',
+      etcamt: '150',
       uniqueid: SEEDED_ORDERS.codPlain.uniqueId,
       vendor_id: SEEDED_ORDERS.codPlain.vendor_id,
       user_phone: SEEDED_ORDERS.codPlain.phone,

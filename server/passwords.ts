@@ -49,6 +49,14 @@ function parse(stored: string): Parsed | undefined {
   return { options: { N, r, p }, salt, key };
 }
 
+/** The same comparison, synchronously; for checks at start. */
+export function verifySecretSync(secret: string, stored: string): boolean {
+  const parsed = parse(stored);
+  if (!parsed) return false;
+  const key = scryptSync(secret.normalize('NFC'), parsed.salt, KEY_LENGTH, { ...parsed.options, maxmem: MAX_MEMORY });
+  return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+}
+
 /** Compares a secret with a stored hash in constant time; a malformed hash matches nothing. */
 async function verifySecret(secret: string, stored: string): Promise<boolean> {
   const parsed = parse(stored);

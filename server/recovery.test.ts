@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE } from './address-limits';
 import type { OutboxMessage } from './outbox';
 import {
   CODE_LIFETIME_MS,
   MAX_ATTEMPTS,
   MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR,
   MAX_CODES_PER_HOUR,
-  MAX_EMAIL_CHECKS_PER_ADDRESS_PER_MINUTE,
   MAX_FAILED_TRIES_PER_DAY,
 } from './routes/recovery';
 import { MIN_PASSWORD_LENGTH } from './routes/account';
@@ -216,18 +216,26 @@ describe('password recovery', () => {
     expect(await ask(INACTIVE_PROVIDER.email, '203.0.113.9')).toBe(1);
   });
 
-  it(`checks at most ${MAX_EMAIL_CHECKS_PER_ADDRESS_PER_MINUTE} e-mail addresses a minute from one client address`, async () => {
-    const check = (email: string, from: string) =>
-      server.form('generateotp_register1.php', { email, type: 'forgot' }, from).then((r) => r.json);
-    for (let i = 0; i < MAX_EMAIL_CHECKS_PER_ADDRESS_PER_MINUTE; i += 1) {
-      expect(await check(i === 7 ? DEMO_PROVIDER.email : `nobody${i}@quendle.example`, '203.0.113.9')).toBe(i === 7 ? 1 : 0);
+  it(`checks at most ${MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE} e-mail addresses a minute from one client address, then answers HTTP 429 for any`, async () => {
+    const check = (email: string, from: string) => server.form('generateotp_register1.php', { email, type: 'forgot' }, from);
+    for (let i = 0; i < MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE; i += 1) {
+      expect((await check(i === 7 ? DEMO_PROVIDER.email : `nobody${i}@quendle.example`, '203.0.113.9')).json).toBe(
+        i === 7 ? 1 : 0,
+      );
     }
-    for (const email of [DEMO_PROVIDER.email, INACTIVE_PROVIDER.email, 'nobody@quendle.example']) {
-      expect(await check(email, '203.0.113.9')).toBe(0);
+    // Past the limit a known and an unknown address get the very same refusal, which is no reply
+    // the app reads as "not registered": a failed request, on which it shows nothing.
+    const refusals = await Promise.all(
+      [DEMO_PROVIDER.email, INACTIVE_PROVIDER.email, 'nobody@quendle.example'].map((email) => check(email, '203.0.113.9')),
+    );
+    for (const refusal of refusals) {
+      expect(refusal.statusCode).toBe(429);
+      expect(refusal.body).toBe(refusals[0]?.body);
+      expect(refusal.json).toEqual({ status: 0, message: expect.any(String) });
     }
-    expect(await check(INACTIVE_PROVIDER.email, '198.51.100.4')).toBe(1);
+    expect((await check(INACTIVE_PROVIDER.email, '198.51.100.4')).json).toBe(1);
     clock += 60 * 1000;
-    expect(await check(DEMO_PROVIDER.email, '203.0.113.9')).toBe(1);
+    expect((await check(DEMO_PROVIDER.email, '203.0.113.9')).json).toBe(1);
   });
 
   it('logs a changed password, without the password or the code', async () => {

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { hashSecretSync } from './passwords';
+import { hashSecretSync, verifySecretSync } from './passwords';
 
 /**
  * Demo data: a few service categories, an active and an inactive demo provider, a second active
@@ -424,6 +424,40 @@ export function demoDataWanted(env: NodeJS.ProcessEnv = process.env): boolean {
     );
   }
   return true;
+}
+
+/** Besides the demo addresses, how many of the oldest accounts a production start checks. */
+const OLDEST_ACCOUNTS_CHECKED = 20;
+
+/**
+ * The accounts that still have the published demo password, of those a production start checks:
+ * the demo addresses (seeded by an earlier development start in the same folder) and the oldest
+ * few accounts besides, so that the check costs at most a few dozen hash comparisons however
+ * many accounts there are.
+ */
+export function accountsWithPublishedPassword(db: Db): string[] {
+  const demoAddresses = [DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER].map((provider) => provider.email);
+  const accounts = db
+    .prepare(
+      `SELECT email, password_hash FROM providers
+       WHERE email IN (${demoAddresses.map(() => '?').join(', ')}) OR id IN (SELECT id FROM providers ORDER BY id LIMIT ?)
+       ORDER BY id`,
+    )
+    .all(...demoAddresses, OLDEST_ACCOUNTS_CHECKED) as { email: string; password_hash: string }[];
+  return accounts
+    .filter((account) => verifySecretSync(PUBLISHED_DEMO_PASSWORD, account.password_hash))
+    .map((account) => account.email);
+}
+
+/** Refuses a production start on a database whose accounts still have the published demo password, saying why. */
+export function refusePublishedPasswords(db: Db, file: string): void {
+  const accounts = accountsWithPublishedPassword(db);
+  if (accounts.length === 0) return;
+  throw new Error(
+    `${file} holds accounts that still have the published demo password "${PUBLISHED_DEMO_PASSWORD}" (${accounts.join(', ')}), ` +
+      'left by an earlier development start: a production start refuses them. Give them passwords of their own ' +
+      '(password recovery), delete them, or start with a DATA_DIR of its own.',
+  );
 }
 
 /** What the start tells about the demo provider: in production never its password. */

@@ -23,6 +23,7 @@ function seededDatabase(): Database.Database {
 export interface TestServer {
   app: FastifyInstance;
   db: Database.Database;
+  /** The console lines: the outbox's, and internal failures. */
   printed: string[];
   /** A form request, fields in order, as the app encodes it; from 127.0.0.1 unless another client address is given. */
   form(
@@ -51,7 +52,12 @@ function parse(body: string): unknown {
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const db = seededDatabase();
   const printed: string[] = [];
-  const app = await buildServer({ db, print: (line) => printed.push(line), ...options });
+  const app = await buildServer({
+    db,
+    print: (line) => printed.push(line),
+    printError: (line) => printed.push(line),
+    ...options,
+  });
   return {
     app,
     db,

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { addressLimit } from '../address-limits';
+import { TOO_MANY_CHECKS, accountChecks, addressLimit } from '../address-limits';
 import { addressKey } from '../client-address';
 import { FILLED, bodySchema, field, filledField, identityText, isAmount, isEmail, phoneNumber, sendJson } from '../fields';
 import { BusyError } from '../passwords';
@@ -44,6 +44,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     limit: MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR,
     windowMs: HOUR_MS,
   });
+  const checks = accountChecks(db, now);
 
   app.post(`/${ENDPOINTS.signIn}`, { schema: SIGN_IN_SCHEMA, config: { failure: SIGN_IN_MALFORMED } }, async (request, reply) => {
     const email = field(request.body, 'email')?.trim();
@@ -125,12 +126,21 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     if (!address || address.length > 500) return refuse('address');
     if (!securityAmount || !isAmount(securityAmount)) return refuse('security_amount');
     if (service === undefined || !knownCategory.get(service)) return refuse('service');
-    if (providers.byEmail(email)) return sendJson(reply, { status: 2 });
-    if (providers.byPhone(phone)) return sendJson(reply, { status: 3 });
-    // Counted once the request would create an account, before the hashing it costs.
-    const counted = registrations.take(addressKey(request.ip));
-    if ('waitMs' in counted) {
-      return sendJson(reply.header('Retry-After', String(Math.ceil(counted.waitMs / 1000))), TOO_MANY_REGISTRATIONS, 429);
+    // A complete form tells whether its e-mail address or phone is taken, so it counts as an
+    // account check; and once the address has made its accounts for the hour, every complete
+    // form gets the same refusal, taken or not. The registration is counted before the hashing
+    // it costs, and taken back when the form names a taken e-mail address or phone.
+    const client = addressKey(request.ip);
+    const tooMany = (waitMs: number, refusal: unknown) =>
+      sendJson(reply.header('Retry-After', String(Math.ceil(waitMs / 1000))), refusal, 429);
+    const checked = checks.take(client);
+    if ('waitMs' in checked) return tooMany(checked.waitMs, TOO_MANY_CHECKS);
+    const counted = registrations.take(client);
+    if ('waitMs' in counted) return tooMany(counted.waitMs, TOO_MANY_REGISTRATIONS);
+    const taken = providers.byEmail(email) ? 2 : providers.byPhone(phone) ? 3 : 0;
+    if (taken !== 0) {
+      registrations.takeBack(counted.use);
+      return sendJson(reply, { status: taken });
     }
     let passwordHash: string;
     try {

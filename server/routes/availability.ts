@@ -1,5 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { FILLED, bodySchema, field, sendJson } from '../fields';
+import { addressKey } from '../client-address';
+import { lookupThrottle } from '../lookup-throttle';
+import { sendTooManyChanges, writeLimits } from '../write-limits';
 import type { RouteContext } from './context';
 import { AVAILABILITY_LABELS } from '../../src/contract/availability-labels';
 import { ENDPOINTS } from '../../src/contract/endpoints';
@@ -16,31 +19,40 @@ function stateAfter(change: string): 'ONLINE' | 'OFFLINE' {
  * The availability switch: `id` is the provider's phone, `change` the label the switch showed.
  * The provider's availability becomes the state the tap switched to. The reply is the label
  * sent, as a JSON string, which the app keeps and reads back the same way; an unknown provider
- * or label gets 0.
+ * or label gets 0. A phone that names no provider counts as a miss of the client address, as in
+ * the order lookups: past their limit the address gets 0 without looking, so the switch cannot be
+ * used to find accounts. A tap to the state the provider is in already writes nothing.
  */
 export const availabilityRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit }) => {
   const store = db.prepare('UPDATE providers SET availability = ?, availability_at = ? WHERE id = ?');
+  const stateOf = db.prepare('SELECT availability FROM providers WHERE id = ?');
+  const lookups = lookupThrottle(db, now);
+  const writes = writeLimits(db, now);
   app.post(
     `/${ENDPOINTS.availability}`,
     { schema: bodySchema({ id: FILLED, change: { enum: [...AVAILABILITY_LABELS] } }), config: { failure: 0 } },
     async (request, reply) => {
       const phone = field(request.body, 'id')?.trim();
       const change = field(request.body, 'change');
-      const provider = phone ? providers.byPhone(phone) : undefined;
-      if (!provider || change === undefined || !(AVAILABILITY_LABELS as readonly string[]).includes(change))
+      if (!phone || change === undefined || !(AVAILABILITY_LABELS as readonly string[]).includes(change))
         return sendJson(reply, 0);
+      const address = addressKey(request.ip);
+      if (lookups.refused(address)) return sendJson(reply, 0);
+      const provider = providers.byPhone(phone);
+      if (!provider) {
+        lookups.missed(address);
+        return sendJson(reply, 0);
+      }
       const state = stateAfter(change);
-      db.transaction(() => {
+      const waitMs = db.transaction((): number | undefined => {
+        if ((stateOf.get(provider.id) as { availability: string | null } | undefined)?.availability === state) return undefined;
+        const wait = writes.take(address, `availability ${provider.id}`);
+        if (wait !== undefined) return wait;
         store.run(state, new Date(now()).toISOString(), provider.id);
-        audit({
-          address: request.ip,
-          providerId: provider.id,
-          sent: { id: phone ?? '' },
-          action: 'availability',
-          detail: state,
-        });
+        audit({ address: request.ip, providerId: provider.id, sent: { id: phone }, action: 'availability', detail: state });
+        return undefined;
       })();
-      return sendJson(reply, change);
+      return waitMs === undefined ? sendJson(reply, change) : sendTooManyChanges(reply, waitMs);
     },
   );
 };

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { PART_NUMBERS, partOf, priceOf, type OrderRow, type ProviderRow } from '../db';
 import {
@@ -14,6 +15,7 @@ import {
 import type { AuditEntry } from '../audit';
 import { addressKey } from '../client-address';
 import { lookupThrottle } from '../lookup-throttle';
+import { sendTooManyChanges, writeLimits } from '../write-limits';
 import type { RouteContext } from './context';
 import { ENDPOINTS } from '../../src/contract/endpoints';
 import { CANCELLED_STATUS, COMPLETED_STATUS, ORDER_STATUSES, PAID, UNPAID } from '../../src/contract/order-states';
@@ -94,6 +96,16 @@ const NEWEST_FIRST = 'ORDER BY order_date DESC, id DESC';
 const FILL_ALL = { status: 0, msg: 'Please fill all fields and try again.' };
 const NOT_FOUND = { status: 3, msg: 'This order was not found.' };
 const UNSAFE_TEXT = { status: 3, msg: 'Spare part names and the comment cannot hold control characters or direction marks.' };
+const TOO_MANY_PART_CHANGES = { status: 3, msg: 'Too many changes to this order. Please try again in a moment.' };
+
+const UNKNOWN_ACTION = { status: 0, message: 'Unknown action.' };
+const NO_PROVIDER_OR_ORDER = { status: 0, message: 'Unknown provider or order.' };
+const NOT_OPEN = { status: 0, message: 'This order is no longer open.' };
+const NOT_REJECTABLE = { status: 0, message: 'Only your orders that are not completed can be rejected.' };
+
+/** Whether a change would be made: refused (the order is not open to it), unchanged (it holds that already), or made. */
+type Look = 'refused' | 'unchanged' | 'changes';
+type Outcome = Exclude<Look, 'changes'> | 'changed' | { waitMs: number };
 
 /** The three list endpoints: which orders each gives the provider named by the record. */
 const LISTS = [
@@ -122,11 +134,21 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
   const stamp = () => new Date(now()).toISOString();
   const lookups = lookupThrottle(db, now);
 
-  /** Runs one change of one order and logs it in the same transaction; true when it changed the order. */
-  const change = db.transaction((update: () => { changes: number }, entry: AuditEntry): boolean => {
-    if (update().changes !== 1) return false;
+  const writes = writeLimits(db, now);
+
+  /**
+   * One change of one order, in one transaction: `look` tells whether the order is open to it and
+   * whether it would change anything. A change to what the order holds already writes nothing;
+   * any other is counted against the write limits, made and logged.
+   */
+  const change = db.transaction((look: () => Look, update: () => { changes: number }, entry: AuditEntry): Outcome => {
+    const state = look();
+    if (state !== 'changes') return state;
+    const waitMs = writes.take(addressKey(entry.address), `order ${entry.orderId ?? ''}`);
+    if (waitMs !== undefined) return { waitMs };
+    if (update().changes !== 1) return 'refused';
     audit(entry);
-    return true;
+    return 'changed';
   });
 
   for (const { endpoint, query, values } of LISTS) {
@@ -138,108 +160,134 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
     });
   }
 
+  const ACCEPTABLE =
+    'unique_id = @order AND provider_id IS NULL AND category_code = @category AND city_name = @city COLLATE NOCASE';
+  const openToAccept = db.prepare(`SELECT 1 FROM orders WHERE ${ACCEPTABLE}`);
   const accept = db.prepare(
-    `UPDATE orders SET provider_id = @provider, order_status = @accepted, updated_at = @at
-     WHERE unique_id = @order AND provider_id IS NULL AND category_code = @category AND city_name = @city COLLATE NOCASE`,
+    `UPDATE orders SET provider_id = @provider, order_status = @accepted, updated_at = @at WHERE ${ACCEPTABLE}`,
   );
+  const REJECTABLE = 'unique_id = @order AND provider_id = @provider AND order_status <> @completed AND paid_unpaid <> @paid';
+  const openToReject = db.prepare(`SELECT 1 FROM orders WHERE ${REJECTABLE}`);
   // Back in the pool, the order keeps nothing of its provider: no parts, prices, comment or payment mark.
   const reject = db.prepare(
     `UPDATE orders SET provider_id = NULL, order_status = @open, paid_unpaid = '', comments = '',
        ${PART_NUMBERS.map((n) => `part_${n} = '', price_${n} = ''`).join(', ')}, updated_at = @at
-     WHERE unique_id = @order AND provider_id = @provider AND order_status <> @completed AND paid_unpaid <> @paid`,
+     WHERE ${REJECTABLE}`,
   );
+  const found = (statement: Statement, values: Record<string, unknown>) => (): Look =>
+    statement.get(values) === undefined ? 'refused' : 'changes';
+  type Entry = Omit<AuditEntry, 'action'>;
+  const acceptFor = (provider: ProviderRow, order: string, entry: Entry) => {
+    const values = { order, category: provider.category_code, city: provider.city_name };
+    return change(
+      found(openToAccept, values),
+      () => accept.run({ ...values, provider: provider.id, accepted: ACCEPTED_STATUS, at: stamp() }),
+      { ...entry, action: 'accept', detail: ACCEPTED_STATUS },
+    );
+  };
+  const rejectFor = (provider: ProviderRow, order: string, entry: Entry) => {
+    const values = { order, provider: provider.id, completed: COMPLETED_STATUS, paid: PAID };
+    return change(found(openToReject, values), () => reject.run({ ...values, open: OPEN_STATUS, at: stamp() }), {
+      ...entry,
+      action: 'reject',
+      detail: OPEN_STATUS,
+    });
+  };
 
-  /** `status` "A" accepts an open order, "I" hands a not-completed order of the provider back. */
-  const acceptOrReject = (body: Body, address: string) => {
-    const email = field(body, 'email');
-    const provider = providers.activeByEmail(email);
-    const order = filledField(body, 'orderid');
+  /**
+   * `status` "A" accepts an open order, "I" hands a not-completed order of the provider back. An
+   * e-mail address that names no active provider gets the same reply as an order the provider
+   * cannot take or hand back, and counts as a miss of the address, as in the order lookups, so
+   * these endpoints cannot be used to find accounts.
+   */
+  const acceptOrReject = (body: Body, address: string): { reply: unknown } | { waitMs: number } => {
     const status = field(body, 'status')?.trim();
-    if (!provider || !order) return { status: 0, message: 'Unknown provider or order.' };
-    const entry = { address, providerId: provider.id, sent: { email: email ?? '' }, orderId: order };
-    if (status === 'A') {
-      const accepted = change(
-        () =>
-          accept.run({
-            provider: provider.id,
-            accepted: ACCEPTED_STATUS,
-            at: stamp(),
-            order,
-            category: provider.category_code,
-            city: provider.city_name,
-          }),
-        { ...entry, action: 'accept', detail: ACCEPTED_STATUS },
-      );
-      return accepted
-        ? { status: 1, message: 'This order is accepted by you' }
-        : { status: 0, message: 'This order is no longer open.' };
+    if (status !== 'A' && status !== 'I') return { reply: UNKNOWN_ACTION };
+    const email = field(body, 'email');
+    const order = filledField(body, 'orderid');
+    if (!email?.trim() || !order) return { reply: NO_PROVIDER_OR_ORDER };
+    const failure = status === 'A' ? NOT_OPEN : NOT_REJECTABLE;
+    const key = addressKey(address);
+    if (lookups.refused(key)) return { reply: failure };
+    const provider = providers.activeByEmail(email);
+    if (!provider) {
+      lookups.missed(key);
+      return { reply: failure };
     }
-    if (status === 'I') {
-      const rejected = change(
-        () =>
-          reject.run({ open: OPEN_STATUS, at: stamp(), order, provider: provider.id, completed: COMPLETED_STATUS, paid: PAID }),
-        { ...entry, action: 'reject', detail: OPEN_STATUS },
-      );
-      return rejected
-        ? { status: 1, message: 'This order is Rejected by you' }
-        : { status: 0, message: 'Only your orders that are not completed can be rejected.' };
-    }
-    return { status: 0, message: 'Unknown action.' };
+    const entry = { address, providerId: provider.id, sent: { email }, orderId: order };
+    const outcome = status === 'A' ? acceptFor(provider, order, entry) : rejectFor(provider, order, entry);
+    if (typeof outcome === 'object') return outcome;
+    if (outcome !== 'changed') return { reply: failure };
+    return {
+      reply:
+        status === 'A'
+          ? { status: 1, message: 'This order is accepted by you' }
+          : { status: 1, message: 'This order is Rejected by you' },
+    };
   };
   // Both endpoints take both actions: the new-requests screen sends one, the completed list the other.
   for (const endpoint of [`/${ENDPOINTS.accept}`, `/${ENDPOINTS.reject}`]) {
-    app.post(endpoint, { config: { failure: { status: 0 } } }, async (request, reply) =>
-      sendJson(reply, acceptOrReject(request.body, request.ip)),
-    );
+    app.post(endpoint, { config: { failure: { status: 0 } } }, async (request, reply) => {
+      const outcome = acceptOrReject(request.body, request.ip);
+      return 'waitMs' in outcome ? sendTooManyChanges(reply, outcome.waitMs) : sendJson(reply, outcome.reply);
+    });
   }
 
   /**
    * The status screen and the payment screen send the same fields; `order_status` carries the
-   * choice, which must be one the screen offers. Reply 1 when the order changed, else 0. A paid
-   * order is final: its status stays, and it is not marked unpaid again.
+   * choice, which must be one the screen offers. Reply 1 when the order holds the choice
+   * afterwards (also when it held it already, which writes nothing), else 0. A paid order is
+   * final: its status stays, and it is not marked unpaid again.
    */
   const UPDATES = [
     {
       endpoint: `/${ENDPOINTS.statusUpdate}`,
       action: 'status',
       choices: ORDER_STATUSES as readonly string[],
-      update: db.prepare(
-        `UPDATE orders SET order_status = @choice, updated_at = @at
-         WHERE unique_id = @order AND provider_id = @provider AND paid_unpaid <> @paid`,
-      ),
+      column: 'order_status',
+      where: 'unique_id = @order AND provider_id = @provider AND paid_unpaid <> @paid',
     },
     {
       endpoint: `/${ENDPOINTS.paymentUpdate}`,
       action: 'payment',
       choices: PAYMENT_STATES,
-      update: db.prepare(
-        `UPDATE orders SET paid_unpaid = @choice, updated_at = @at
-         WHERE unique_id = @order AND provider_id = @provider AND order_status = @completed
-           AND (paid_unpaid <> @paid OR @choice = @paid)`,
-      ),
+      column: 'paid_unpaid',
+      where: `unique_id = @order AND provider_id = @provider AND order_status = @completed
+        AND (paid_unpaid <> @paid OR @choice = @paid)`,
     },
-  ];
-  for (const { endpoint, action, choices, update } of UPDATES) {
+  ].map(({ column, where, ...rest }) => ({
+    ...rest,
+    current: db.prepare(`SELECT ${column} AS value FROM orders WHERE ${where}`),
+    update: db.prepare(`UPDATE orders SET ${column} = @choice, updated_at = @at WHERE ${where}`),
+  }));
+  for (const { endpoint, action, choices, current, update } of UPDATES) {
     const schema = bodySchema({ ...UPDATE_FIELDS, order_status: { enum: [...choices] } });
     app.post(endpoint, { schema, config: { failure: 0 } }, async (request, reply) => {
       const body = request.body;
       const choice = field(body, 'order_status');
       const order = filledField(body, 'uniqueid');
       const email = field(body, 'del_email');
+      if (!email?.trim() || !order || choice === undefined || !choices.includes(choice)) return sendJson(reply, 0);
+      // As for accept and reject: an address that names no provider is a miss, and looks like any refusal.
+      const address = addressKey(request.ip);
+      if (lookups.refused(address)) return sendJson(reply, 0);
       const provider = providers.activeByEmail(email);
-      if (!provider || !order || choice === undefined || !choices.includes(choice)) return sendJson(reply, 0);
-      const changed = change(
-        () => update.run({ choice, at: stamp(), order, provider: provider.id, completed: COMPLETED_STATUS, paid: PAID }),
-        {
-          address: request.ip,
-          providerId: provider.id,
-          sent: { del_email: email ?? '' },
-          action,
-          orderId: order,
-          detail: choice,
+      if (!provider) {
+        lookups.missed(address);
+        return sendJson(reply, 0);
+      }
+      const values = { choice, order, provider: provider.id, completed: COMPLETED_STATUS, paid: PAID };
+      const outcome = change(
+        () => {
+          const row = current.get(values) as { value: string } | undefined;
+          if (!row) return 'refused';
+          return row.value === choice ? 'unchanged' : 'changes';
         },
+        () => update.run({ ...values, at: stamp() }),
+        { address: request.ip, providerId: provider.id, sent: { del_email: email }, action, orderId: order, detail: choice },
       );
-      return sendJson(reply, changed ? 1 : 0);
+      if (typeof outcome === 'object') return sendTooManyChanges(reply, outcome.waitMs);
+      return sendJson(reply, outcome === 'refused' ? 0 : 1);
     });
   }
 
@@ -257,11 +305,13 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
   });
 
   // Saved only while the order is still the same order of the same customer and still open to change.
+  const OPEN_TO_PARTS = `id = @id AND provider_id IS NOT NULL AND customer_phone = @customerPhone
+       AND order_status <> @cancelled AND paid_unpaid <> @paid`;
+  const openToParts = db.prepare(`SELECT * FROM orders WHERE ${OPEN_TO_PARTS}`);
   const saveParts = db.prepare(
     `UPDATE orders SET ${PART_NUMBERS.map((n) => `part_${n} = @part_${n}, price_${n} = @price_${n}`).join(', ')},
        comments = @comments, updated_at = @at
-     WHERE id = @id AND provider_id IS NOT NULL AND customer_phone = @customerPhone
-       AND order_status <> @cancelled AND paid_unpaid <> @paid`,
+     WHERE ${OPEN_TO_PARTS}`,
   );
   const partsSchema = { body: { type: 'object', required: ['data'], properties: { data: { type: 'object' } } } };
   app.post(`/${ENDPOINTS.saveParts}`, { schema: partsSchema, config: { failure: FILL_ALL } }, async (request, reply) => {
@@ -285,7 +335,15 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
     }
     const parts = readParts(data);
     if ('failure' in parts) return sendJson(reply, parts.failure);
-    const saved = change(
+    const outcome = change(
+      () => {
+        const stored = openToParts.get({ id: row.id, customerPhone, cancelled: CANCELLED_STATUS, paid: PAID }) as
+          OrderRow | undefined;
+        if (!stored) return 'refused';
+        return Object.entries(parts.values).every(([column, value]) => stored[column as keyof OrderRow] === value)
+          ? 'unchanged'
+          : 'changes';
+      },
       () => saveParts.run({ ...parts.values, at: stamp(), id: row.id, customerPhone, cancelled: CANCELLED_STATUS, paid: PAID }),
       {
         address: request.ip,
@@ -296,8 +354,9 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
         detail: JSON.stringify(parts.values),
       },
     );
+    if (typeof outcome === 'object') return sendTooManyChanges(reply, outcome.waitMs, TOO_MANY_PART_CHANGES);
     // Changed between the reading and the writing (paid, cancelled or handed back meanwhile).
-    if (!saved) return sendJson(reply, NOT_FOUND);
+    if (outcome === 'refused') return sendJson(reply, NOT_FOUND);
     return sendJson(reply, { status: 1, msg: 'Your Service Product has been updated successfully.' });
   });
 };

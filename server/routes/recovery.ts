@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { addressLimit } from '../address-limits';
+import { TOO_MANY_CHECKS, accountChecks } from '../address-limits';
 import { addressKey } from '../client-address';
 import type { ProviderRow } from '../db';
 import { FILLED, bodySchema, field, filledField, phoneNumber, sendJson } from '../fields';
@@ -25,8 +25,6 @@ export const MAX_ATTEMPTS = 5;
 export const MAX_CODES_PER_HOUR = 10;
 export const MAX_FAILED_TRIES_PER_DAY = 20;
 export const MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR = 10;
-export const MAX_EMAIL_CHECKS_PER_ADDRESS_PER_MINUTE = 20;
-const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
@@ -115,17 +113,18 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   );
 
   // Tells whether an account has the e-mail address, so it is limited per client address: beyond
-  // the limit the answer is 0 whatever the address.
-  const emailChecks = addressLimit(db, now, 'e-mail check', {
-    limit: MAX_EMAIL_CHECKS_PER_ADDRESS_PER_MINUTE,
-    windowMs: MINUTE_MS,
-  });
+  // the limit the check answers HTTP 429, whatever the address, which the app shows as a failed
+  // request (nothing), never as "not registered".
+  const emailChecks = accountChecks(db, now);
   app.post(
     `/${ENDPOINTS.emailCode}`,
     { schema: bodySchema({ email: FILLED, type: {} }), config: { failure: 0 } },
     async (request, reply) => {
-      const allowed = 'use' in emailChecks.take(addressKey(request.ip));
-      return sendJson(reply, allowed && isRecovery(request.body) && byEmail(request.body) ? 1 : 0);
+      const counted = emailChecks.take(addressKey(request.ip));
+      if ('waitMs' in counted) {
+        return sendJson(reply.header('Retry-After', String(Math.ceil(counted.waitMs / 1000))), TOO_MANY_CHECKS, 429);
+      }
+      return sendJson(reply, isRecovery(request.body) && byEmail(request.body) ? 1 : 0);
     },
   );
 

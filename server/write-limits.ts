@@ -1,0 +1,44 @@
+import type { FastifyReply } from 'fastify';
+import { addressLimit } from './address-limits';
+import type { Db } from './db';
+import { sendJson } from './fields';
+
+/**
+ * Limits on changes, so that no client can grow the database without bound: every change that is
+ * made (and logged) counts once for the client address that asked and once for what it changed
+ * (an order, or a provider's availability). A request that would change nothing writes nothing
+ * and is not counted. A provider's ordinary work makes a few changes a minute.
+ */
+export const MAX_CHANGES_PER_ADDRESS_PER_MINUTE = 60;
+export const MAX_CHANGES_PER_ITEM_PER_MINUTE = 20;
+const MINUTE_MS = 60 * 1000;
+
+const TOO_MANY_CHANGES = { status: 0, message: 'Too many changes. Please try again in a moment.' };
+
+/** A change refused by the limits: HTTP 429 with the seconds to wait in `Retry-After`. */
+export function sendTooManyChanges(reply: FastifyReply, waitMs: number, body: unknown = TOO_MANY_CHANGES): FastifyReply {
+  return sendJson(reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000)))), body, 429);
+}
+
+export function writeLimits(db: Db, now: () => number) {
+  const byAddress = addressLimit(db, now, 'change by address', {
+    limit: MAX_CHANGES_PER_ADDRESS_PER_MINUTE,
+    windowMs: MINUTE_MS,
+  });
+  const byItem = addressLimit(db, now, 'change of item', { limit: MAX_CHANGES_PER_ITEM_PER_MINUTE, windowMs: MINUTE_MS });
+
+  return {
+    /**
+     * Counts one change by the client address (its key) to the item: undefined when both may
+     * make it, else how long to wait. Run inside the transaction of the change.
+     */
+    take(address: string, item: string): number | undefined {
+      const ofItem = byItem.take(item);
+      if ('waitMs' in ofItem) return ofItem.waitMs;
+      const ofAddress = byAddress.take(address);
+      if ('use' in ofAddress) return undefined;
+      byItem.takeBack(ofItem.use);
+      return ofAddress.waitMs;
+    },
+  };
+}
