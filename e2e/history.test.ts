@@ -164,54 +164,48 @@ test.describe('a reload keeps the way back', () => {
     await expectLeft(page);
   });
 
-  test('reloads along a deeper way: each Back leads where the provider came from', async ({ page, backend }) => {
-    await signIn(page, backend);
+  /** From the ongoing services to Home, Complete Services and the payment update of an unpaid order. */
+  async function openPaymentUpdate(page: Page) {
     await openMenuEntry(page, 'Home');
     await openMenuEntry(page, 'Complete Services');
     await card(page, SEEDED_ORDERS.completedUnpaid.name)
       .getByRole('button', { name: /^Update Payment / })
       .click();
     await expect(page).toHaveURL(/#\/payment_paid_unpaid$/);
-    await page.reload();
-    await expect(page.getByRole('combobox', { name: 'Payment' })).toBeVisible();
+  }
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(heading(page, 'Complete Services')).toBeVisible();
-    await page.reload();
-    await expect(heading(page, 'Complete Services')).toBeVisible();
-    await page.goBack();
-    await expect(heading(page, 'New Service Request')).toBeVisible();
-    await page.reload();
-    await expect(heading(page, 'New Service Request')).toBeVisible();
-    await page.goBack();
-    await expect(heading(page, 'On Going Services')).toBeVisible();
+  /** Before each Back a reload: each Back shows the next of `titles`, and one more leaves the app. */
+  async function walkBackWithReloads(page: Page, titles: readonly string[]) {
+    for (const title of titles) {
+      await page.reload();
+      await expect(page.getByRole('main')).toBeVisible();
+      await page.goBack();
+      await expect(heading(page, title)).toBeVisible();
+    }
     await page.goBack();
     await expectLeft(page);
+  }
+
+  test('reloads along a deeper way: each Back leads where the provider came from', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await openPaymentUpdate(page);
+    await page.reload();
+    await expect(page.getByRole('combobox', { name: 'Payment' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page, 'Complete Services')).toBeVisible();
+    await walkBackWithReloads(page, ['New Service Request', 'On Going Services']);
   });
 
-  test('on list screens reached by the side menu, and never back into a step that went through', async ({ page, backend }) => {
-    const order = SEEDED_ORDERS.completedUnpaid;
+  test('never leads back into a step that went through', async ({ page, backend }) => {
     await signIn(page, backend);
-    await openMenuEntry(page, 'Home');
-    await openMenuEntry(page, 'Complete Services');
-    await card(page, order.name)
-      .getByRole('button', { name: /^Update Payment / })
-      .click();
+    await openPaymentUpdate(page);
     await page.getByRole('combobox', { name: 'Payment' }).selectOption({ label: 'Paid' });
     await page.getByRole('button', { name: 'Update' }).click();
     await dismissMessage(page, 'Status has been changed');
     await expect(page).toHaveURL(/#\/index2$/);
     await page.reload();
-    await expect(card(page, order.name)).toContainText('Payment Status : ₹ Paid');
-
-    await page.goBack();
-    await expect(heading(page, 'New Service Request')).toBeVisible();
-    await page.reload();
-    await expect(heading(page, 'New Service Request')).toBeVisible();
-    await page.goBack();
-    await expect(heading(page, 'On Going Services')).toBeVisible();
-    await page.goBack();
-    await expectLeft(page);
+    await expect(card(page, SEEDED_ORDERS.completedUnpaid.name)).toContainText('Payment Status : ₹ Paid');
+    await walkBackWithReloads(page, ['New Service Request', 'On Going Services']);
   });
 
   test('after sign-out a reload of sign-in keeps no way back into the lists', async ({ page, backend }) => {
