@@ -4,7 +4,8 @@ import { APPCODE_PATH, IMAGE_PATH, type Endpoint } from '../contract/endpoints';
 
 /**
  * A request's outcome: the parsed JSON reply with the text it was read from, or a failed request
- * with what went wrong (and the HTTP status of a reply refused for it). The log writes a reply as its text, so that it is not serialised again.
+ * with what went wrong (and the HTTP status of a reply refused for it). The log writes a reply
+ * as its text, so that it is not serialised again.
  */
 type Result = { ok: true; reply: unknown; text: string } | { ok: false; failure: string; httpStatus?: number };
 
@@ -38,8 +39,8 @@ export interface Service {
 /**
  * How long a request waits for its reply where the screen waits on it under the busy overlay.
  * A reply still missing then (a hung connection) counts as no connection, so the screen takes
- * its failure branch instead of being locked for good; a reply that comes in
- * later is ignored. Every other request has no limit of the app's own.
+ * its failure branch instead of being locked for good; a reply that comes in later is ignored.
+ * Every other request has no limit of the app's own.
  */
 export const REPLY_TIME_LIMIT_MS = 60_000;
 
