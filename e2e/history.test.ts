@@ -119,26 +119,110 @@ test.describe('a start on a screen', () => {
     expect(details).toHaveLength(before);
   });
 
-  test('after a reload, the back arrow and Back lead up to the screen it belongs under', async ({ page, backend }) => {
+  test('opened fresh from its address, the back arrow and Back lead up to the screen it belongs under', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, backend);
-    await card(page, SEEDED_ORDERS.codPlain.name)
-      .getByRole('button', { name: /^Update Status / })
-      .click();
-    await expect(page).toHaveURL(/#\/detail$/);
-    await page.reload();
+    await openMenuEntry(page, 'Complete Services');
+    await reopen(page, backend, 'detail');
     await expect(page.getByRole('combobox', { name: 'Status' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#\/index1$/);
     await expect(heading(page, 'On Going Services')).toBeVisible();
 
     await reopen(page, backend, 'login');
-    await page.getByRole('button', { name: 'Forgot password?' }).click();
-    await expect(page).toHaveURL(/#\/forgotpassword$/);
-    await page.reload();
+    await reopen(page, backend, 'forgotpassword');
     await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.getByLabel('Email Id:')).toBeVisible();
+  });
+});
+
+test.describe('a reload keeps the way back', () => {
+  /** An order of Complete Services that is not completed, so that its card offers Update Status. */
+  const notCompleted = SEEDED_ORDERS.cancelled;
+
+  test('Complete Services, Update Status, reload: the back arrow goes to Complete Services', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await openMenuEntry(page, 'Complete Services');
+    await expect(page).toHaveURL(/#\/index2$/);
+    await card(page, notCompleted.name)
+      .getByRole('button', { name: /^Update Status / })
+      .click();
+    await expect(page).toHaveURL(/#\/detail$/);
+    await page.reload();
+    await expect(page.getByRole('combobox', { name: 'Status' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/index2$/);
+    await expect(heading(page, 'Complete Services')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/index1$/);
+    await page.goBack();
+    await expectLeft(page);
+  });
+
+  /** From the ongoing services to Home, Complete Services and the payment update of an unpaid order. */
+  async function openPaymentUpdate(page: Page) {
+    await openMenuEntry(page, 'Home');
+    await openMenuEntry(page, 'Complete Services');
+    await card(page, SEEDED_ORDERS.completedUnpaid.name)
+      .getByRole('button', { name: /^Update Payment / })
+      .click();
+    await expect(page).toHaveURL(/#\/payment_paid_unpaid$/);
+  }
+
+  /** Before each Back a reload: each Back shows the next of `titles`, and one more leaves the app. */
+  async function walkBackWithReloads(page: Page, titles: readonly string[]) {
+    for (const title of titles) {
+      await page.reload();
+      await expect(page.getByRole('main')).toBeVisible();
+      await page.goBack();
+      await expect(heading(page, title)).toBeVisible();
+    }
+    await page.goBack();
+    await expectLeft(page);
+  }
+
+  test('reloads along a deeper way: each Back leads where the provider came from', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await openPaymentUpdate(page);
+    await page.reload();
+    await expect(page.getByRole('combobox', { name: 'Payment' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page, 'Complete Services')).toBeVisible();
+    await walkBackWithReloads(page, ['New Service Request', 'On Going Services']);
+  });
+
+  test('never leads back into a step that went through', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await openPaymentUpdate(page);
+    await page.getByRole('combobox', { name: 'Payment' }).selectOption({ label: 'Paid' });
+    await page.getByRole('button', { name: 'Update' }).click();
+    await dismissMessage(page, 'Status has been changed');
+    await expect(page).toHaveURL(/#\/index2$/);
+    await page.reload();
+    await expect(card(page, SEEDED_ORDERS.completedUnpaid.name)).toContainText('Payment Status : ₹ Paid');
+    await walkBackWithReloads(page, ['New Service Request', 'On Going Services']);
+  });
+
+  test('after sign-out a reload of sign-in keeps no way back into the lists', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await openMenuEntry(page, 'Complete Services');
+    await openMenuEntry(page, 'Logout');
+    await expect(page).toHaveURL(/#\/login$/);
+    await page.getByRole('button', { name: 'Registration' }).click();
+    await expect(page).toHaveURL(/#\/registration$/);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/login$/);
+    await page.reload();
+    await expect(page.getByLabel('Email Id:')).toBeVisible();
+    await page.goBack();
+    await expectLeft(page);
   });
 });
 

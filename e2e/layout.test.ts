@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { controlBoxes, over, targetProblems } from './accessibility';
+import { axeViolations, controlBoxes, over, targetProblems } from './accessibility';
 import { expect, holdRequests, open, reopen, signIn, test, type Backend } from './fixtures';
 
 /** Password recovery once its entry request is done: the overlay shown with the screen is gone. */
@@ -79,25 +79,33 @@ test.describe('touch targets', () => {
   });
 });
 
-test('the card links of every order stand in one row on a phone at the normal text size', async ({ page, backend }) => {
-  await signIn(page, backend);
-  for (const id of ['index1', 'index2']) {
-    await reopen(page, backend, id);
-    await expect(page.getByRole('button', { name: 'View Map' }).first()).toBeVisible();
-    // The row of each card: View Map and the links beside it.
-    const rows = await page.getByRole('button', { name: 'View Map' }).evaluateAll((found) =>
-      found.map((link) => {
-        const row = [...(link.parentElement?.querySelectorAll('button') ?? [])];
-        return new Set(row.map((each) => Math.round(each.getBoundingClientRect().top))).size;
-      }),
-    );
-    expect(rows.length, id).toBeGreaterThan(0);
-    expect(
-      rows.every((tops) => tops === 1),
-      id,
-    ).toBe(true);
-  }
-});
+/** For each card, how many rows its links take: View Map and the links beside it. */
+function cardLinkRows(page: Page): Promise<number[]> {
+  return page.getByRole('button', { name: 'View Map' }).evaluateAll((found) =>
+    found.map((link) => {
+      const row = [...(link.parentElement?.querySelectorAll('button') ?? [])];
+      return new Set(row.map((each) => Math.round(each.getBoundingClientRect().top))).size;
+    }),
+  );
+}
+
+for (const [what, size] of [
+  ['on a phone', undefined],
+  ['at 320 px', { width: 320, height: 640 }],
+] as const) {
+  test(`the card links of every order stand in one row ${what} at the normal text size`, async ({ page, backend }) => {
+    if (size) await page.setViewportSize(size);
+    await signIn(page, backend);
+    for (const id of ['index1', 'index2']) {
+      await reopen(page, backend, id);
+      await expect(page.getByRole('button', { name: 'View Map' }).first()).toBeVisible();
+      const rows = await cardLinkRows(page);
+      expect(rows.length, id).toBeGreaterThan(0);
+      expect(rows, id).toEqual(rows.map(() => 1));
+      expect(targetProblems(await controlBoxes(page)), id).toEqual([]);
+    }
+  });
+}
 
 /** What is cut off or lies over something else: horizontal scrolling, clipped text, overlapping controls. */
 async function reflowProblems(page: Page): Promise<string[]> {
@@ -159,6 +167,81 @@ test.describe('reflow', () => {
       expect(problems).toEqual([]);
     });
   }
+
+  test('at 320 px and 200 % text size the card links wrap onto more rows rather than being cut', async ({ page, backend }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await setTextSize(page, 2);
+    await signIn(page, backend);
+    await expect(page.getByRole('button', { name: 'View Map' }).first()).toBeVisible();
+    const rows = await cardLinkRows(page);
+    expect(rows.every((count) => count > 1)).toBe(true);
+    expect(await reflowProblems(page)).toEqual([]);
+  });
+
+  for (const width of [320, 360]) {
+    test(`at ${width} px and 200 % text size no title breaks inside a word, and the bar icons grow with the text`, async ({
+      page,
+      backend,
+    }) => {
+      await page.setViewportSize({ width, height: 640 });
+      await setTextSize(page, 2);
+      await signIn(page, backend);
+      const menu = (await page.getByRole('button', { name: 'Menu' }).locator('svg').boundingBox())!;
+      expect(menu.width).toBeGreaterThanOrEqual(40);
+      expect(targetProblems(await controlBoxes(page))).toEqual([]);
+
+      await reopen(page, backend, 'registration');
+      const title = page.getByRole('heading', { name: 'Registration' });
+      await expect(title).toBeVisible();
+      // One word: one line.
+      const lines = await title.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+      });
+      expect(lines).toBe(1);
+      await expect(title).toHaveCSS('overflow-wrap', 'break-word');
+      const back = (await page.getByRole('button', { name: 'Back' }).locator('svg').boundingBox())!;
+      expect(back.width).toBeGreaterThanOrEqual(40);
+      expect(await reflowProblems(page)).toEqual([]);
+    });
+  }
+
+  test('in landscape at 200 % text size without network the bar stays within a quarter of the screen', async ({
+    page,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    await setTextSize(page, 2);
+    await signIn(page, backend);
+    for (const id of ['index1', 'order-details']) {
+      if (id === 'order-details') {
+        await page.context().setOffline(false);
+        await page.getByRole('button', { name: 'View Details' }).first().click();
+        await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+      } else {
+        await expect(page.getByRole('button', { name: 'View Map' }).first()).toBeVisible();
+      }
+      await page.context().setOffline(true);
+      await expect(page.getByText(/^No connection/)).toBeVisible();
+      await page.mouse.wheel(0, 2000);
+      await expect.poll(() => page.evaluate(() => scrollY), id).toBeGreaterThan(0);
+      // What stays at the top over the content scrolled beneath it.
+      const covered = await page.evaluate(() => {
+        let bottom = 0;
+        for (const element of document.querySelectorAll('header *')) {
+          const box = element.getBoundingClientRect();
+          if (box.height > 0 && box.bottom > 0) bottom = Math.max(bottom, box.bottom);
+        }
+        return bottom;
+      });
+      expect(covered, id).toBeGreaterThan(40);
+      expect(covered, id).toBeLessThanOrEqual(360 / 4);
+      // The bar is still the screen's banner, and nothing of it is left out of its landmarks.
+      await expect(page.getByRole('banner'), id).toHaveCount(1);
+      expect(await axeViolations(page), id).toEqual([]);
+    }
+  });
 
   test('the top bar title stays whole at 200 % text size', async ({ page, backend }) => {
     await page.addInitScript(() => {

@@ -76,7 +76,7 @@ test.describe('the browser Back and the phone back gesture', () => {
     await expectLeft(page);
   });
 
-  test('leave from a screen opened first, and a reload opens the screen in the address', async ({ page, backend }) => {
+  test('leave from a screen opened first from its address, which the start opens', async ({ page, backend }) => {
     await open(page, backend, 'login');
     await page.getByLabel('Email Id:').fill(DEMO_PROVIDER.email);
     await page.getByLabel('Password').fill(DEMO_PROVIDER.password);
@@ -85,7 +85,9 @@ test.describe('the browser Back and the phone back gesture', () => {
     await openMenuEntry(page, 'Home');
     await expect(page).toHaveURL(/#\/index$/);
 
-    await page.reload();
+    // A link opened fresh keeps nothing of the way there.
+    await page.goto('about:blank');
+    await open(page, backend, 'index');
     await expect(heading(page, 'New Service Request')).toBeVisible();
     await back(page);
     await expectLeft(page);

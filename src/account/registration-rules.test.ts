@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { unexpectedError } from '../shell/unexpected-error';
-import { categoryOptions, REGISTRATION_TEXTS, registrationOutcome, registrationProblem } from './registration-rules';
+import {
+  categoryOptions,
+  REGISTRATION_TEXTS,
+  registrationFailure,
+  registrationOutcome,
+  registrationProblem,
+} from './registration-rules';
 
 describe('registration rules', () => {
   it.each([
@@ -23,6 +29,16 @@ describe('registration rules', () => {
     [[{ status: 1 }], { registered: false, text: unexpectedError }],
   ])('reads the registering reply %j', (reply, outcome) => {
     expect(registrationOutcome(reply)).toEqual(outcome);
+  });
+
+  it.each([
+    [undefined, REGISTRATION_TEXTS.notSent],
+    [500, REGISTRATION_TEXTS.notSent],
+    [428, REGISTRATION_TEXTS.notSent],
+    [429, REGISTRATION_TEXTS.tooMany],
+    [503, REGISTRATION_TEXTS.notSent],
+  ])('tells a failed registering request with the HTTP status %j', (httpStatus, text) => {
+    expect(registrationFailure(httpStatus)).toEqual({ registered: false, text });
   });
 
   const FORM = {

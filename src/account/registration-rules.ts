@@ -42,6 +42,8 @@ export const REGISTRATION_TEXTS = {
   emailTaken: 'This e-mail address is already registered. Please sign in with it, or register with another e-mail address.',
   phoneTaken: 'This phone number is already registered. Please sign in, or register with another phone number.',
   notSent: 'Sorry, your registration could not be completed. Please check your internet connection and try again.',
+  /** The back-end takes no more registrations from this connection for a while (HTTP 429). */
+  tooMany: 'Sorry, too many registrations have been sent from this connection. Please try again later.',
 } as const;
 
 export const CHOOSE_SERVICES = 'Choose services';
@@ -90,6 +92,15 @@ export function registrationOutcome(reply: unknown): RegistrationMessage & { reg
     return { registered: false, field: refused, text: REGISTRATION_TEXTS.refused[refused] };
   }
   return { registered: false, text: unexpectedError };
+}
+
+/**
+ * What to tell the provider when the registering request failed, by the HTTP status of a reply
+ * refused for it (none without a reply). HTTP 429 is the back-end's limit of registrations from
+ * one connection: trying again at once would not help, so it is not told as a connection problem.
+ */
+export function registrationFailure(httpStatus: number | undefined): RegistrationMessage & { registered: false } {
+  return { registered: false, text: httpStatus === 429 ? REGISTRATION_TEXTS.tooMany : REGISTRATION_TEXTS.notSent };
 }
 
 export interface ServiceOption {

@@ -7,6 +7,7 @@ const UNEXPECTED = 'Sorry, an unexpected error occured while proccessing your re
 const REGISTERED =
   'Thank you for registering! Your account is waiting for activation by our team. You can sign in as soon as it is active.';
 const NOT_SENT = 'Sorry, your registration could not be completed. Please check your internet connection and try again.';
+const TOO_MANY = 'Sorry, too many registrations have been sent from this connection. Please try again later.';
 
 const CATEGORIES = [
   { category_code: 'AC-REP', name: 'AC Repair' },
@@ -306,22 +307,28 @@ describe('Register', () => {
     expect(rendered.platform.sent('delivery_person_register.php')).toHaveLength(2);
   });
 
-  it.each(failures)(
-    'on %s says the registration could not be completed and logs it without the password',
-    async (_case, answer) => {
-      const rendered = await openScreen();
-      await fill(rendered, VALID);
-      await rendered.user.click(registerButton());
-      const [request] = rendered.platform.sent('delivery_person_register.php');
-      if (request) answer(request);
-      await rendered.settle();
-      expect(dialogText()).toBe(NOT_SENT);
-      await dismiss(rendered);
-      expect(screen.queryByRole('progressbar')).toBeNull();
-      expect(rendered.platform.logs).toEqual([expect.stringMatching(/^Registering request failed: /)]);
-      expect(rendered.platform.logs.join('\n')).not.toContain('sesame');
-    },
-  );
+  it.each<[string, Answer, string]>([
+    ...failures.map(([name, answer]): [string, Answer, string] => [name, answer, NOT_SENT]),
+    [
+      "the back-end's registration limit (HTTP 429)",
+      (request) => request.reply({ status: 0, message: 'Too many registrations' }, 429),
+      TOO_MANY,
+    ],
+    ['HTTP 429 without a JSON body', (request) => request.replyText('Too Many Requests', 429), TOO_MANY],
+  ])('on %s says why the registration was not completed and logs it without the password', async (_case, answer, text) => {
+    const rendered = await openScreen();
+    await fill(rendered, VALID);
+    await rendered.user.click(registerButton());
+    const [request] = rendered.platform.sent('delivery_person_register.php');
+    if (request) answer(request);
+    await rendered.settle();
+    expect(dialogText()).toBe(text);
+    await dismiss(rendered);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(registerButton()).toHaveProperty('disabled', false);
+    expect(rendered.platform.logs).toEqual([expect.stringMatching(/^Registering request failed: /)]);
+    expect(rendered.platform.logs.join('\n')).not.toContain('sesame');
+  });
 
   it('its back button returns to the sign-in screen', async () => {
     const rendered = renderApp({ screen: 'login' });

@@ -9,7 +9,7 @@ import {
   categoryOptions,
   CHOOSE_SERVICES,
   CHOOSE_SERVICES_LOADED,
-  REGISTRATION_TEXTS,
+  registrationFailure,
   registrationOutcome,
   registrationProblem,
   type RegistrationField,
@@ -47,7 +47,9 @@ const ENTRY_FIELDS: readonly EntryField[] = [
 
 /**
  * Sends the form once it is complete. This screen shows no busy overlay: while the request is
- * under way the Register control is disabled instead, so that it is sent once.
+ * under way the Register control is disabled instead, so that it is sent once. It waits for the
+ * reply as long as it takes (a slow registration may still go through); the back arrow is never
+ * held up by it.
  */
 function register(
   context: ScreenContext,
@@ -69,23 +71,18 @@ function register(
   setSending(true);
   // The password travels only in this request's body: never in a log line, the store or a URL.
   scope.deliver(
-    app.service.form(
-      ENDPOINTS.register,
-      [
-        ['Fname', form.Fname],
-        ['email', form.email],
-        ['phone', form.phone],
-        ['pasword', form.pasword],
-        ['address', form.address],
-        ['security_amount', form.security_amount],
-        ['service', form.service],
-        // Register waits disabled for this reply: a reply that never comes must not lock it.
-      ],
-      { withinReplyLimit: true },
-    ),
+    app.service.form(ENDPOINTS.register, [
+      ['Fname', form.Fname],
+      ['email', form.email],
+      ['phone', form.phone],
+      ['pasword', form.pasword],
+      ['address', form.address],
+      ['security_amount', form.security_amount],
+      ['service', form.service],
+    ]),
     async (result) => {
       if (!result.ok) app.platform.log(`Registering request failed: ${result.failure}`);
-      const outcome = result.ok ? registrationOutcome(result.reply) : { registered: false, text: REGISTRATION_TEXTS.notSent };
+      const outcome = result.ok ? registrationOutcome(result.reply) : registrationFailure(result.httpStatus);
       if (result.ok && outcome.text === unexpectedError) app.platform.log(`Registering reply: ${logText(result.reply)}`);
       await tell(outcome);
       if (outcome.registered) app.nav.complete('login');

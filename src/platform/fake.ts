@@ -29,6 +29,8 @@ export interface FakePlatform extends Platform {
   title: string;
   /** What the app last told of the system Back on the screen shown. */
   backStaysInApp: boolean | undefined;
+  /** The screen history the app last gave to keep with the page's entry. */
+  keptScreens: readonly string[] | undefined;
   /** Answer every later request to `endpoint` at once with this JSON value. */
   answer(endpoint: string, value: unknown, status?: number): void;
   answerText(endpoint: string, text: string, status?: number): void;
@@ -55,9 +57,17 @@ function parseForm(body: string | undefined): [string, string][] {
   });
 }
 
-/** `tabMemory`: the memory of the browser tab, to hand on to the app opened next in it. */
+/**
+ * `tabMemory`: the memory of the browser tab, to hand on to the app opened next in it;
+ * `keptHistory`: the screen history a reload finds kept with the page's entry.
+ */
 export function fakePlatform(
-  options: { store?: Record<string, string>; route?: string; tabMemory?: Map<string, string> } = {},
+  options: {
+    store?: Record<string, string>;
+    route?: string;
+    tabMemory?: Map<string, string>;
+    keptHistory?: readonly string[];
+  } = {},
 ): FakePlatform {
   const store = new Map(Object.entries(options.store ?? {}));
   const answers = new Map<string, Answer>();
@@ -127,6 +137,7 @@ export function fakePlatform(
     route: options.route ?? null,
     title: '',
     backStaysInApp: undefined,
+    keptScreens: undefined,
     positionRequests: [],
     storage,
     transport,
@@ -137,12 +148,14 @@ export function fakePlatform(
       return position ? Promise.resolve(position) : Promise.reject(new Error('position refused'));
     },
     log: (line) => void fake.logs.push(line),
-    setRoute: (screenId, title, backStaysInApp) => {
+    setRoute: (screenId, title, backStaysInApp, history) => {
       fake.route = screenId;
       fake.title = title;
       fake.backStaysInApp = backStaysInApp;
+      fake.keptScreens = history;
     },
     initialRoute: () => options.route ?? null,
+    keptHistory: () => options.keptHistory ?? null,
     onSystemBack: (handler) => subscribe(backHandlers, handler),
     pressBack: () => backHandlers.forEach((handler) => handler()),
     leftApp: 0,

@@ -240,15 +240,17 @@ describe('the native platform', () => {
     expect(platform.isOnline()).toBe(true);
   });
 
-  it('keeps the screen in the hash, hides the splash once the first screen shows, and sets the bar icons', async () => {
+  it('keeps the screen in the hash and the history in its entry, hides the splash once the first screen shows, and sets the bar icons', async () => {
     const fake = fakePlugins();
     const platform = await createNativePlatform(fake.plugins, null);
     const entries = window.history.length;
-    platform.setRoute('landing', 'Quendle');
-    platform.setRoute('login', 'Quendle Service Provider');
+    platform.setRoute('landing', 'Quendle', false, ['landing']);
+    platform.setRoute('registration', 'Quendle Service Provider', true, ['login', 'registration']);
     expect(fake.calls.splashHidden).toBe(1);
     expect(window.history.length).toBe(entries);
-    expect(platform.initialRoute()).toBe('login');
+    // What a reload of the web view finds: the screen and the way back to it.
+    expect(platform.initialRoute()).toBe('registration');
+    expect(platform.keptHistory()).toEqual(['login', 'registration']);
     expect(document.title).toBe('Quendle Service Provider');
     // Light status bar icons over the blue behind them, dark gesture bar over the light page.
     expect(fake.calls.systemBars).toEqual([

@@ -12,7 +12,7 @@ import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { HttpRequest, HttpResponse, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
-import { routeHash, screenIdOf } from './screen-route';
+import { historyIn, historyState, routeHash, screenIdOf } from './screen-route';
 
 /**
  * The app's own request plugin in the Android project (`ReplyTextPlugin.java`): the request as
@@ -204,9 +204,9 @@ export async function createNativePlatform(plugins: NativePlugins, legacy: Stora
   const [storage, network] = started;
   for (const style of SYSTEM_BAR_STYLES) plugins.systemBars.setStyle(style).catch(quietly('System bar style not set'));
 
-  // The screen id stays in the URL hash, so that a reload of the web view opens the same
-  // screen. Only the entry is replaced: the back key is the App plugin's, and the web view's
-  // history is never walked.
+  // The screen id stays in the URL hash, and the screen history in the entry's state, so that a
+  // reload of the web view opens the same screen with the same way back. Only the entry is
+  // replaced: the back key is the App plugin's, and the web view's history is never walked.
   let splashShown = true;
 
   return {
@@ -227,14 +227,15 @@ export async function createNativePlatform(plugins: NativePlugins, legacy: Stora
     },
     position: nativePosition(plugins.geolocation),
     log,
-    setRoute: (screenId, title) => {
-      window.history.replaceState(null, '', routeHash(screenId));
+    setRoute: (screenId, title, _backStaysInApp, history) => {
+      window.history.replaceState(historyState(history), '', routeHash(screenId));
       document.title = title;
       if (!splashShown) return;
       splashShown = false;
       plugins.splashScreen.hide().catch(quietly('Splash not hidden'));
     },
     initialRoute: () => screenIdOf(window.location.hash),
+    keptHistory: () => historyIn(window.history.state),
     // While a listener is installed, the App plugin passes the back key to it alone and does not
     // go back in the web view's history itself.
     onSystemBack: (handler) => {

@@ -55,11 +55,18 @@ export interface Platform {
    * Keeps the current screen id where a restart can find it (the URL hash on the web), and
    * shows the screen's title where the device shows one. `backStaysInApp` (default true) tells
    * whether the system Back on this screen leads to another screen of the app; where it does
-   * not, the web lets the browser's own Back leave the app.
+   * not, the web lets the browser's own Back leave the app. `history`, the screen ids visited
+   * with the current one last, is kept with the page's own history entry, so that a reload of
+   * the page (the tab's, or the web view's) finds it again; never in the store.
    */
-  setRoute(screenId: string, title: string, backStaysInApp?: boolean): void;
+  setRoute(screenId: string, title: string, backStaysInApp?: boolean, history?: readonly string[]): void;
   /** The screen id the app was opened with, if any. */
   initialRoute(): string | null;
+  /**
+   * The screen history kept with the entry the app was opened on (a reload), unchecked; null
+   * where none was kept (a link opened fresh, an address typed in).
+   */
+  keptHistory(): readonly string[] | null;
   /**
    * Calls `handler` on each system Back (the browser's Back button, the back gesture, the
    * hardware back key) in place of leaving the app. Returns the function that stops it.

@@ -7,7 +7,7 @@
  * the browser's own Back leaves: to the page before, or, as the first page of an installed
  * app's window, out of the app.
  */
-import { routeHash } from './screen-route';
+import { historyIn, historyState, routeHash } from './screen-route';
 
 const MARK = 'quendleEntry';
 type Mark = 'base' | 'top';
@@ -18,11 +18,14 @@ function markOf(state: unknown): Mark | undefined {
   return mark === 'base' || mark === 'top' ? mark : undefined;
 }
 
-const stateOf = (mark: Mark) => ({ [MARK]: mark });
-
 export interface WebHistory {
-  /** `backStaysInApp`: whether the system Back on this screen leads to another screen of the app. */
-  setRoute(screenId: string, backStaysInApp: boolean): void;
+  /**
+   * `backStaysInApp`: whether the system Back on this screen leads to another screen of the app;
+   * `screens`: the app's screen history, kept in both of its entries for a reload to find.
+   */
+  setRoute(screenId: string, backStaysInApp: boolean, screens?: readonly string[]): void;
+  /** The app's screen history kept in the entry the page was opened on, if any. */
+  keptScreens(): readonly string[] | null;
   onSystemBack(handler: () => void): () => void;
   leaveApp(): void;
 }
@@ -30,12 +33,14 @@ export interface WebHistory {
 export function webHistory(win: Window = window): WebHistory {
   const history = win.history;
   let shown: string | undefined;
+  let screens: readonly string[] | undefined;
   let wantTop = false;
   // Going back from the top to the base, to take the top away; the pop that ends it is no Back.
   let dropping = false;
   let leaving = false;
 
   const address = () => (shown === undefined ? win.location.href : routeHash(shown));
+  const stateOf = (mark: Mark) => ({ [MARK]: mark, ...historyState(screens) });
 
   /** Brings the entries in line with the screen shown, from the base or the top. */
   function settle() {
@@ -55,11 +60,14 @@ export function webHistory(win: Window = window): WebHistory {
   }
 
   return {
-    setRoute(screenId, backStaysInApp) {
+    setRoute(screenId, backStaysInApp, screenHistory) {
       shown = screenId;
+      screens = screenHistory;
       wantTop = backStaysInApp;
       if (!dropping) settle();
     },
+    // Only an entry of the app's own: one the browser made for an address typed in keeps nothing.
+    keptScreens: () => (markOf(history.state) === undefined ? null : historyIn(history.state)),
     onSystemBack(handler) {
       const onPop = (event: PopStateEvent) => {
         const mark = markOf(event.state);

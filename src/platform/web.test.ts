@@ -112,6 +112,27 @@ describe('web platform', () => {
     expect(webPlatform().initialRoute()).toBe('index2');
   });
 
+  it('keeps the screen history in its entries for a reload to find, and none in an address typed in', async () => {
+    const platform = webPlatform();
+    platform.setRoute('index1', TITLE, false, ['index1']);
+    platform.setRoute('index2', TITLE, true, ['index1', 'index2']);
+    platform.setRoute('detail', TITLE, true, ['index1', 'index2', 'detail']);
+    // A reload on the upper entry.
+    expect(webPlatform().keptHistory()).toEqual(['index1', 'index2', 'detail']);
+    // Back: the app's handler shows the screen before; the entry below keeps the history too.
+    const stop = platform.onSystemBack(() => undefined);
+    await browserBack();
+    stop();
+    expect(webPlatform().keptHistory()).toEqual(['index1', 'index2', 'detail']);
+    platform.setRoute('index2', TITLE, true, ['index1', 'index2']);
+    expect(webPlatform().keptHistory()).toEqual(['index1', 'index2']);
+
+    window.history.pushState(null, '', '#/index2');
+    expect(webPlatform().keptHistory()).toBeNull();
+    window.history.replaceState({ quendleEntry: 'base', quendleHistory: ['index1', 7] }, '', '#/index2');
+    expect(webPlatform().keptHistory()).toBeNull();
+  });
+
   it.each([
     ['from the system Back, past the base', true, -1],
     ['from the screen, past its entry and the base', false, -2],

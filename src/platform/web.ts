@@ -70,11 +70,12 @@ export function webPlatform(): Platform {
     openUrl: (url) => window.location.assign(url),
     position: webPosition,
     log: (line) => console.info(line),
-    setRoute: (screenId, title, backStaysInApp = true) => {
-      history.setRoute(screenId, backStaysInApp);
+    setRoute: (screenId, title, backStaysInApp = true, screens) => {
+      history.setRoute(screenId, backStaysInApp, screens);
       document.title = title;
     },
     initialRoute: () => screenIdOf(window.location.hash),
+    keptHistory: () => history.keptScreens(),
     onSystemBack: (handler) => history.onSystemBack(handler),
     leaveApp: () => history.leaveApp(),
     isOnline: () => navigator.onLine,

@@ -4,9 +4,10 @@ import { APPCODE_PATH, IMAGE_PATH, type Endpoint } from '../contract/endpoints';
 
 /**
  * A request's outcome: the parsed JSON reply with the text it was read from, or a failed request
- * with what went wrong. The log writes a reply as its text, so that it is not serialised again.
+ * with what went wrong (and the HTTP status of a reply refused for it). The log writes a reply
+ * as its text, so that it is not serialised again.
  */
-type Result = { ok: true; reply: unknown; text: string } | { ok: false; failure: string };
+type Result = { ok: true; reply: unknown; text: string } | { ok: false; failure: string; httpStatus?: number };
 
 /**
  * How a request waits. A request waits for its reply as long as the device lets it, unless it is
@@ -36,10 +37,10 @@ export interface Service {
 }
 
 /**
- * How long a request waits for its reply where the screen waits on it (a busy overlay, a
- * disabled control). A reply still missing then (a hung connection) counts as no connection, so
- * the screen takes its failure branch instead of being locked for good; a reply that comes in
- * later is ignored. Every other request has no limit of the app's own.
+ * How long a request waits for its reply where the screen waits on it under the busy overlay.
+ * A reply still missing then (a hung connection) counts as no connection, so the screen takes
+ * its failure branch instead of being locked for good; a reply that comes in later is ignored.
+ * Every other request has no limit of the app's own.
  */
 export const REPLY_TIME_LIMIT_MS = 60_000;
 
@@ -109,7 +110,9 @@ export function createService(transport: Transport, backendBase: string | (() =>
     } catch (error) {
       return { ok: false, failure: `no connection: ${error instanceof Error ? error.message : String(error)}` };
     }
-    if (!anyStatus && !isSuccess(response.status)) return { ok: false, failure: `HTTP status ${response.status}` };
+    if (!anyStatus && !isSuccess(response.status)) {
+      return { ok: false, failure: `HTTP status ${response.status}`, httpStatus: response.status };
+    }
     return parse(response.text);
   }
 

@@ -69,7 +69,7 @@ export function createApp(options: {
       ui,
       traits: screens,
       build: (id, scope) => screens[id].unit({ app, scope }),
-      onEnter: (id) => platform.setRoute(id, screens[id].title, backStaysInApp()),
+      onEnter: (id) => platform.setRoute(id, screens[id].title, backStaysInApp(), app.nav.history()),
     }),
   };
   // The system Back (browser Back, back gesture, hardware key) first closes what is open over
@@ -84,18 +84,20 @@ export function createApp(options: {
   // While something is open over the screen, Back stays in the app to close it.
   ui.onOpenLayerChange(() => {
     const shown = app.nav.current();
-    if (shown) platform.setRoute(shown.id, screens[shown.id].title, backStaysInApp());
+    if (shown) platform.setRoute(shown.id, screens[shown.id].title, backStaysInApp(), app.nav.history());
   });
   return app;
 }
 
 /**
  * Opens the screen named by the route the app was opened with where its entry holds (after a
- * sign-out, the address of an order screen opens nothing of the last provider's), or else the
- * splash screen, as a fresh start does.
+ * sign-out, the address of an order screen opens nothing of the last provider's), with the
+ * history kept for it by the page (after a reload), or else the splash screen, as a fresh start
+ * does.
  */
 export function startApp(app: App): void {
   const route = app.platform.initialRoute();
   const admitted = isScreenId(route) && (app.screens[route].entryNeeds?.(app.store) ?? true);
-  app.nav.start(admitted ? route : 'landing');
+  if (admitted) app.nav.start(route, app.platform.keptHistory());
+  else app.nav.start('landing');
 }

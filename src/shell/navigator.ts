@@ -1,6 +1,6 @@
 import { createRoot, createSignal, type JSX } from 'solid-js';
 import { createScope, type Scope, type ScopeControl } from './scope';
-import { backTarget, type ScreenId, type ScreenTraits } from './screen-ids';
+import { backTarget, isScreenId, type ScreenId, type ScreenTraits } from './screen-ids';
 import type { EventQueue } from './events';
 import type { Ui } from './ui';
 
@@ -9,10 +9,11 @@ export interface Navigator {
   /** The screen ids visited, the current one last. */
   history(): readonly ScreenId[];
   /**
-   * The first screen of a start, with the screens it belongs under before it in the history
-   * (only it is built), so that Back leads where it would after the way in.
+   * The first screen of a start (only it is built). `kept`, the history a reload found kept with
+   * the page, is taken where it could have been the app's own up to `id`; otherwise the screens
+   * `id` belongs under go before it, so that Back leads where it would after the way in.
    */
-  start(id: ScreenId): void;
+  start(id: ScreenId, kept?: readonly string[] | null): void;
   go(id: ScreenId): void;
   /**
    * On to `id` once a step of the current screen has gone through (an update, accept, reject,
@@ -108,11 +109,26 @@ export function createNavigator(options: {
     return line;
   }
 
+  /**
+   * Whether `kept` could be a history of the app's own ending on `id`, as the page could have
+   * been given it by anything: screens of one group, no splash screen and no screen reached only
+   * by its control before the last, so that Back after the reload keeps to the rules of the way in.
+   */
+  function isHistoryOf(kept: readonly string[], id: ScreenId): kept is readonly ScreenId[] {
+    if (kept[kept.length - 1] !== id || !kept.every(isScreenId)) return false;
+    return kept
+      .slice(0, -1)
+      .every(
+        (before) =>
+          traits[before].group === traits[id].group && traits[before].group !== 'splash' && !traits[before].byControlOnly,
+      );
+  }
+
   const navigator: Navigator = {
     current,
     history: () => history,
-    start(id) {
-      history = lineage(id);
+    start(id, kept) {
+      history = kept && isHistoryOf(kept, id) ? [...kept] : lineage(id);
       enter(id);
     },
     go(id) {

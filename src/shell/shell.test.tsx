@@ -88,9 +88,9 @@ describe('screen history', () => {
   });
 });
 
-describe('system Back', () => {
-  type Step = ScreenId | 'left';
+type Step = ScreenId | 'left';
 
+describe('system Back', () => {
   // Each case visits the screens in order, then presses Back once per expected step: the screen
   // shown after the press, or 'left' when the app asked to be left.
   it.each<[string, ScreenId[], Step[]]>([
@@ -237,6 +237,58 @@ describe('a start on a screen', () => {
       signedIn.unmount();
     },
   );
+});
+
+describe('a reload', () => {
+  // The platform keeps the screen history with the page's entry at every entry; a reload hands it
+  // back, and Back then goes where the provider came from.
+  it.each<[string, ScreenId[], Step[]]>([
+    ['from Complete Services to a status update', ['index1', 'index2', 'detail'], ['index2', 'index1', 'left']],
+    ['on a list screen reached by the side menu', ['index1', 'index', 'index2'], ['index', 'index1', 'left']],
+    [
+      'on the parts editor reached from Complete Services',
+      ['index1', 'index2', 'order-details', 'profile'],
+      ['order-details', 'index1', 'left'],
+    ],
+    ['on registration', ['login', 'registration'], ['login', 'left']],
+    ['on sign-in after sign-out', ['index1', 'index2', 'login'], ['left']],
+  ])('%s keeps the way back', (_name, visits, steps) => {
+    const before = probeApp();
+    visits.forEach((id) => before.app.nav.go(id));
+    const kept = before.platform.keptScreens;
+    expect(kept).toEqual(before.app.nav.history());
+
+    const { app, platform, entries } = probeApp();
+    app.nav.start(before.app.nav.current()!.id, kept);
+    expect(entries.map((entry) => entry.id)).toEqual([before.app.nav.current()!.id]);
+    expect(app.nav.history()).toEqual(kept);
+    expect(pressBackFor(platform, steps)).toEqual(steps);
+  });
+
+  // Anything may have written the page's entry: a history that the app could not have made
+  // itself is not taken, and the start goes up as from a fresh link.
+  it.each<[string, ScreenId, string[], ScreenId[]]>([
+    ['one ending on another screen', 'detail', ['index1', 'index2'], ['index1', 'detail']],
+    ['one with an unknown screen', 'detail', ['index1', 'menu', 'detail'], ['index1', 'detail']],
+    ['one leading back into sign-in', 'index2', ['login', 'index2'], ['index2']],
+    ['one leading back into the lists', 'registration', ['index1', 'login', 'registration'], ['login', 'registration']],
+    ['one leading back into an update', 'order-details', ['index1', 'detail', 'order-details'], ['index1', 'order-details']],
+    ['one leading back into a splash screen', 'index1', ['landing', 'index1'], ['index1']],
+    ['an empty one', 'profile', [], ['index1', 'order-details', 'profile']],
+  ])('does not take %s', (_name, id, kept, history) => {
+    const { app } = probeApp();
+    app.nav.start(id, kept);
+    expect(app.nav.history()).toEqual(history);
+  });
+
+  it('opens the screen of the address with the history the page kept for it', () => {
+    const kept = ['index1', 'index2', 'order-details'];
+    const rendered = renderApp({ screen: 'order-details', store: signedInStore({ uniqueid: 'QN1001' }), keptHistory: kept });
+    expect(rendered.app.nav.history()).toEqual(kept);
+    rendered.unmount();
+    const signedOut = renderApp({ screen: 'order-details', keptHistory: kept });
+    expect(signedOut.app.nav.history()).toEqual(['landing']);
+  });
 });
 
 describe('the system Back with the side menu open', () => {

@@ -1,9 +1,9 @@
 /**
- * A request whose reply never comes. Where the screen waits on it (sign-in and the admin phone
- * under the busy overlay, Register disabled), after 60 seconds the screen takes it as a failed
- * request (no connection) and goes on as it does without a connection: nothing is sent again,
- * and a reply that turns up later changes nothing. Every other request waits as long as it
- * takes, and its reply is handled whenever it comes.
+ * A request whose reply never comes. Where the screen waits on it under the busy overlay
+ * (sign-in and the admin phone), after 60 seconds the screen takes it as a failed request (no
+ * connection) and goes on as it does without a connection: nothing is sent again, and a reply
+ * that turns up later changes nothing. Every other request, registering included, waits as long
+ * as it takes, and its reply is handled whenever it comes.
  */
 import { screen } from '@solidjs/testing-library';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +11,8 @@ import { REPLY_TIME_LIMIT_MS } from '../service/client';
 import { renderApp, SIGN_IN_DETAILS, signedInStore, type RenderedApp } from './render-app';
 import { dialogText, dismiss } from './screen-steps';
 
-const NOT_SENT = 'Sorry, your registration could not be completed. Please check your internet connection and try again.';
+const REGISTERED =
+  'Thank you for registering! Your account is waiting for activation by our team. You can sign in as soon as it is active.';
 const NO_ADMIN_PHONE = 'our support number, which could not be loaded yet. Please open this page again when you are online.';
 
 /** Lets the clock run up to just before the time limit, then to it. */
@@ -94,8 +95,10 @@ describe('a reply that never comes', () => {
     expect(dialogText()).toBe('Now Your Password Successfully Changed.');
   });
 
-  it('on registration says it could not be completed after 60 s and enables Register again', async () => {
-    const rendered = renderApp({ screen: 'registration' });
+  /** Opens registration from sign-in, fills the form and taps Register. */
+  async function registerAndWait(): Promise<RenderedApp> {
+    const rendered = renderApp({ screen: 'login' });
+    await rendered.user.click(screen.getByRole('button', { name: 'Registration' }));
     rendered.platform.sent('category.php')[0]?.reply([{ category_code: 'AC-REP', name: 'AC Repair' }]);
     await rendered.settle();
     for (const [label, text] of [
@@ -109,22 +112,33 @@ describe('a reply that never comes', () => {
       await rendered.user.type(screen.getByLabelText(label), text);
     }
     await rendered.user.selectOptions(screen.getByRole('combobox', { name: 'Service' }), 'AC-REP');
-    const register = screen.getByRole<HTMLButtonElement>('button', { name: 'Register' });
-    await rendered.user.click(register);
+    await rendered.user.click(screen.getByRole('button', { name: 'Register' }));
+    await vi.advanceTimersByTimeAsync(10 * REPLY_TIME_LIMIT_MS);
+    await rendered.settle();
+    return rendered;
+  }
 
-    await waitOutTimeLimit(rendered, () => {
-      expect(register.disabled).toBe(true);
-      expect(dialogText()).toBeNull();
-    });
-    expect(dialogText()).toContain(NOT_SENT);
-    await dismiss(rendered);
-    expect(register.disabled).toBe(false);
+  it('on registration keeps Register disabled as long as it takes, and a late success registers', async () => {
+    const rendered = await registerAndWait();
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Register' }).disabled).toBe(true);
+    expect(dialogText()).toBeNull();
+    expect(rendered.platform.logs).toEqual([]);
 
     rendered.platform.sent('delivery_person_register.php')[0]?.reply({ status: 1 });
     await rendered.settle();
-    expect(dialogText()).toBeNull();
-    expect(rendered.platform.route).toBe('registration');
+    expect(dialogText()).toBe(REGISTERED);
+    await dismiss(rendered);
+    expect(rendered.platform.route).toBe('login');
     expect(rendered.platform.sent('delivery_person_register.php')).toHaveLength(1);
+  });
+
+  it('on registration leaves the back arrow working while Register waits', async () => {
+    const rendered = await registerAndWait();
+    await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(rendered.platform.route).toBe('login');
+    rendered.platform.sent('delivery_person_register.php')[0]?.reply({ status: 1 });
+    await rendered.settle();
+    expect(dialogText()).toBeNull();
   });
 
   it('for the category list fills the drop-down whenever the reply comes', async () => {

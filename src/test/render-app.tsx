@@ -59,12 +59,15 @@ export function renderApp(
     settings?: Settings;
     configured?: () => Promise<Settings>;
     tabMemory?: Map<string, string>;
+    /** The screen history a reload finds kept with the page. */
+    keptHistory?: readonly string[];
   } = {},
 ): RenderedApp {
   const platform = fakePlatform({
     store: options.store ?? {},
     ...(options.screen ? { route: options.screen } : {}),
     ...(options.tabMemory ? { tabMemory: options.tabMemory } : {}),
+    ...(options.keptHistory ? { keptHistory: options.keptHistory } : {}),
   });
   const settings = { ...(options.settings ?? TEST_SETTINGS) };
   const app = createApp({

@@ -115,18 +115,22 @@ export async function expectUsable(rendered: RenderedApp): Promise<void> {
   expect(platform.logs.filter((line) => line.startsWith('Unexpected error'))).toEqual([]);
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(screen.queryByRole('dialog')).toBeNull();
-  await expectLive(rendered, mainControl(platform.route));
+  await expectLive(rendered, mainControl(rendered));
 }
 
 /** The control a user reaches for first on each screen. */
-function mainControl(route: string | null): HTMLElement {
-  switch (route) {
+function mainControl({ platform }: RenderedApp): HTMLElement {
+  switch (platform.route) {
     case 'login':
       return screen.getByRole('button', { name: 'Login' });
     case 'forgotpassword':
       return screen.getByRole('button', { name: 'Help' });
     case 'registration':
-      return screen.getByRole('button', { name: 'Register' });
+      // Register is held back while its reply has not come, which may take as long as it takes;
+      // the back arrow works meanwhile.
+      return platform.sent('delivery_person_register.php').some((request) => !request.answered)
+        ? screen.getByRole('button', { name: 'Back' })
+        : screen.getByRole('button', { name: 'Register' });
     case 'index':
     case 'index1':
     case 'index2':
@@ -138,7 +142,7 @@ function mainControl(route: string | null): HTMLElement {
     case 'profile':
       return screen.getByRole('button', { name: 'Back' });
     default:
-      throw new Error(`no main control known for the screen ${String(route)}`);
+      throw new Error(`no main control known for the screen ${String(platform.route)}`);
   }
 }
 

@@ -134,7 +134,7 @@ describe('any answer of the back-end', () => {
     );
   });
 
-  it('leaves registration usable, Register enabled again unless it led away', async () => {
+  it('leaves registration usable, Register enabled again unless it led away or still waits', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.record({
