@@ -319,6 +319,8 @@ describe('slow and greedy clients', () => {
     /** A client that sends its body a byte at a time, on and on, until its connection is closed. */
     const trickle = (socket: Socket) => {
       const drip = setInterval(() => socket.writable && socket.write('x'), 20);
+      // The server may close it between two drops: a write then fails, as it should.
+      socket.on('error', () => clearInterval(drip));
       socket.on('close', () => clearInterval(drip));
     };
 

@@ -28,7 +28,8 @@ function withoutBrowser(command: string, args: string[]) {
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
 }
 
-describe('on a machine without a browser', () => {
+// Each case starts Node afresh and loads the tools' configs: seconds on a busy machine.
+describe('on a machine without a browser', { timeout: 60_000 }, () => {
   it('every tool config loads', () => {
     const load = CONFIGS.map((file) => `await import(${JSON.stringify(`./${file}`)});`).join('');
     const { status, output } = withoutBrowser(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', load]);
