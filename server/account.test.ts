@@ -436,6 +436,28 @@ describe('registration', () => {
     expect(await register(lookAlike)).toEqual({ status: 2 });
   });
 
+  it.each([
+    ['müller@quendle.example', 'MÜLLER@quendle.example'],
+    ['Ärzte@quendle.example', 'ärzte@quendle.example'],
+    ['ÉLODIE@quendle.example', 'élodie@quendle.example'],
+    ['straße@quendle.example', 'STRASSE@quendle.example'],
+  ])('takes %j and %j for one account, in registration and in sign-in', async (first, twin) => {
+    expect(await register(form({ email: first }))).toEqual({ status: 1 });
+    expect(await register(form({ email: twin, phone: '8877665500' }))).toEqual({ status: 2 });
+    const signIn = await fresh.form('delivery_person_login.php', { email: twin, password: 'sunita secret' });
+    expect(signIn.json).toMatchObject({ status: 2 });
+    // The back-off counts both spellings as the one account.
+    for (let i = 0; i < FREE_FAILURES; i += 1) {
+      await fresh.form('delivery_person_login.php', { email: i % 2 ? first : twin, password: 'wrong' }, `198.51.100.${80 + i}`);
+    }
+    const afterGuesses = await fresh.form(
+      'delivery_person_login.php',
+      { email: first, password: 'sunita secret' },
+      '198.51.100.99',
+    );
+    expect(afterGuesses.json).toMatchObject({ status: 0 });
+  });
+
   it('signs a provider in with the e-mail address in full-width letters, counted as the same account', async () => {
     const fullWidth = '\uff44\uff45\uff4d\uff4f@quendle.example';
     expect(

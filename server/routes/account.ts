@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { addressLimit } from '../address-limits';
 import { addressKey } from '../client-address';
 import { FILLED, bodySchema, field, filledField, identityText, isAmount, isEmail, phoneNumber, sendJson } from '../fields';
+import { emailKey } from '../email-key';
 import { BusyError } from '../passwords';
 import { accountKey, signInThrottle } from '../sign-in-throttle';
 import type { RouteContext } from './context';
@@ -102,9 +103,9 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
 
   const knownCategory = db.prepare('SELECT 1 FROM categories WHERE category_code = ?');
   const insertProvider = db.prepare(
-    `INSERT INTO providers (email, phone, name, city_name, category_code, status, password_hash, address,
+    `INSERT INTO providers (email, email_key, phone, name, city_name, category_code, status, password_hash, address,
          security_amount, created_at)
-       VALUES (?, ?, ?, '', ?, 'I', ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, '', ?, 'I', ?, ?, ?, ?)`,
   );
   // No field schema here: the reply names the first faulty field in the form's order, which the
   // handler's checks give and a schema's errors would not.
@@ -145,6 +146,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
       if (providers.byPhone(phone)) return 3;
       const { lastInsertRowid } = insertProvider.run(
         email,
+        emailKey(email),
         phone,
         name,
         service,
