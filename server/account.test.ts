@@ -192,6 +192,21 @@ describe('sign-in throttling', () => {
     expect((await signIn(DEMO_PROVIDER.password, { from: '2001:db8:1:3::1' })).status).toBe(1);
   });
 
+  it.each([
+    ['255 characters', `${'a'.repeat(243)}@example.com`],
+    ['16,000 characters', `${'a'.repeat(15_988)}@example.com`],
+    ['255 characters in its compatibility form', `${'\u3392'.repeat(81)}@example.com`],
+  ])('refuses an e-mail address of %s before counting or storing anything', async (_case, email) => {
+    for (let i = 0; i < FREE_FAILURES + 2; i += 1) expect((await signIn('guess', { email })).status).toBe(3);
+    expect(fresh.db.prepare('SELECT count(*) AS n FROM sign_in_failures').get()).toEqual({ n: 0 });
+    expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
+  });
+
+  it('counts a sign-in with an e-mail address of 254 characters', async () => {
+    expect((await signIn('guess', { email: `${'a'.repeat(242)}@example.com` })).status).toBe(0);
+    expect(fresh.db.prepare("SELECT count(*) AS n FROM sign_in_failures WHERE kind = 'account'").get()).toEqual({ n: 1 });
+  });
+
   it('answers a throttled sign-in without hashing, even when hashing is busy', async () => {
     const gate = new HashGate(1, 0);
     const busy = await startTestServer({ now: () => clock, hashGate: gate });

@@ -6,6 +6,7 @@ import { emailKey } from '../email-key';
 import { BusyError } from '../passwords';
 import { accountKey, signInThrottle } from '../sign-in-throttle';
 import type { RouteContext } from './context';
+import { LONGEST_EMAIL } from '../../src/contract/contact-rules';
 import { ENDPOINTS } from '../../src/contract/endpoints';
 
 /** Longest password accepted; longer ones are refused before any hashing. */
@@ -49,7 +50,11 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
   app.post(`/${ENDPOINTS.signIn}`, { schema: SIGN_IN_SCHEMA, config: { failure: SIGN_IN_MALFORMED } }, async (request, reply) => {
     const email = field(request.body, 'email')?.trim();
     const password = field(request.body, 'password');
-    if (!email || !password || password.length > MAX_PASSWORD_LENGTH) return sendJson(reply, SIGN_IN_MALFORMED);
+    // An address longer than any account's (in the form accounts are stored in) is refused before
+    // anything is counted or stored.
+    if (!email || email.normalize('NFKC').length > LONGEST_EMAIL || !password || password.length > MAX_PASSWORD_LENGTH) {
+      return sendJson(reply, SIGN_IN_MALFORMED);
+    }
     const account = accountKey(email);
     const address = addressKey(request.ip);
     // A try while the account or the address must wait answers as a mismatch, before any hashing.
