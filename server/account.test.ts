@@ -259,6 +259,32 @@ describe('hashing under load', () => {
   });
 });
 
+describe('hashing shared among clients', () => {
+  it('keeps the parallel sign-ins of one address from making another address busy, and counts no busy refusal', async () => {
+    const fresh = await startTestServer();
+    try {
+      const flooder = '203.0.113.50';
+      const accounts = [DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER];
+      const signIn = (account: (typeof accounts)[number], from: string) =>
+        fresh.form('delivery_person_login.php', { email: account.email, password: account.password }, from);
+      // Signed in once, an account is held only to its own failures from there: five at once each.
+      for (const account of accounts.slice(0, 2)) expect((await signIn(account, flooder)).statusCode).toBe(200);
+      const flood = accounts
+        .slice(0, 2)
+        .flatMap((account) => Array.from({ length: FREE_FAILURES }, () => signIn(account, flooder)));
+      const other = await signIn(OTHER_PROVIDER, '198.51.100.20');
+      const flooded = await Promise.all(flood);
+      expect(other.statusCode).toBe(200);
+      expect(other.json).toMatchObject({ status: 1 });
+      expect(flooded.filter((r) => r.statusCode === 503).length).toBeGreaterThan(0);
+      const counted = fresh.db.prepare("SELECT sum(failures) AS n FROM sign_in_failures WHERE kind <> 'signed-in'").get();
+      expect(counted).toEqual({ n: 0 });
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('registration under load', () => {
   let fresh: TestServer;
   let clock: number;

@@ -78,8 +78,10 @@ CREATE TABLE IF NOT EXISTS recovery_issues (
 );
 CREATE INDEX IF NOT EXISTS recovery_issues_by_provider ON recovery_issues(provider_id, issued_at);
 
+-- Wrong recovery codes, per provider and client address ('' for tries of earlier versions).
 CREATE TABLE IF NOT EXISTS code_failures (
   provider_id INTEGER NOT NULL REFERENCES providers(id) ON DELETE CASCADE,
+  address     TEXT NOT NULL DEFAULT '',
   failed_at   INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS code_failures_by_provider ON code_failures(provider_id, failed_at);
@@ -153,6 +155,7 @@ export function openDatabase(file: string, { warn = console.warn }: { warn?: (li
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   keepAvailabilityAsState(db);
+  addMissingColumn(db, 'code_failures', 'address', "TEXT NOT NULL DEFAULT ''");
   keyEmailAddresses(db, warn);
   return db;
 }
@@ -166,9 +169,8 @@ export function openDatabase(file: string, { warn = console.warn }: { warn?: (li
  * Accounts added by hand (without a key) get theirs on the next start.
  */
 function keyEmailAddresses(db: Database.Database, warn: (line: string) => void): void {
-  const columns = db.pragma('table_info(providers)') as { name: string }[];
   db.transaction(() => {
-    if (!columns.some((column) => column.name === 'email_key')) db.exec('ALTER TABLE providers ADD COLUMN email_key TEXT');
+    addMissingColumn(db, 'providers', 'email_key', 'TEXT');
     const unkeyed = db
       .prepare("SELECT id, email FROM providers WHERE email_key IS NULL ORDER BY status = 'A' DESC, id")
       .all() as { id: number; email: string }[];
@@ -201,6 +203,12 @@ function keepAvailabilityAsState(db: Database.Database): void {
       WHERE availability IN ('ONLINE', 'OFFLINE')`);
     db.pragma(`user_version = ${AVAILABILITY_AS_STATE}`);
   })();
+}
+
+/** Adds a column that a file of an earlier version lacks. */
+function addMissingColumn(db: Database.Database, table: string, column: string, definition: string): void {
+  const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+  if (!columns.some(({ name }) => name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
 }
 
 /** The file version (`user_version`) from which `availability` holds the state. */

@@ -62,7 +62,9 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     const provider = providers.byEmail(email);
     let matches: boolean;
     try {
-      matches = provider ? await secrets.verify(password, provider.password_hash) : await secrets.verifyNothing(password);
+      matches = provider
+        ? await secrets.verify(password, provider.password_hash, address)
+        : await secrets.verifyNothing(password, address);
     } catch (error) {
       if (error instanceof BusyError) throttle.abandoned(account, address);
       throw error;
@@ -134,13 +136,14 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     if (providers.byEmail(email)) return sendJson(reply, { status: 2 });
     if (providers.byPhone(phone)) return sendJson(reply, { status: 3 });
     // Counted once the request would create an account, before the hashing it costs.
-    const counted = registrations.take(addressKey(request.ip));
+    const client = addressKey(request.ip);
+    const counted = registrations.take(client);
     if ('waitMs' in counted) {
       return sendJson(reply.header('Retry-After', String(Math.ceil(counted.waitMs / 1000))), TOO_MANY_REGISTRATIONS, 429);
     }
     let passwordHash: string;
     try {
-      passwordHash = await registrationSecrets.hash(password);
+      passwordHash = await registrationSecrets.hash(password, client);
     } catch (error) {
       registrations.takeBack(counted.use);
       throw error;
