@@ -446,6 +446,9 @@ describe('registration', () => {
     ['a name with a zero-width space', { Fname: 'Sunita\u200b Rao' }, { status: 0, field: 'Fname' }],
     ['a name with a soft hyphen', { Fname: 'Su\u00adnita Rao' }, { status: 0, field: 'Fname' }],
     ['a name without a letter', { Fname: '-- 42 --' }, { status: 0, field: 'Fname' }],
+    ['a name with a joiner between Latin letters', { Fname: 'Ra\u200dvi Kumar' }, { status: 0, field: 'Fname' }],
+    ['a name with a non-joiner after a Devanagari letter', { Fname: 'क\u200cष' }, { status: 0, field: 'Fname' }],
+    ['an e-mail with a non-joiner between Latin letters', { email: 'de\u200cmo@quendle.example' }, { status: 0, field: 'email' }],
   ])('answers %s with %j and stores nothing', async (_case, overrides, reply) => {
     const count = () => (fresh.db.prepare('SELECT count(*) AS n FROM providers').get() as { n: number }).n;
     const before = count();
@@ -497,6 +500,16 @@ describe('registration', () => {
       '198.51.100.99',
     );
     expect(afterGuesses.json).toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    ['Malayalam with a chillu', 'കാര്\u200dത്തിക'],
+    ['Devanagari with a half form by a joiner', 'क्\u200dष Rao'],
+    ['Devanagari with a half form by a non-joiner', 'क्\u200cष Rao'],
+    ['Persian with a non-joiner', 'می\u200cرزا'],
+  ])('registers a name in %s, joiners kept', async (_case, Fname) => {
+    expect(await register(form({ Fname }))).toEqual({ status: 1 });
+    expect(fresh.db.prepare('SELECT name FROM providers WHERE phone = ?').get('8877665544')).toEqual({ name: Fname });
   });
 
   it('signs a provider in with the e-mail address in full-width letters, counted as the same account', async () => {
