@@ -132,6 +132,17 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     return true;
   }
 
+  /**
+   * A code request from a client address, counted against its limit: 1 when a code went to the
+   * provider it names, at the provider's phone or e-mail address; else 0.
+   */
+  async function codeRequest(ip: string, find: () => ProviderRow | undefined, to: 'phone' | 'email'): Promise<0 | 1> {
+    const client = addressKey(ip);
+    const counted = mayAsk(client);
+    const provider = counted === undefined ? undefined : find();
+    return provider && counted !== undefined && (await sendCode(provider, provider[to], client, counted)) ? 1 : 0;
+  }
+
   const isRecovery = (body: unknown) => field(body, 'type')?.trim() === RECOVERY_TYPE;
   const byEmail = (body: unknown) => {
     const email = filledField(body, 'email');
@@ -143,13 +154,8 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     { schema: bodySchema({ phone: FILLED, type: {} }), config: { failure: 0 } },
     async (request, reply) => {
       const phone = phoneNumber(field(request.body, 'phone'));
-      const client = addressKey(request.ip);
-      const counted = phone && isRecovery(request.body) ? mayAsk(client) : undefined;
-      const provider = phone && counted !== undefined ? providers.byPhone(phone) : undefined;
-      return sendJson(
-        reply,
-        provider && counted !== undefined && (await sendCode(provider, provider.phone, client, counted)) ? 1 : 0,
-      );
+      const sent = phone && isRecovery(request.body) ? await codeRequest(request.ip, () => providers.byPhone(phone), 'phone') : 0;
+      return sendJson(reply, sent);
     },
   );
 
@@ -172,13 +178,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     `/${ENDPOINTS.codeMail}`,
     { schema: bodySchema({ email: FILLED }), config: { failure: 0 } },
     async (request, reply) => {
-      const client = addressKey(request.ip);
-      const counted = mayAsk(client);
-      const provider = counted === undefined ? undefined : byEmail(request.body);
-      return sendJson(
-        reply,
-        provider && counted !== undefined && (await sendCode(provider, provider.email, client, counted)) ? 1 : 0,
-      );
+      return sendJson(reply, await codeRequest(request.ip, () => byEmail(request.body), 'email'));
     },
   );
 
