@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HashGate } from './passwords';
+import { BusyError, HashGate } from './passwords';
 import { MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR, MIN_PASSWORD_LENGTH } from './routes/account';
 import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER } from './seed';
 import { FIRST_WAIT_MS, LONGEST_WAIT_MS } from './back-off';
@@ -260,6 +260,20 @@ describe('hashing under load', () => {
 });
 
 describe('hashing shared among clients', () => {
+  it('refuses a client at its share of the places while others still get one, and gives places back', async () => {
+    const gate = new HashGate(1, 8, 2);
+    const [flooder, other] = ['203.0.113.1', '198.51.100.1'];
+    let release = () => {};
+    const running = gate.run(() => new Promise<void>((resolve) => (release = resolve)), flooder);
+    const waiting = gate.run(async () => 'second', flooder);
+    await expect(gate.run(async () => 'third', flooder)).rejects.toBeInstanceOf(BusyError);
+    const others = gate.run(async () => 'other', other);
+    release();
+    await running;
+    expect([await waiting, await others]).toEqual(['second', 'other']);
+    await expect(gate.run(async () => 'again', flooder)).resolves.toBe('again');
+  });
+
   it('keeps the parallel sign-ins of one address from making another address busy, and counts no busy refusal', async () => {
     const fresh = await startTestServer();
     try {

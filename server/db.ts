@@ -181,7 +181,7 @@ function keyEmailAddresses(db: Database.Database, warn: (line: string) => void):
       const holder = holderOf.get(key) as { id: number; email: string } | undefined;
       if (holder) {
         warn(
-          `Provider ${id} (${email}) has the e-mail address of provider ${holder.id} (${holder.email}) in another letter case: ` +
+          `Provider ${id} (${email}) has the e-mail address of provider ${holder.id} (${holder.email}) in another letter case or spelling: ` +
             `it cannot be reached by its e-mail address until one of the two is changed.`,
         );
       } else {
