@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HashGate } from './passwords';
+import { BusyError, HashGate } from './passwords';
 import { MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR, MIN_PASSWORD_LENGTH } from './routes/account';
 import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER } from './seed';
 import { FIRST_WAIT_MS, LONGEST_WAIT_MS } from './back-off';
@@ -192,6 +192,21 @@ describe('sign-in throttling', () => {
     expect((await signIn(DEMO_PROVIDER.password, { from: '2001:db8:1:3::1' })).status).toBe(1);
   });
 
+  it.each([
+    ['255 characters', `${'a'.repeat(243)}@example.com`],
+    ['16,000 characters', `${'a'.repeat(15_988)}@example.com`],
+    ['255 characters in its compatibility form', `${'\u3392'.repeat(81)}@example.com`],
+  ])('refuses an e-mail address of %s before counting or storing anything', async (_case, email) => {
+    for (let i = 0; i < FREE_FAILURES + 2; i += 1) expect((await signIn('guess', { email })).status).toBe(3);
+    expect(fresh.db.prepare('SELECT count(*) AS n FROM sign_in_failures').get()).toEqual({ n: 0 });
+    expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
+  });
+
+  it('counts a sign-in with an e-mail address of 254 characters', async () => {
+    expect((await signIn('guess', { email: `${'a'.repeat(242)}@example.com` })).status).toBe(0);
+    expect(fresh.db.prepare("SELECT count(*) AS n FROM sign_in_failures WHERE kind = 'account'").get()).toEqual({ n: 1 });
+  });
+
   it('answers a throttled sign-in without hashing, even when hashing is busy', async () => {
     const gate = new HashGate(1, 0);
     const busy = await startTestServer({ now: () => clock, hashGate: gate });
@@ -240,6 +255,46 @@ describe('hashing under load', () => {
       expect(counted).toEqual({ failures: 0 });
     } finally {
       await busy.close();
+    }
+  });
+});
+
+describe('hashing shared among clients', () => {
+  it('refuses a client at its share of the places while others still get one, and gives places back', async () => {
+    const gate = new HashGate(1, 8, 2);
+    const [flooder, other] = ['203.0.113.1', '198.51.100.1'];
+    let release = () => {};
+    const running = gate.run(() => new Promise<void>((resolve) => (release = resolve)), flooder);
+    const waiting = gate.run(async () => 'second', flooder);
+    await expect(gate.run(async () => 'third', flooder)).rejects.toBeInstanceOf(BusyError);
+    const others = gate.run(async () => 'other', other);
+    release();
+    await running;
+    expect([await waiting, await others]).toEqual(['second', 'other']);
+    await expect(gate.run(async () => 'again', flooder)).resolves.toBe('again');
+  });
+
+  it('keeps the parallel sign-ins of one address from making another address busy, and counts no busy refusal', async () => {
+    const fresh = await startTestServer();
+    try {
+      const flooder = '203.0.113.50';
+      const accounts = [DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER];
+      const signIn = (account: (typeof accounts)[number], from: string) =>
+        fresh.form('delivery_person_login.php', { email: account.email, password: account.password }, from);
+      // Signed in once, an account is held only to its own failures from there: five at once each.
+      for (const account of accounts.slice(0, 2)) expect((await signIn(account, flooder)).statusCode).toBe(200);
+      const flood = accounts
+        .slice(0, 2)
+        .flatMap((account) => Array.from({ length: FREE_FAILURES }, () => signIn(account, flooder)));
+      const other = await signIn(OTHER_PROVIDER, '198.51.100.20');
+      const flooded = await Promise.all(flood);
+      expect(other.statusCode).toBe(200);
+      expect(other.json).toMatchObject({ status: 1 });
+      expect(flooded.filter((r) => r.statusCode === 503).length).toBeGreaterThan(0);
+      const counted = fresh.db.prepare("SELECT sum(failures) AS n FROM sign_in_failures WHERE kind <> 'signed-in'").get();
+      expect(counted).toEqual({ n: 0 });
+    } finally {
+      await fresh.close();
     }
   });
 });
@@ -405,6 +460,9 @@ describe('registration', () => {
     ['a name with a zero-width space', { Fname: 'Sunita\u200b Rao' }, { status: 0, field: 'Fname' }],
     ['a name with a soft hyphen', { Fname: 'Su\u00adnita Rao' }, { status: 0, field: 'Fname' }],
     ['a name without a letter', { Fname: '-- 42 --' }, { status: 0, field: 'Fname' }],
+    ['a name with a joiner between Latin letters', { Fname: 'Ra\u200dvi Kumar' }, { status: 0, field: 'Fname' }],
+    ['a name with a non-joiner after a Devanagari letter', { Fname: 'क\u200cष' }, { status: 0, field: 'Fname' }],
+    ['an e-mail with a non-joiner between Latin letters', { email: 'de\u200cmo@quendle.example' }, { status: 0, field: 'email' }],
   ])('answers %s with %j and stores nothing', async (_case, overrides, reply) => {
     const count = () => (fresh.db.prepare('SELECT count(*) AS n FROM providers').get() as { n: number }).n;
     const before = count();
@@ -434,6 +492,38 @@ describe('registration', () => {
     });
     const lookAlike = form({ email: stored.normalize('NFD'), phone: '8877665500' });
     expect(await register(lookAlike)).toEqual({ status: 2 });
+  });
+
+  it.each([
+    ['müller@quendle.example', 'MÜLLER@quendle.example'],
+    ['Ärzte@quendle.example', 'ärzte@quendle.example'],
+    ['ÉLODIE@quendle.example', 'élodie@quendle.example'],
+    ['straße@quendle.example', 'STRASSE@quendle.example'],
+  ])('takes %j and %j for one account, in registration and in sign-in', async (first, twin) => {
+    expect(await register(form({ email: first }))).toEqual({ status: 1 });
+    expect(await register(form({ email: twin, phone: '8877665500' }))).toEqual({ status: 2 });
+    const signIn = await fresh.form('delivery_person_login.php', { email: twin, password: 'sunita secret' });
+    expect(signIn.json).toMatchObject({ status: 2 });
+    // The back-off counts both spellings as the one account.
+    for (let i = 0; i < FREE_FAILURES; i += 1) {
+      await fresh.form('delivery_person_login.php', { email: i % 2 ? first : twin, password: 'wrong' }, `198.51.100.${80 + i}`);
+    }
+    const afterGuesses = await fresh.form(
+      'delivery_person_login.php',
+      { email: first, password: 'sunita secret' },
+      '198.51.100.99',
+    );
+    expect(afterGuesses.json).toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    ['Malayalam with a chillu', 'കാര്\u200dത്തിക'],
+    ['Devanagari with a half form by a joiner', 'क्\u200dष Rao'],
+    ['Devanagari with a half form by a non-joiner', 'क्\u200cष Rao'],
+    ['Persian with a non-joiner', 'می\u200cرزا'],
+  ])('registers a name in %s, joiners kept', async (_case, Fname) => {
+    expect(await register(form({ Fname }))).toEqual({ status: 1 });
+    expect(fresh.db.prepare('SELECT name FROM providers WHERE phone = ?').get('8877665544')).toEqual({ name: Fname });
   });
 
   it('signs a provider in with the e-mail address in full-width letters, counted as the same account', async () => {

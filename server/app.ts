@@ -40,9 +40,9 @@ export interface ServerOptions {
   print?: (line: string) => void;
   /** Where an internal failure is printed; console.error by default. */
   printError?: (line: string) => void;
-  /** Bounds the hashing under way at once; by default 2 running and 8 waiting. */
+    /** Bounds the hashing under way at once; by default 2 running and 8 waiting, 2 of them for one client. */
   hashGate?: HashGate;
-  /** Bounds the hashing of registrations, kept apart so that sign-ins never wait behind them; by default 1 and 2. */
+  /** Bounds the hashing of registrations, kept apart so that sign-ins never wait behind them; by default 1 and 2, 1 for one client. */
   registrationGate?: HashGate;
   /**
    * Open connections at most, in all and from one client address. Beyond a client's cap a new
@@ -273,7 +273,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     outbox,
     providers: providerQueries(options.db),
     secrets: gatedSecrets(options.hashGate ?? new HashGate()),
-    registrationSecrets: gatedSecrets(options.registrationGate ?? new HashGate(1, 2)),
+    registrationSecrets: gatedSecrets(options.registrationGate ?? new HashGate(1, 2, 1)),
     audit: auditLog(options.db, now),
   };
 

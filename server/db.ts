@@ -1,5 +1,6 @@
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { emailKey } from './email-key';
 
 /**
  * The back-end's tables. Order values are kept as text, as the app receives them: amounts such
@@ -14,6 +15,8 @@ CREATE TABLE IF NOT EXISTS categories (
 CREATE TABLE IF NOT EXISTS providers (
   id              INTEGER PRIMARY KEY,
   email           TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  -- The address in its case-folded form (see email-key.ts), unique; added to earlier files.
+  email_key       TEXT,
   phone           TEXT NOT NULL UNIQUE,
   name            TEXT NOT NULL,
   city_name       TEXT NOT NULL DEFAULT '',
@@ -75,8 +78,10 @@ CREATE TABLE IF NOT EXISTS recovery_issues (
 );
 CREATE INDEX IF NOT EXISTS recovery_issues_by_provider ON recovery_issues(provider_id, issued_at);
 
+-- Wrong recovery codes, per provider and client address ('' for tries of earlier versions).
 CREATE TABLE IF NOT EXISTS code_failures (
   provider_id INTEGER NOT NULL REFERENCES providers(id) ON DELETE CASCADE,
+  address     TEXT NOT NULL DEFAULT '',
   failed_at   INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS code_failures_by_provider ON code_failures(provider_id, failed_at);
@@ -137,7 +142,7 @@ CREATE TABLE IF NOT EXISTS settings (
  * file holds password hashes, so only its owner may read it; SQLite gives its journal files the
  * same permissions. Every commit reaches the disk before it is acknowledged (writes are few).
  */
-export function openDatabase(file: string): Database.Database {
+export function openDatabase(file: string, { warn = console.warn }: { warn?: (line: string) => void } = {}): Database.Database {
   const onDisk = file !== ':memory:' && file !== '';
   if (onDisk) {
     closeSync(openSync(file, 'a', 0o600));
@@ -150,7 +155,41 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   keepAvailabilityAsState(db);
+  addMissingColumn(db, 'code_failures', 'address', "TEXT NOT NULL DEFAULT ''");
+  keyEmailAddresses(db, warn);
   return db;
+}
+
+/**
+ * Gives every provider without one its e-mail key, and makes the key unique. Files of earlier
+ * versions told addresses apart by ASCII letter case only, so they may hold two accounts whose
+ * addresses differ only in the case of other letters ("müller@…", "MÜLLER@…"): the active one,
+ * else the older, keeps the address; the other stays in the table, reachable by its phone but not
+ * by its e-mail address, and is named on every start until an operator changes one of the two.
+ * Accounts added by hand (without a key) get theirs on the next start.
+ */
+function keyEmailAddresses(db: Database.Database, warn: (line: string) => void): void {
+  db.transaction(() => {
+    addMissingColumn(db, 'providers', 'email_key', 'TEXT');
+    const unkeyed = db
+      .prepare("SELECT id, email FROM providers WHERE email_key IS NULL ORDER BY status = 'A' DESC, id")
+      .all() as { id: number; email: string }[];
+    const holderOf = db.prepare('SELECT id, email FROM providers WHERE email_key = ?');
+    const setKey = db.prepare('UPDATE providers SET email_key = ? WHERE id = ?');
+    for (const { id, email } of unkeyed) {
+      const key = emailKey(email);
+      const holder = holderOf.get(key) as { id: number; email: string } | undefined;
+      if (holder) {
+        warn(
+          `Provider ${id} (${email}) has the e-mail address of provider ${holder.id} (${holder.email}) in another letter case or spelling: ` +
+            `it cannot be reached by its e-mail address until one of the two is changed.`,
+        );
+      } else {
+        setKey.run(key, id);
+      }
+    }
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS providers_by_email_key ON providers(email_key)');
+  })();
 }
 
 /**
@@ -166,6 +205,12 @@ function keepAvailabilityAsState(db: Database.Database): void {
   })();
 }
 
+/** Adds a column that a file of an earlier version lacks. */
+function addMissingColumn(db: Database.Database, table: string, column: string, definition: string): void {
+  const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+  if (!columns.some(({ name }) => name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+}
+
 /** The file version (`user_version`) from which `availability` holds the state. */
 const AVAILABILITY_AS_STATE = 1;
 
@@ -174,6 +219,8 @@ export type Db = Database.Database;
 export interface ProviderRow {
   id: number;
   email: string;
+  /** The address's key (email-key.ts); null only for an account set aside as a twin of another. */
+  email_key: string | null;
   phone: string;
   name: string;
   city_name: string;

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { isEmail, isPhoneNumber } from '../src/contract/contact-rules';
+import { joinersInPlace } from './joiners';
 
 export { isEmail };
 
@@ -24,20 +25,21 @@ export function hasUnsafeCharacters(text: string, multiline = false): boolean {
 }
 
 /**
- * Characters that show as nothing (zero-width spaces and joiners, the soft hyphen, fillers):
- * a name or an e-mail address holding one looks like another that lacks it.
+ * Characters that show as nothing (zero-width spaces, the soft hyphen, fillers): a name or an
+ * e-mail address holding one looks like another that lacks it. The zero-width joiner and
+ * non-joiner are let through here and held to the places their scripts need them (joiners.ts).
  */
-const INVISIBLE_CHARACTER = /\p{Default_Ignorable_Code_Point}/u;
+const INVISIBLE_CHARACTER = /(?!\u200C|\u200D)\p{Default_Ignorable_Code_Point}/u;
 
 /**
  * A name or an e-mail address as it is compared and stored: in the compatibility form (NFKC),
  * so that full-width letters, ligatures and combining accents read as the plain text they look
- * like; undefined when it holds invisible characters.
+ * like; undefined when it holds invisible characters, or a joiner where its script needs none.
  */
 export function identityText(text: string | undefined): string | undefined {
   if (text === undefined || INVISIBLE_CHARACTER.test(text)) return undefined;
   const normalised = text.normalize('NFKC').trim();
-  return normalised && !INVISIBLE_CHARACTER.test(normalised) ? normalised : undefined;
+  return normalised && !INVISIBLE_CHARACTER.test(normalised) && joinersInPlace(normalised) ? normalised : undefined;
 }
 
 /** A field's text; undefined when it is missing, repeated, not a text, or holds unsafe characters. */

@@ -85,38 +85,54 @@ export class BusyError extends Error {
 /**
  * Bounds the password and code hashing under way at once. Hashing runs on the same small pool of
  * threads as file reads, so a flood of sign-ins must not take all of it: beyond `running` at once
- * a few more wait, and beyond those the request is refused as busy.
+ * a few more wait, and beyond those the request is refused as busy. The slots are shared among
+ * clients: one client (a client address, see client-address.ts) has at most `perClient` hashes
+ * running or waiting, so that one client's flood cannot make everyone else's sign-in busy.
  */
 export class HashGate {
   private active = 0;
   private readonly queue: (() => void)[] = [];
+  private readonly perClientInFlight = new Map<string, number>();
 
   constructor(
     readonly running = 2,
     readonly waiting = 8,
+    readonly perClient = 2,
   ) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.active < this.running) this.active += 1;
-    else if (this.queue.length < this.waiting) await new Promise<void>((resolve) => this.queue.push(resolve));
-    else throw new BusyError();
+  /** Runs the task in a slot, for the client when one is named (counted against its share). */
+  async run<T>(task: () => Promise<T>, client?: string): Promise<T> {
+    if (client !== undefined && (this.perClientInFlight.get(client) ?? 0) >= this.perClient) throw new BusyError();
+    const queued = this.active >= this.running;
+    if (queued && this.queue.length >= this.waiting) throw new BusyError();
+    this.countFor(client, 1);
     try {
+      if (queued) await new Promise<void>((resolve) => this.queue.push(resolve));
+      else this.active += 1;
       return await task();
     } finally {
+      this.countFor(client, -1);
       // The slot passes straight to the next in the queue, so `active` counts it still.
       const next = this.queue.shift();
       if (next) next();
       else this.active -= 1;
     }
   }
+
+  private countFor(client: string | undefined, change: 1 | -1): void {
+    if (client === undefined) return;
+    const inFlight = (this.perClientInFlight.get(client) ?? 0) + change;
+    if (inFlight > 0) this.perClientInFlight.set(client, inFlight);
+    else this.perClientInFlight.delete(client);
+  }
 }
 
-/** The hashing of one server, through its gate. */
+/** The hashing of one server, through its gate; `client` is the client address's key. */
 export function gatedSecrets(gate: HashGate) {
   return {
-    hash: (secret: string) => gate.run(() => hashSecret(secret)),
-    verify: (secret: string, stored: string) => gate.run(() => verifySecret(secret, stored)),
-    verifyNothing: (secret: string) => gate.run(() => verifyNothing(secret)),
+    hash: (secret: string, client: string) => gate.run(() => hashSecret(secret), client),
+    verify: (secret: string, stored: string, client: string) => gate.run(() => verifySecret(secret, stored), client),
+    verifyNothing: (secret: string, client: string) => gate.run(() => verifyNothing(secret), client),
   };
 }
 

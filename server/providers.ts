@@ -1,13 +1,14 @@
 import type { Db, ProviderRow } from './db';
+import { emailKey } from './email-key';
 import { field } from './fields';
 
 /** Looking up providers, with the statements prepared once for the database. */
 export function providerQueries(db: Db) {
-  const byEmailStatement = db.prepare('SELECT * FROM providers WHERE email = ?');
+  const byEmailStatement = db.prepare('SELECT * FROM providers WHERE email_key = ?');
   const byPhoneStatement = db.prepare('SELECT * FROM providers WHERE phone = ?');
 
-  // E-mail addresses are stored in the compatibility form (NFKC) and looked up in it.
-  const byEmail = (email: string) => byEmailStatement.get(email.normalize('NFKC').trim()) as ProviderRow | undefined;
+  // E-mail addresses are looked up by their key: in every letter case and spelling.
+  const byEmail = (email: string) => byEmailStatement.get(emailKey(email)) as ProviderRow | undefined;
   const byPhone = (phone: string) => byPhoneStatement.get(phone.trim()) as ProviderRow | undefined;
 
   return {

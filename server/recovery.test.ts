@@ -7,7 +7,9 @@ import {
   MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR,
   MAX_CODES_PER_HOUR,
   MAX_FAILED_TRIES_PER_DAY,
+  MAX_FAILED_TRIES_PER_DAY_IN_ALL,
 } from './routes/recovery';
+import { HashGate } from './passwords';
 import { MIN_PASSWORD_LENGTH } from './routes/account';
 import { DEMO_PROVIDER, INACTIVE_PROVIDER } from './seed';
 import { startTestServer, type TestServer } from './test-server';
@@ -33,9 +35,9 @@ async function latestCode(): Promise<string> {
 const byEmail = { phone: '', email: DEMO_PROVIDER.email };
 const byPhone = { phone: DEMO_PROVIDER.phone, email: '' };
 
-function submit(code: string, account: { phone: string; email: string }, newPassword = 'fresh pass 42') {
+function submit(code: string, account: { phone: string; email: string }, newPassword = 'fresh pass 42', from?: string) {
   return server
-    .form('check_otp_register1.php', { otp_code: code, ...account, type: 'forgot', new_pass: newPassword })
+    .form('check_otp_register1.php', { otp_code: code, ...account, type: 'forgot', new_pass: newPassword }, from)
     .then((r) => r.json);
 }
 
@@ -48,9 +50,12 @@ async function askByEmail(email = DEMO_PROVIDER.email): Promise<unknown[]> {
   return [first, second];
 }
 
-async function askByPhone(phone = DEMO_PROVIDER.phone): Promise<unknown> {
-  return (await server.form('generateotp_register.php', { phone, type: 'forgot' })).json;
+async function askByPhone(phone = DEMO_PROVIDER.phone, from?: string): Promise<unknown> {
+  return (await server.form('generateotp_register.php', { phone, type: 'forgot' }, from)).json;
 }
+
+/** A code that is not the one given. */
+const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
 
 describe('password recovery', () => {
   it('changes the password with the code mailed to the e-mail address', async () => {
@@ -195,6 +200,59 @@ describe('password recovery', () => {
     const code = await latestCode();
     expect(await submit(code === '999999' ? '999998' : '999999', byEmail)).toBe(0);
     expect(await submit(code, byEmail)).toBe(2);
+  });
+
+  it(`shuts out only the address that made ${MAX_FAILED_TRIES_PER_DAY} wrong tries, not the provider`, async () => {
+    const guesser = '203.0.113.66';
+    for (let round = 0; round < MAX_FAILED_TRIES_PER_DAY / MAX_ATTEMPTS; round += 1) {
+      expect(await askByPhone(DEMO_PROVIDER.phone, guesser)).toBe(1);
+      const wrong = wrongFor(await latestCode());
+      for (let i = 0; i < MAX_ATTEMPTS; i += 1) expect(await submit(wrong, byPhone, undefined, guesser)).toBe(0);
+    }
+    expect(await askByPhone(DEMO_PROVIDER.phone, guesser)).toBe(0);
+    expect(await askByPhone(DEMO_PROVIDER.phone, '198.51.100.30')).toBe(1);
+    const code = await latestCode();
+    // The guesser can neither try the provider's code nor spend it.
+    expect(await submit(code, byPhone, undefined, guesser)).toBe(2);
+    expect(await submit(wrongFor(code), byPhone, undefined, guesser)).toBe(2);
+    expect(await submit(code, byPhone, undefined, '198.51.100.30')).toBe(1);
+  });
+
+  it(`shuts every address out for a day after ${MAX_FAILED_TRIES_PER_DAY_IN_ALL} wrong tries from many`, async () => {
+    for (let tries = 0; tries < MAX_FAILED_TRIES_PER_DAY_IN_ALL; clock += 60 * 60 * 1000) {
+      const from = `203.0.113.${100 + Math.floor(tries / MAX_FAILED_TRIES_PER_DAY)}`;
+      expect(await askByPhone(DEMO_PROVIDER.phone, from)).toBe(1);
+      const wrong = wrongFor(await latestCode());
+      for (let i = 0; i < MAX_ATTEMPTS; i += 1, tries += 1) expect(await submit(wrong, byPhone, undefined, from)).toBe(0);
+    }
+    expect(await askByPhone(DEMO_PROVIDER.phone, '198.51.100.31')).toBe(0);
+    clock += 24 * 60 * 60 * 1000;
+    expect(await askByPhone(DEMO_PROVIDER.phone, '198.51.100.31')).toBe(1);
+    expect(await submit(await latestCode(), byPhone, undefined, '198.51.100.31')).toBe(1);
+  });
+
+  it('counts no code request and spends no try that the server was too busy to hash', async () => {
+    const gate = new HashGate(1, 0);
+    const busy = await startTestServer({ now: () => clock, hashGate: gate });
+    try {
+      const ask = () => busy.form('generateotp_register.php', { phone: DEMO_PROVIDER.phone, type: 'forgot' }, '203.0.113.70');
+      const reset = (code: string) =>
+        busy.form('check_otp_register1.php', { otp_code: code, ...byPhone, type: 'forgot', new_pass: 'fresh pass 42' });
+      expect((await ask()).json).toBe(1);
+      const [message] = (await busy.get('/dev/outbox.json')).json as OutboxMessage[];
+      let release = () => {};
+      const held = gate.run(() => new Promise<void>((resolve) => (release = resolve)));
+      for (let i = 0; i < Math.max(MAX_CODES_PER_HOUR, MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR); i += 1) {
+        expect((await ask()).statusCode).toBe(503);
+      }
+      for (let i = 0; i <= MAX_ATTEMPTS; i += 1) expect((await reset(message?.code ?? '')).statusCode).toBe(503);
+      release();
+      await held;
+      expect((await reset(message?.code ?? '')).json).toBe(1);
+      expect((await ask()).json).toBe(1);
+    } finally {
+      await busy.close();
+    }
   });
 
   it('does not count a right code among the wrong tries', async () => {

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { emailKey } from './email-key';
 import { hashSecretSync, verifySecretSync } from './passwords';
 
 /**
@@ -475,9 +476,9 @@ export function seed(db: Db, { demo = true }: { demo?: boolean } = {}): void {
   const now = new Date().toISOString();
   const insertCategory = db.prepare('INSERT INTO categories (category_code, name) VALUES (?, ?)');
   const insertProvider = db.prepare(
-    `INSERT INTO providers (email, phone, name, city_name, category_code, status, password_hash, address,
+    `INSERT INTO providers (email, email_key, phone, name, city_name, category_code, status, password_hash, address,
        security_amount, created_at)
-     VALUES (@email, @phone, @name, @city_name, @category, @status, @password_hash, @address, @security_amount, @now)`,
+     VALUES (@email, @email_key, @phone, @name, @city_name, @category, @status, @password_hash, @address, @security_amount, @now)`,
   );
   const insertOrder = db.prepare(
     `INSERT INTO orders (unique_id, vendor_id, category_code, city_name, provider_id, product_name, customer_name,
@@ -498,7 +499,7 @@ export function seed(db: Db, { demo = true }: { demo?: boolean } = {}): void {
     if (!demo) return;
     for (const provider of [DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER]) {
       const { password, ...rest } = provider;
-      insertProvider.run({ ...rest, password_hash: hashSecretSync(password), now });
+      insertProvider.run({ ...rest, email_key: emailKey(rest.email), password_hash: hashSecretSync(password), now });
     }
     for (const seeded of Object.values(SEEDED_ORDERS)) {
       const { parts, prices, list: _list, ...rest } = seeded;

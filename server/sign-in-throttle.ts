@@ -1,5 +1,6 @@
 import { backOffWait } from './back-off';
 import type { Db } from './db';
+import { emailKey } from './email-key';
 
 /**
  * Back-off for password guessing, per account and per client address. Each sign-in is counted
@@ -94,9 +95,7 @@ function pairKey(account: string, address: string): string {
 }
 
 /**
- * The account key of a sign-in: the e-mail address as the providers table compares it (in the
- * compatibility form, without regard to case), so that no spelling of it counts afresh.
+ * The account key of a sign-in: the e-mail address's key, as the providers table compares it,
+ * so that no letter case or spelling of it counts afresh.
  */
-export function accountKey(email: string): string {
-  return email.normalize('NFKC').trim().toLowerCase();
-}
+export const accountKey = emailKey;

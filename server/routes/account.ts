@@ -2,9 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { TOO_MANY_CHECKS, accountChecks, addressLimit } from '../address-limits';
 import { addressKey } from '../client-address';
 import { FILLED, bodySchema, field, filledField, identityText, isAmount, isEmail, phoneNumber, sendJson } from '../fields';
+import { emailKey } from '../email-key';
 import { BusyError } from '../passwords';
 import { accountKey, signInThrottle } from '../sign-in-throttle';
 import type { RouteContext } from './context';
+import { LONGEST_EMAIL } from '../../src/contract/contact-rules';
 import { ENDPOINTS } from '../../src/contract/endpoints';
 
 /** Longest password accepted; longer ones are refused before any hashing. */
@@ -49,7 +51,11 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
   app.post(`/${ENDPOINTS.signIn}`, { schema: SIGN_IN_SCHEMA, config: { failure: SIGN_IN_MALFORMED } }, async (request, reply) => {
     const email = field(request.body, 'email')?.trim();
     const password = field(request.body, 'password');
-    if (!email || !password || password.length > MAX_PASSWORD_LENGTH) return sendJson(reply, SIGN_IN_MALFORMED);
+    // An address longer than any account's (in the form accounts are stored in) is refused before
+    // anything is counted or stored.
+    if (!email || email.normalize('NFKC').length > LONGEST_EMAIL || !password || password.length > MAX_PASSWORD_LENGTH) {
+      return sendJson(reply, SIGN_IN_MALFORMED);
+    }
     const account = accountKey(email);
     const address = addressKey(request.ip);
     // A try while the account or the address must wait answers as a mismatch, before any hashing.
@@ -57,7 +63,9 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     const provider = providers.byEmail(email);
     let matches: boolean;
     try {
-      matches = provider ? await secrets.verify(password, provider.password_hash) : await secrets.verifyNothing(password);
+      matches = provider
+        ? await secrets.verify(password, provider.password_hash, address)
+        : await secrets.verifyNothing(password, address);
     } catch (error) {
       if (error instanceof BusyError) throttle.abandoned(account, address);
       throw error;
@@ -103,9 +111,9 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
 
   const knownCategory = db.prepare('SELECT 1 FROM categories WHERE category_code = ?');
   const insertProvider = db.prepare(
-    `INSERT INTO providers (email, phone, name, city_name, category_code, status, password_hash, address,
+    `INSERT INTO providers (email, email_key, phone, name, city_name, category_code, status, password_hash, address,
          security_amount, created_at)
-       VALUES (?, ?, ?, '', ?, 'I', ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, '', ?, 'I', ?, ?, ?, ?)`,
   );
   // No field schema here: the reply names the first faulty field in the form's order, which the
   // handler's checks give and a schema's errors would not.
@@ -144,7 +152,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     }
     let passwordHash: string;
     try {
-      passwordHash = await registrationSecrets.hash(password);
+      passwordHash = await registrationSecrets.hash(password, client);
     } catch (error) {
       registrations.takeBack(counted.use);
       throw error;
@@ -155,6 +163,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
       if (providers.byPhone(phone)) return 3;
       const { lastInsertRowid } = insertProvider.run(
         email,
+        emailKey(email),
         phone,
         name,
         service,

@@ -4,6 +4,7 @@ import { TOO_MANY_CHECKS, accountChecks } from '../address-limits';
 import { addressKey } from '../client-address';
 import type { ProviderRow } from '../db';
 import { FILLED, bodySchema, field, filledField, phoneNumber, sendJson } from '../fields';
+import { BusyError } from '../passwords';
 import { isAcceptablePassword } from './account';
 import type { RouteContext } from './context';
 import { ENDPOINTS } from '../../src/contract/endpoints';
@@ -12,9 +13,11 @@ import { ENDPOINTS } from '../../src/contract/endpoints';
  * Password recovery by one-time code. A code is six random digits, kept only as a salted hash,
  * valid for ten minutes and for at most five tries; a new code replaces the provider's earlier
  * one. Codes are "sent" through the outbox. Fresh codes cannot be used to guess on and on: an
- * account gets at most ten codes an hour and twenty wrong tries a day (then no code until a day
- * after the oldest of them), and one client address may ask for ten codes an hour, and check
- * twenty e-mail addresses a minute.
+ * account gets at most ten codes an hour; one client address may make twenty wrong tries at an
+ * account a day (then that address gets no code for it and no try until a day after the oldest
+ * of them), and all addresses together a hundred (then no code at all); one client address may
+ * ask for ten codes an hour, and check twenty e-mail addresses a minute. Work refused because the
+ * server is busy is not counted against any of these.
  *
  * Replies (whole JSON numbers): code requests 1 when sent, 0 otherwise; the password reset 1 when
  * the password was changed, 0 for a wrong code, 2 when there is no valid code (none asked for,
@@ -23,7 +26,14 @@ import { ENDPOINTS } from '../../src/contract/endpoints';
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_ATTEMPTS = 5;
 export const MAX_CODES_PER_HOUR = 10;
+/** Wrong tries at one account from one client address, in any 24 hours. */
 export const MAX_FAILED_TRIES_PER_DAY = 20;
+/**
+ * Wrong tries at one account from all client addresses, in any 24 hours: against guessing from
+ * many addresses (a hundred guesses at six digits find a code once in ten thousand days), high
+ * enough that shutting a provider out of recovery takes five client addresses, not one.
+ */
+export const MAX_FAILED_TRIES_PER_DAY_IN_ALL = 100;
 export const MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR = 10;
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
@@ -40,6 +50,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   const countIssued = db.prepare('SELECT count(*) AS n FROM recovery_issues WHERE provider_id = ? AND issued_at > ?');
   const forgetIssued = db.prepare('DELETE FROM recovery_issues WHERE issued_at <= ?');
   const noteIssued = db.prepare('INSERT INTO recovery_issues (provider_id, issued_at) VALUES (?, ?)');
+  const takeBackIssued = db.prepare('DELETE FROM recovery_issues WHERE rowid = ?');
   const storeCode = db.prepare(
     `INSERT INTO recovery_codes (provider_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
      ON CONFLICT (provider_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
@@ -49,44 +60,67 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   const spendAttempt = db.prepare(
     'UPDATE recovery_codes SET attempts = attempts + 1 WHERE provider_id = ? AND attempts < ? AND code_hash = ?',
   );
+  const takeBackAttempt = db.prepare(
+    'UPDATE recovery_codes SET attempts = attempts - 1 WHERE provider_id = ? AND attempts > 0 AND code_hash = ?',
+  );
   const useCode = db.prepare('DELETE FROM recovery_codes WHERE provider_id = ? AND code_hash = ?');
   const setPassword = db.prepare('UPDATE providers SET password_hash = ? WHERE id = ?');
   const forgetFailures = db.prepare('DELETE FROM code_failures WHERE failed_at <= ?');
-  const countFailures = db.prepare('SELECT count(*) AS n FROM code_failures WHERE provider_id = ?');
-  const noteFailure = db.prepare('INSERT INTO code_failures (provider_id, failed_at) VALUES (?, ?)');
+  const countFailures = db.prepare(
+    'SELECT count(*) AS inAll, coalesce(sum(address = ?), 0) AS fromAddress FROM code_failures WHERE provider_id = ?',
+  );
+  const noteFailure = db.prepare('INSERT INTO code_failures (provider_id, address, failed_at) VALUES (?, ?, ?)');
   const takeBackFailure = db.prepare('DELETE FROM code_failures WHERE rowid = ?');
   const forgetRequests = db.prepare('DELETE FROM code_requests WHERE requested_at <= ?');
   const countRequests = db.prepare('SELECT count(*) AS n FROM code_requests WHERE address = ?');
   const noteRequest = db.prepare('INSERT INTO code_requests (address, requested_at) VALUES (?, ?)');
+  const takeBackRequest = db.prepare('DELETE FROM code_requests WHERE rowid = ?');
 
-  /** Wrong tries of the provider in the last day. */
-  const failedToday = (provider: ProviderRow, at: number) => {
+  /**
+   * Whether the provider's wrong tries of the last day shut the client address out (`address`)
+   * or every address (`all`); undefined while neither limit is reached.
+   */
+  const shutOut = (provider: ProviderRow, address: string, at: number): 'all' | 'address' | undefined => {
     forgetFailures.run(at - DAY_MS);
-    return (countFailures.get(provider.id) as { n: number }).n;
+    const { inAll, fromAddress } = countFailures.get(address, provider.id) as { inAll: number; fromAddress: number };
+    if (inAll >= MAX_FAILED_TRIES_PER_DAY_IN_ALL) return 'all';
+    return fromAddress >= MAX_FAILED_TRIES_PER_DAY ? 'address' : undefined;
   };
 
-  /** Counts a code request of the client address; false when it has asked for too many lately. */
-  const mayAsk = db.transaction((address: string): boolean => {
+  /** Counts a code request of the client address: the counted request, or undefined when it has asked for too many lately. */
+  const mayAsk = db.transaction((address: string): number | bigint | undefined => {
     const at = now();
     forgetRequests.run(at - HOUR_MS);
-    if ((countRequests.get(address) as { n: number }).n >= MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR) return false;
-    noteRequest.run(address, at);
-    return true;
+    if ((countRequests.get(address) as { n: number }).n >= MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR) return undefined;
+    return noteRequest.run(address, at).lastInsertRowid;
   });
 
-  /** Issues a fresh code and sends it to the given address; false when too many were sent lately. */
-  async function sendCode(provider: ProviderRow, to: string): Promise<boolean> {
+  /**
+   * Issues a fresh code and sends it to the given address, at the request of the client address;
+   * false when too many were sent lately or the client is shut out. When the server is too busy
+   * to hash the code, the request counts nowhere: neither the client's nor the provider's.
+   */
+  async function sendCode(provider: ProviderRow, to: string, client: string, request: number | bigint): Promise<boolean> {
     const at = now();
-    const allowed = db.transaction(() => {
+    const issued = db.transaction(() => {
       forgetIssued.run(at - HOUR_MS);
-      if ((countIssued.get(provider.id, at - HOUR_MS) as { n: number }).n >= MAX_CODES_PER_HOUR) return false;
-      if (failedToday(provider, at) >= MAX_FAILED_TRIES_PER_DAY) return false;
-      noteIssued.run(provider.id, at);
-      return true;
+      if ((countIssued.get(provider.id, at - HOUR_MS) as { n: number }).n >= MAX_CODES_PER_HOUR) return undefined;
+      if (shutOut(provider, client, at)) return undefined;
+      return noteIssued.run(provider.id, at).lastInsertRowid;
     })();
-    if (!allowed) return false;
+    if (issued === undefined) return false;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    storeCode.run(provider.id, await secrets.hash(code), at + CODE_LIFETIME_MS);
+    let codeHash: string;
+    try {
+      codeHash = await secrets.hash(code, client);
+    } catch (error) {
+      if (error instanceof BusyError) {
+        takeBackIssued.run(issued);
+        takeBackRequest.run(request);
+      }
+      throw error;
+    }
+    storeCode.run(provider.id, codeHash, at + CODE_LIFETIME_MS);
     outbox.send({
       to,
       subject: 'Your Quendle password reset code',
@@ -94,6 +128,17 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
       code,
     });
     return true;
+  }
+
+  /**
+   * A code request from a client address, counted against its limit: 1 when a code went to the
+   * provider it names, at the provider's phone or e-mail address; else 0.
+   */
+  async function codeRequest(ip: string, find: () => ProviderRow | undefined, to: 'phone' | 'email'): Promise<0 | 1> {
+    const client = addressKey(ip);
+    const counted = mayAsk(client);
+    const provider = counted === undefined ? undefined : find();
+    return provider && counted !== undefined && (await sendCode(provider, provider[to], client, counted)) ? 1 : 0;
   }
 
   const isRecovery = (body: unknown) => field(body, 'type')?.trim() === RECOVERY_TYPE;
@@ -107,8 +152,8 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     { schema: bodySchema({ phone: FILLED, type: {} }), config: { failure: 0 } },
     async (request, reply) => {
       const phone = phoneNumber(field(request.body, 'phone'));
-      const provider = phone && isRecovery(request.body) && mayAsk(addressKey(request.ip)) ? providers.byPhone(phone) : undefined;
-      return sendJson(reply, provider && (await sendCode(provider, provider.phone)) ? 1 : 0);
+      const sent = phone && isRecovery(request.body) ? await codeRequest(request.ip, () => providers.byPhone(phone), 'phone') : 0;
+      return sendJson(reply, sent);
     },
   );
 
@@ -132,8 +177,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     `/${ENDPOINTS.codeMail}`,
     { schema: bodySchema({ email: FILLED }), config: { failure: 0 } },
     async (request, reply) => {
-      const provider = mayAsk(addressKey(request.ip)) ? byEmail(request.body) : undefined;
-      return sendJson(reply, provider && (await sendCode(provider, provider.email)) ? 1 : 0);
+      return sendJson(reply, await codeRequest(request.ip, () => byEmail(request.body), 'email'));
     },
   );
 
@@ -155,24 +199,28 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
       return sendJson(reply, 2);
     }
     // The try is spent and counted as wrong before the comparison, so parallel guesses cannot
-    // exceed either limit; a right code takes its count back.
+    // exceed any limit; a right code takes its count back. An address shut out by its own wrong
+    // tries leaves the code alone (it may be the provider's, asked for from elsewhere); once all
+    // addresses together have made too many, the code in hand is spent.
+    const client = addressKey(request.ip);
     const failure = db.transaction(() => {
       const at = now();
-      if (failedToday(provider, at) >= MAX_FAILED_TRIES_PER_DAY) {
-        dropCode.run(provider.id);
-        return undefined;
-      }
+      const shut = shutOut(provider, client, at);
+      if (shut === 'all') dropCode.run(provider.id);
+      if (shut) return undefined;
       if (spendAttempt.run(provider.id, MAX_ATTEMPTS, stored.code_hash).changes !== 1) return undefined;
-      return noteFailure.run(provider.id, at).lastInsertRowid;
+      return noteFailure.run(provider.id, client, at).lastInsertRowid;
     })();
     if (failure === undefined) return sendJson(reply, 2);
     let passwordHash: string;
     try {
-      if (!/^[0-9]{6}$/.test(code) || !(await secrets.verify(code, stored.code_hash))) return sendJson(reply, 0);
+      if (!/^[0-9]{6}$/.test(code) || !(await secrets.verify(code, stored.code_hash, client))) return sendJson(reply, 0);
       takeBackFailure.run(failure);
-      passwordHash = await secrets.hash(newPassword);
+      passwordHash = await secrets.hash(newPassword, client);
     } catch (error) {
       takeBackFailure.run(failure);
+      // A try the server was too busy to check is given back.
+      if (error instanceof BusyError) takeBackAttempt.run(provider.id, stored.code_hash);
       throw error;
     }
     const changed = db.transaction(() => {

@@ -7,7 +7,8 @@
 const PHONE_NUMBER = /^[0-9+|[]{0,5}[6-9][0-9]{9}$/;
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const LONGEST_EMAIL = 254;
+/** The longest e-mail address, in UTF-16 code units (the mail standards' limit). */
+export const LONGEST_EMAIL = 254;
 
 export function isPhoneNumber(text: string): boolean {
   return PHONE_NUMBER.test(text);
