@@ -27,8 +27,11 @@ export interface ListScreenEntry {
   header: { name?: string; email?: string };
 }
 
-/** How close to the left edge a drag must start, and how far it must go, to open the menu. */
-const EDGE_WIDTH = 24;
+/**
+ * How close to the left edge a drag must start, and how far it must go, to open the menu. The
+ * edge is no wider than the margin beside the cards, so that the strip over it covers no control.
+ */
+const EDGE_WIDTH = 20;
 const OPEN_DISTANCE = 40;
 
 const PLACEHOLDER_NAME = 'Service Provider';
@@ -153,6 +156,9 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
         </div>
         <ConnectionNotice app={props.app} />
       </header>
+      {/* A finger on this strip may pan the list up and down but not sideways: its sideways
+          drag stays the app's (the browser would otherwise take it for a pan and cancel it). */}
+      <div class="side-menu-edge" style={{ width: `${EDGE_WIDTH}px` }} aria-hidden="true" />
       <div class="side-menu-backdrop" classList={{ 'side-menu-backdrop--open': open() }} onClick={dismiss} />
       <nav
         ref={menu}
