@@ -32,6 +32,13 @@ function probeApp(entrySteps: Partial<Record<ScreenId, () => void>> = {}) {
 }
 
 /** Presses the system Back once per step: the screen shown after each press, or 'left'. */
+/** The strip along the left edge of a list screen, where a drag opens the side menu. */
+function leftEdge(): Element {
+  const edge = document.querySelector('.side-menu-edge');
+  if (!edge) throw new Error('no left edge on this screen');
+  return edge;
+}
+
 function pressBackFor(platform: FakePlatform, steps: readonly string[]): string[] {
   return steps.map(() => {
     const left = platform.leftApp;
@@ -407,7 +414,7 @@ describe('splash screens and self-reload', () => {
     const rendered = renderApp({ screen: 'index', store: signedInStore() });
     const menuButton = screen.getByRole('button', { name: 'Menu' });
     await rendered.user.pointer([
-      { keys: '[MouseLeft>]', target: document.body, coords: { clientX: 5, clientY: 300 } },
+      { keys: '[MouseLeft>]', target: leftEdge(), coords: { clientX: 5, clientY: 300 } },
       { target: document.body, coords: { clientX: 80, clientY: 300 } },
       { keys: '[/MouseLeft]' },
     ]);
@@ -421,7 +428,9 @@ describe('splash screens and self-reload', () => {
   ] as const)('opens nothing by a drag from the left edge %s', (_name, steps) => {
     renderApp({ screen: 'index2', store: signedInStore() });
     const at = { pointerDown: 5, pointerMove: 80, pointerUp: 20, pointerCancel: 80 };
-    steps.forEach((step) => fireEvent[step](document.body, { clientX: at[step], clientY: 300, pointerId: 1 }));
+    steps.forEach((step) =>
+      fireEvent[step](step === 'pointerDown' ? leftEdge() : document.body, { clientX: at[step], clientY: 300, pointerId: 1 }),
+    );
     expect(screen.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded')).toBe('false');
   });
 });
