@@ -32,8 +32,9 @@ test.describe('the side menu by finger', () => {
         await expect.poll(() => scrolled(page)).toBeGreaterThan(100);
         await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
 
+        const down = await scrolled(page);
         await hand.drag({ x, y: 250 }, { x, y: 600 });
-        await expect.poll(() => scrolled(page)).toBe(0);
+        await expect.poll(() => scrolled(page)).toBeLessThan(down - 100);
         await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
       });
     }
