@@ -3,9 +3,9 @@
  * events of the DevTools protocol): the browser decides about taps, pans and scrolls itself,
  * as it does on a phone, and `touch-action` counts.
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
-interface Point {
+export interface Point {
   x: number;
   y: number;
 }
@@ -46,4 +46,11 @@ export async function finger(page: Page): Promise<Finger> {
       await tap(at);
     },
   };
+}
+
+/** The middle of what `locator` finds, in the page's CSS pixels. */
+export async function middleOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on the page');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

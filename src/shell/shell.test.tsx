@@ -434,3 +434,40 @@ describe('splash screens and self-reload', () => {
     expect(screen.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded')).toBe('false');
   });
 });
+
+describe('ghost taps', () => {
+  /** A finger's tap on `element` at one place of the screen. */
+  function fingerTap(element: Element, pointerId: number) {
+    const at = { clientX: 40, clientY: 30, pointerType: 'touch', pointerId };
+    fireEvent.pointerDown(element, at);
+    fireEvent.pointerUp(element, at);
+    fireEvent.click(element, { ...at, detail: 1 });
+  }
+
+  it('a quick second tap where OK closed a message acts on nothing; a mouse click there acts', async () => {
+    const rendered = renderApp({ screen: 'login' });
+    await rendered.user.type(screen.getByLabelText('Email Id:'), 'ravi@example.com');
+    await rendered.user.type(screen.getByLabelText('Password'), 'pw');
+    await rendered.user.click(screen.getByRole('button', { name: 'Login' }));
+    rendered.platform.sent('delivery_person_login.php')[0]?.reply({ status: 0 });
+    await rendered.settle();
+    fingerTap(screen.getByRole('button', { name: 'OK' }), 1);
+    await rendered.settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const forgot = screen.getByRole('button', { name: 'Forgot password?' });
+    fingerTap(forgot, 2);
+    expect(rendered.platform.route).toBe('login');
+    await rendered.user.click(forgot);
+    expect(rendered.platform.route).toBe('forgotpassword');
+  });
+
+  it('a quick second tap where a tap changed the screen acts on nothing on the new screen', async () => {
+    const rendered = renderApp({ screen: 'order-details', store: signedInStore({ uniqueid: '7', vendor_id: '3' }) });
+    fingerTap(screen.getByRole('button', { name: 'Back' }), 1);
+    await rendered.settle();
+    expect(rendered.platform.route).toBe('index1');
+    const menu = screen.getByRole('button', { name: 'Menu' });
+    fingerTap(menu, 2);
+    expect(menu.getAttribute('aria-expanded')).toBe('false');
+  });
+});
