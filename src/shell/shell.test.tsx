@@ -5,6 +5,7 @@ import { onCleanup } from 'solid-js';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { withUnits } from '../test/probe-screens';
 import { renderApp, signedInStore, TEST_SETTINGS } from '../test/render-app';
+import { dialogText, enterFrom } from '../test/screen-steps';
 import { createApp, type ScreenContext, type ScreenUnit } from './app';
 import type { ScreenId } from './screen-ids';
 import { Shell } from './shell';
@@ -459,6 +460,24 @@ describe('ghost taps', () => {
     expect(rendered.platform.route).toBe('login');
     await rendered.user.click(forgot);
     expect(rendered.platform.route).toBe('forgotpassword');
+  });
+
+  it('a quick second tap on OK does not close the message that followed in its place', async () => {
+    // Two saves of the parts editor, each answered by a message.
+    const rendered = enterFrom('order-details', 'profile', signedInStore({ uniqueid: '7', vendor_id: '3' }));
+    rendered.platform.sent('fetch_deli_order_details.php').at(-1)?.reply([]);
+    await rendered.settle();
+    await rendered.user.click(screen.getByRole('button', { name: 'UPDATE' }));
+    await rendered.user.click(screen.getByRole('button', { name: 'UPDATE' }));
+    for (const request of rendered.platform.sent('update_commentsparts.php')) request.reply({ status: 0 });
+    await rendered.settle();
+    fingerTap(screen.getByRole('button', { name: 'OK' }), 1);
+    await rendered.settle();
+    fingerTap(screen.getByRole('button', { name: 'OK' }), 2);
+    await rendered.settle();
+    expect(dialogText()).toBe('Please fill all fields and try again.');
+    await rendered.user.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a quick second tap where a tap changed the screen acts on nothing on the new screen', async () => {
