@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { SEEDED_ORDERS } from '../server/seed';
+import { axeViolations } from './accessibility';
 import { expect, holdRequests, signIn, test } from './fixtures';
 
 const DETAILS = '**/fetch_deli_order_details.php';
@@ -54,6 +55,7 @@ test.describe('the parts editor while the saved parts are on their way', () => {
     await expect(page.getByText('Loading the saved parts…')).toBeVisible();
     await expect(part(page, 1)).toBeVisible();
     await expect(part(page, 1)).toHaveValue('');
+    expect(await axeViolations(page)).toEqual([]);
     await comment(page).fill('Drain pipe checked.');
     await tapHeldUpdate(page);
 
@@ -89,6 +91,7 @@ test.describe('the parts editor while the saved parts are on their way', () => {
       ),
     ).toBeVisible();
     await expect(page.getByText('Loading the saved parts…')).toBeHidden();
+    expect(await axeViolations(page)).toEqual([]);
     await tapHeldUpdate(page);
 
     await page.unroute(DETAILS);
