@@ -57,6 +57,22 @@ function openEditor(store: Record<string, string> = signedInStore(CONTEXT)) {
   return { ...rendered, prefill };
 }
 
+/** The editor once the saved parts are in: `records` is the prefill reply (none by default). */
+async function openLoadedEditor(store: Record<string, string> = signedInStore(CONTEXT), records: unknown[] = []) {
+  const rendered = openEditor(store);
+  rendered.prefill.reply(records);
+  await rendered.settle();
+  return rendered;
+}
+
+const LOADING = 'Loading the saved parts…';
+const NOT_LOADED =
+  'The saved parts could not be loaded. Go back and open Edit again to see them; what you enter here is saved in their place.';
+
+function updateButton(): HTMLElement {
+  return screen.getByRole('button', { name: 'UPDATE' });
+}
+
 async function tapUpdate(rendered: RenderedApp) {
   await rendered.user.click(screen.getByRole('button', { name: 'UPDATE' }));
 }
@@ -136,20 +152,83 @@ describe('spare parts editor', () => {
     ]);
   });
 
-  it("keeps the last record's values and overwrites what was typed before the prefill arrived", async () => {
+  it('keeps what was typed before the prefill arrived and fills the other fields from the last record', async () => {
     const rendered = openEditor();
     await rendered.user.type(field('Spare Parts : 1 '), 'typed early');
     await rendered.user.type(field('Spare Amount : 2'), '999');
+    // Typed into and emptied again: what the provider left there stays too.
+    await rendered.user.type(field('comments:'), 'x');
+    await rendered.user.clear(field('comments:'));
     rendered.prefill.reply([
       { ...RECORD, pro: 'First record' },
-      { pro: 'Last record', etm: '40' },
+      { pro: 'Last record', pro2: 'Last part 2', etm: '40', etm2: '41', cmnt: 'Last comment' },
     ]);
     await rendered.settle();
-    expect(field('Spare Parts : 1 ').value).toBe('Last record');
-    expect(field('Spare Parts : 2 ').value).toBe('');
-    expect(field('Spare Amount : 1').value).toBe('40');
-    expect(field('Spare Amount : 2').value).toBe('');
-    expect(field('comments:').value).toBe('');
+    expect(PLACEHOLDERS.map((placeholder) => field(placeholder).value)).toEqual([
+      'typed early',
+      'Last part 2',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '40',
+      '999',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    await tapUpdate(rendered);
+    expect(rendered.platform.sent(SAVE)[0]?.json).toMatchObject({
+      data: { name1: 'typed early', name2: 'Last part 2', etcamt: '40', etcamt2: '999', address: '' },
+    });
+  });
+
+  it('shows the form while the saved parts load, says so, and sends nothing until they are in', async () => {
+    const rendered = openEditor();
+    expect(screen.getAllByRole('textbox')).toHaveLength(15);
+    screen.getByText(LOADING);
+    expect(updateButton().getAttribute('aria-disabled')).toBe('true');
+    expect(updateButton().getAttribute('aria-describedby')).toBe(screen.getByText(LOADING).id);
+    await tapUpdate(rendered);
+    await rendered.user.type(field('Spare Parts : 6'), 'Valve');
+    await tapUpdate(rendered);
+    expect(rendered.platform.sent(SAVE)).toHaveLength(0);
+    // Held, not disabled: it stays in the Tab order.
+    updateButton().focus();
+    expect(document.activeElement).toBe(updateButton());
+
+    rendered.prefill.reply([RECORD]);
+    await rendered.settle();
+    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(updateButton().getAttribute('aria-disabled')).toBeNull();
+    await tapUpdate(rendered);
+    expect(rendered.platform.sent(SAVE)).toHaveLength(1);
+    expect(rendered.platform.sent(SAVE)[0]?.json).toMatchObject({ data: { name1: 'Compressor', name6: 'Valve', etcamt: '500' } });
+  });
+
+  it.each([
+    ['no connection', (request: PendingRequest) => request.fail()],
+    ['an HTTP error', (request: PendingRequest) => request.replyText('[]', 500)],
+    ['a reply that is not JSON', (request: PendingRequest) => request.replyText('<b>oops</b>', 200)],
+    ['a reply that is not a list', (request: PendingRequest) => request.reply({ status: 1, pro: 'x' })],
+  ])('after %s for the saved parts, says so and sends the untouched form never', async (_case, answer) => {
+    const rendered = openEditor();
+    answer(rendered.prefill);
+    await rendered.settle();
+    screen.getByText(NOT_LOADED);
+    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(updateButton().getAttribute('aria-disabled')).toBe('true');
+    await tapUpdate(rendered);
+    expect(rendered.platform.sent(SAVE)).toHaveLength(0);
+    // What the provider enters now is theirs to save.
+    await rendered.user.type(field('Spare Amount : 4'), '70');
+    expect(updateButton().getAttribute('aria-disabled')).toBeNull();
+    await tapUpdate(rendered);
+    expect(rendered.platform.sent(SAVE)[0]?.json).toMatchObject({ data: { ...EMPTY_FIELDS, etcamt4: '70' } });
   });
 
   it.each([
@@ -218,7 +297,7 @@ describe('spare parts editor', () => {
   });
 
   it('sends the empty text for every field when nothing was filled in', async () => {
-    const rendered = openEditor();
+    const rendered = await openLoadedEditor();
     await tapUpdate(rendered);
     expect(rendered.platform.sent(SAVE)[0]?.json).toEqual({ data: { ...EMPTY_FIELDS, service_img: null, ...CONTEXT } });
   });
@@ -246,7 +325,7 @@ describe('spare parts editor', () => {
     ['a typed fraction', '99.5', 'Whole rupees only: remove the decimal part.'],
     ['typed letters', '12a', 'Enter a whole number of rupees, such as 150 or -50.'],
   ])('refuses %s in an amount field', async (_case, typed, hint) => {
-    const rendered = openEditor();
+    const rendered = await openLoadedEditor();
     await rendered.user.type(field('Spare Amount : 1'), typed);
     await tapUpdate(rendered);
     screen.getByText(hint);
@@ -254,7 +333,7 @@ describe('spare parts editor', () => {
   });
 
   it('takes fractions and numbers in the part names and the comment as plain text', async () => {
-    const rendered = openEditor();
+    const rendered = await openLoadedEditor();
     await rendered.user.type(field('Spare Parts : 1 '), '1.5 m pipe');
     await rendered.user.type(field('comments:'), '2.5');
     await tapUpdate(rendered);
@@ -266,7 +345,7 @@ describe('spare parts editor', () => {
     async (key) => {
       const store = signedInStore(CONTEXT);
       delete store[key];
-      const rendered = openEditor(store);
+      const rendered = await openLoadedEditor(store);
       await tapUpdate(rendered);
       const data = (rendered.platform.sent(SAVE)[0]?.json as { data: Record<string, unknown> }).data;
       expect(Object.hasOwn(data, key)).toBe(false);
@@ -275,7 +354,7 @@ describe('spare parts editor', () => {
   );
 
   it('shows the success message, then opens the order details, which load the order again', async () => {
-    const rendered = openEditor();
+    const rendered = await openLoadedEditor();
     await tapUpdate(rendered);
     rendered.platform.sent(SAVE)[0]?.reply({ status: 1 });
     await rendered.settle();
@@ -303,7 +382,7 @@ describe('spare parts editor', () => {
     ['a bare 1', 1, UNEXPECTED],
     ['a list', [{ status: 1 }], UNEXPECTED],
   ])('answers %s with its message and stays with the fields as entered', async (_case, reply, text) => {
-    const rendered = openEditor();
+    const rendered = await openLoadedEditor();
     await rendered.user.type(field('Spare Parts : 2 '), 'Kept part');
     await tapUpdate(rendered);
     rendered.platform.sent(SAVE)[0]?.reply(reply);
@@ -319,7 +398,7 @@ describe('spare parts editor', () => {
     ['a reply that is not JSON', (request: PendingRequest) => request.replyText('<b>oops</b>', 200), 'not JSON'],
     ['JSON null', (request: PendingRequest) => request.reply(null), 'null'],
   ])('only logs on %s, and UPDATE may be tapped again', async (_case, answer, logged) => {
-    const rendered = openEditor();
+    const rendered = await openLoadedEditor();
     await tapUpdate(rendered);
     answer(rendered.platform.sent(SAVE)[0] as PendingRequest);
     await rendered.settle();
@@ -330,7 +409,7 @@ describe('spare parts editor', () => {
   });
 
   it('judges a save reply with an HTTP error status like any other reply', async () => {
-    const rendered = openEditor();
+    const rendered = await openLoadedEditor();
     await tapUpdate(rendered);
     rendered.platform.sent(SAVE)[0]?.reply({ status: 0 }, 500);
     await rendered.settle();
@@ -338,7 +417,7 @@ describe('spare parts editor', () => {
   });
 
   it('sends one save per tap and judges each reply by itself', async () => {
-    const rendered = openEditor();
+    const rendered = await openLoadedEditor();
     await tapUpdate(rendered);
     await tapUpdate(rendered);
     const [first, second] = rendered.platform.sent(SAVE);

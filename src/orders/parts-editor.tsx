@@ -22,7 +22,17 @@ import './parts-editor.css';
 const PARTS_EDITOR_TEXTS = {
   saved: 'Your Service Product has been updated successfully.',
   fillAll: 'Please fill all fields and try again.',
+  loading: 'Loading the saved parts…',
+  notLoaded:
+    'The saved parts could not be loaded. Go back and open Edit again to see them; what you enter here is saved in their place.',
 } as const;
+
+/**
+ * Where the saved parts stand: still on their way, in the fields, or not to be had. Until they
+ * are in, UPDATE sends nothing, so that a save never wipes parts the provider has not seen; when
+ * they could not be loaded, it sends only once the provider has typed into a field.
+ */
+type Prefill = 'waiting' | 'in' | 'failed';
 
 /** What an amount field says about content its check refuses. */
 const AMOUNT_HINTS: Readonly<Record<AmountProblem, string>> = {
@@ -34,6 +44,8 @@ interface FieldState {
   field: PartField;
   value: Accessor<string>;
   setValue: Setter<string>;
+  /** Typed into by the provider: the prefill leaves it as it is. */
+  typed: boolean;
   element?: HTMLInputElement | HTMLTextAreaElement;
 }
 
@@ -43,20 +55,33 @@ interface FieldState {
  */
 export const partsEditor: ScreenUnit = (context) => {
   const { app, scope } = context;
+  const [prefill, setPrefill] = createSignal<Prefill>('waiting');
+  const [typedAny, setTypedAny] = createSignal(false);
   const fields: FieldState[] = PART_FIELDS.map((field) => {
     const [value, setValue] = createSignal('');
-    return { field, value, setValue };
+    return { field, value, setValue, typed: false };
   });
+  const onTyped = (state: FieldState) => {
+    state.typed = true;
+    setTypedAny(true);
+  };
+  const canSave = () => prefill() === 'in' || (prefill() === 'failed' && typedAny());
 
   const currentValues = (): PartValues => Object.fromEntries(fields.map((state) => [state.field.name, state.value()]));
 
-  // The prefill overwrites every field, also those typed into before it arrived.
-  requestDetailRecords(context, (records) => {
-    const filled = prefillValues(records);
-    if (filled) fields.forEach((state) => state.setValue(filled[state.field.name] ?? ''));
-  });
+  // The prefill fills the fields the provider has not typed into; what was typed stays.
+  requestDetailRecords(
+    context,
+    (records) => {
+      const filled = prefillValues(records);
+      if (filled) for (const state of fields) if (!state.typed) state.setValue(filled[state.field.name] ?? '');
+      setPrefill('in');
+    },
+    () => setPrefill('failed'),
+  );
 
   function save() {
+    if (!canSave()) return;
     const values = currentValues();
     if (saveBlocked(values)) {
       fields.find((state) => state.field.kind === 'amount' && amountProblem(state.value()) !== undefined)?.element?.focus();
@@ -94,14 +119,30 @@ export const partsEditor: ScreenUnit = (context) => {
     <div class="screen parts-editor">
       <HeaderBar app={app} />
       <main>
-        <form class="parts-editor__form" onSubmit={(event) => event.preventDefault()}>
+        <form class="parts-editor__form" aria-busy={prefill() === 'waiting'} onSubmit={(event) => event.preventDefault()}>
           <h1 class="parts-editor__heading">
             <PersonIcon />
             <span>Edit Profile</span>
           </h1>
-          <For each={fields}>{(state) => partInput(state)}</For>
+          <p
+            id="parts-editor-prefill"
+            class="parts-editor__prefill"
+            classList={{ 'parts-editor__prefill--waiting': prefill() === 'waiting' }}
+            role="status"
+          >
+            {prefill() === 'waiting' ? PARTS_EDITOR_TEXTS.loading : prefill() === 'failed' ? PARTS_EDITOR_TEXTS.notLoaded : ''}
+          </p>
+          <For each={fields}>{(state) => partInput(state, () => onTyped(state))}</For>
           <div class="parts-editor__actions">
-            <button type="button" class="parts-editor__update" onClick={save}>
+            {/* Held, not disabled, until it may send: it keeps its place in the Tab order and
+                tells why it does nothing. */}
+            <button
+              type="button"
+              class="parts-editor__update"
+              aria-disabled={canSave() ? undefined : 'true'}
+              aria-describedby={canSave() ? undefined : 'parts-editor-prefill'}
+              onClick={save}
+            >
               UPDATE
             </button>
           </div>
@@ -112,11 +153,14 @@ export const partsEditor: ScreenUnit = (context) => {
 };
 
 /** One field of the editor, built once for its state. */
-function partInput(state: FieldState): JSX.Element {
+function partInput(state: FieldState, typed: () => void): JSX.Element {
   const id = `part-${state.field.name}`;
   const hintId = `${id}-hint`;
   const problem = () => (state.field.kind === 'amount' ? amountProblem(state.value()) : undefined);
-  const onInput = (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => state.setValue(event.currentTarget.value);
+  const onInput = (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
+    typed();
+    state.setValue(event.currentTarget.value);
+  };
 
   // The placeholder text is also the field's visible label, so that a filled field still
   // tells which part or price it holds.

@@ -27,8 +27,7 @@ export interface ListScreenEntry {
   header: { name?: string; email?: string };
 }
 
-/** How close to the left edge a drag must start, and how far it must go, to open the menu. */
-const EDGE_WIDTH = 24;
+/** How far a drag from the left edge must go to open the menu. */
 const OPEN_DISTANCE = 40;
 
 const PLACEHOLDER_NAME = 'Service Provider';
@@ -44,12 +43,12 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
   // starts at the same edge: the system then takes the pointer (it is cancelled), and that
   // drag opens nothing.
   let drag: { pointer: number; startX: number; far: boolean } | undefined;
+  let edge: HTMLDivElement | undefined;
 
   onCleanup(
     onPagePointer({
       down(event) {
-        drag =
-          !open() && event.clientX <= EDGE_WIDTH ? { pointer: event.pointerId, startX: event.clientX, far: false } : undefined;
+        drag = !open() && event.target === edge ? { pointer: event.pointerId, startX: event.clientX, far: false } : undefined;
       },
       move(event) {
         if (drag?.pointer === event.pointerId && event.clientX - drag.startX >= OPEN_DISTANCE) drag.far = true;
@@ -153,6 +152,10 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
         </div>
         <ConnectionNotice app={props.app} />
       </header>
+      {/* The left edge, where a drag starts. A finger on it may pan the list up and down but
+          not sideways: its sideways drag stays the app's (the browser would otherwise take it
+          for a pan and cancel it). */}
+      <div ref={edge} class="side-menu-edge" aria-hidden="true" />
       <div class="side-menu-backdrop" classList={{ 'side-menu-backdrop--open': open() }} onClick={dismiss} />
       <nav
         ref={menu}

@@ -5,6 +5,7 @@ import { onCleanup } from 'solid-js';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
 import { withUnits } from '../test/probe-screens';
 import { renderApp, signedInStore, TEST_SETTINGS } from '../test/render-app';
+import { dialogText, enterFrom } from '../test/screen-steps';
 import { createApp, type ScreenContext, type ScreenUnit } from './app';
 import type { ScreenId } from './screen-ids';
 import { Shell } from './shell';
@@ -32,6 +33,13 @@ function probeApp(entrySteps: Partial<Record<ScreenId, () => void>> = {}) {
 }
 
 /** Presses the system Back once per step: the screen shown after each press, or 'left'. */
+/** The strip along the left edge of a list screen, where a drag opens the side menu. */
+function leftEdge(): Element {
+  const edge = document.querySelector('.side-menu-edge');
+  if (!edge) throw new Error('no left edge on this screen');
+  return edge;
+}
+
 function pressBackFor(platform: FakePlatform, steps: readonly string[]): string[] {
   return steps.map(() => {
     const left = platform.leftApp;
@@ -459,7 +467,7 @@ describe('splash screens and self-reload', () => {
     const rendered = renderApp({ screen: 'index', store: signedInStore() });
     const menuButton = screen.getByRole('button', { name: 'Menu' });
     await rendered.user.pointer([
-      { keys: '[MouseLeft>]', target: document.body, coords: { clientX: 5, clientY: 300 } },
+      { keys: '[MouseLeft>]', target: leftEdge(), coords: { clientX: 5, clientY: 300 } },
       { target: document.body, coords: { clientX: 80, clientY: 300 } },
       { keys: '[/MouseLeft]' },
     ]);
@@ -473,7 +481,64 @@ describe('splash screens and self-reload', () => {
   ] as const)('opens nothing by a drag from the left edge %s', (_name, steps) => {
     renderApp({ screen: 'index2', store: signedInStore() });
     const at = { pointerDown: 5, pointerMove: 80, pointerUp: 20, pointerCancel: 80 };
-    steps.forEach((step) => fireEvent[step](document.body, { clientX: at[step], clientY: 300, pointerId: 1 }));
+    steps.forEach((step) =>
+      fireEvent[step](step === 'pointerDown' ? leftEdge() : document.body, { clientX: at[step], clientY: 300, pointerId: 1 }),
+    );
     expect(screen.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded')).toBe('false');
+  });
+});
+
+describe('ghost taps', () => {
+  /** A finger's tap on `element` at one place of the screen. */
+  function fingerTap(element: Element, pointerId: number) {
+    const at = { clientX: 40, clientY: 30, pointerType: 'touch', pointerId };
+    fireEvent.pointerDown(element, at);
+    fireEvent.pointerUp(element, at);
+    fireEvent.click(element, { ...at, detail: 1 });
+  }
+
+  it('a quick second tap where OK closed a message acts on nothing; a mouse click there acts', async () => {
+    const rendered = renderApp({ screen: 'login' });
+    await rendered.user.type(screen.getByLabelText('Email Id:'), 'ravi@example.com');
+    await rendered.user.type(screen.getByLabelText('Password'), 'pw');
+    await rendered.user.click(screen.getByRole('button', { name: 'Login' }));
+    rendered.platform.sent('delivery_person_login.php')[0]?.reply({ status: 0 });
+    await rendered.settle();
+    fingerTap(screen.getByRole('button', { name: 'OK' }), 1);
+    await rendered.settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const forgot = screen.getByRole('button', { name: 'Forgot password?' });
+    fingerTap(forgot, 2);
+    expect(rendered.platform.route).toBe('login');
+    await rendered.user.click(forgot);
+    expect(rendered.platform.route).toBe('forgotpassword');
+  });
+
+  it('a quick second tap on OK does not close the message that followed in its place', async () => {
+    // Two saves of the parts editor, each answered by a message.
+    const rendered = enterFrom('order-details', 'profile', signedInStore({ uniqueid: '7', vendor_id: '3' }));
+    rendered.platform.sent('fetch_deli_order_details.php').at(-1)?.reply([]);
+    await rendered.settle();
+    await rendered.user.click(screen.getByRole('button', { name: 'UPDATE' }));
+    await rendered.user.click(screen.getByRole('button', { name: 'UPDATE' }));
+    for (const request of rendered.platform.sent('update_commentsparts.php')) request.reply({ status: 0 });
+    await rendered.settle();
+    fingerTap(screen.getByRole('button', { name: 'OK' }), 1);
+    await rendered.settle();
+    fingerTap(screen.getByRole('button', { name: 'OK' }), 2);
+    await rendered.settle();
+    expect(dialogText()).toBe('Please fill all fields and try again.');
+    await rendered.user.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a quick second tap where a tap changed the screen acts on nothing on the new screen', async () => {
+    const rendered = renderApp({ screen: 'order-details', store: signedInStore({ uniqueid: '7', vendor_id: '3' }) });
+    fingerTap(screen.getByRole('button', { name: 'Back' }), 1);
+    await rendered.settle();
+    expect(rendered.platform.route).toBe('index1');
+    const menu = screen.getByRole('button', { name: 'Menu' });
+    fingerTap(menu, 2);
+    expect(menu.getAttribute('aria-expanded')).toBe('false');
   });
 });

@@ -1,4 +1,5 @@
 import { createEffect, on, onCleanup, onMount, Show, type JSX } from 'solid-js';
+import { guardGhostTaps, type GhostTapGuard } from '../platform/ghost-taps';
 import { focusableIn, focusedElement, focusWithoutScroll, scrollToTop, whenPresent } from '../platform/page';
 import type { App } from './app';
 import './shell.css';
@@ -9,7 +10,7 @@ import './system-insets.css';
  * focus is back on what had it before (a step after the dialog may then move it on), also in
  * web views that do not do so by themselves.
  */
-function MessageDialog(props: { app: App }) {
+function MessageDialog(props: { app: App; taps: GhostTapGuard }) {
   let element: HTMLDialogElement | undefined;
   let before: HTMLElement | undefined;
   createEffect(() => {
@@ -24,6 +25,8 @@ function MessageDialog(props: { app: App }) {
       else element.removeAttribute('open');
       if (before?.isConnected) before.focus();
       before = undefined;
+      // A quick second tap on OK does not reach what lay under the dialog.
+      props.taps.arm();
     }
   });
   return (
@@ -146,6 +149,16 @@ function ToastNotice(props: { app: App }) {
 export function Shell(props: { app: App }) {
   let host: HTMLDivElement | undefined;
   useScreenStart(props, () => host);
+  // Nor does a quick second tap on what changed the screen reach the new screen.
+  const taps = guardGhostTaps();
+  onCleanup(() => taps.stop());
+  createEffect(
+    on(
+      () => props.app.nav.current(),
+      () => taps.arm(),
+      { defer: true },
+    ),
+  );
   const currentId = () => props.app.nav.current()?.id;
   // The top bar and side menu of a list screen stay usable under the busy overlay.
   const busyInert = () => {
@@ -159,7 +172,7 @@ export function Shell(props: { app: App }) {
       </div>
       <BusyOverlay app={props.app} screenStart={() => (host ? screenStart(host) : undefined)} />
       <ToastNotice app={props.app} />
-      <MessageDialog app={props.app} />
+      <MessageDialog app={props.app} taps={taps} />
     </>
   );
 }

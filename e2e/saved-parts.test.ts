@@ -1,0 +1,103 @@
+import type { Page, Request } from '@playwright/test';
+import { SEEDED_ORDERS } from '../server/seed';
+import { axeViolations } from './accessibility';
+import { expect, holdRequests, signIn, test } from './fixtures';
+
+const DETAILS = '**/fetch_deli_order_details.php';
+const SAVE = '/apps/quendle/appcode/update_commentsparts.php';
+const ORDER = SEEDED_ORDERS.payUSuccess;
+
+/** The order details of the seeded order with its two parts, 600 + 150 + 50. */
+async function openDetails(page: Page) {
+  await page
+    .getByRole('article')
+    .filter({ hasText: ORDER.name })
+    .getByRole('button', { name: /^View Details / })
+    .click();
+  await expect(page).toHaveURL(/#\/order-details$/);
+  await expect(totalPrice(page)).toHaveText('₹ 800');
+}
+
+function totalPrice(page: Page) {
+  return page.getByRole('article').getByText('Total PRICE:', { exact: true }).locator('xpath=following-sibling::*[1]');
+}
+
+function saves(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(SAVE)) sent.push(request);
+  });
+  return sent;
+}
+
+/** A tap on UPDATE while it is held (it does nothing, and tells so to the browser's checks too). */
+async function tapHeldUpdate(page: Page) {
+  const update = page.getByRole('button', { name: 'UPDATE' });
+  await expect(update).toHaveAttribute('aria-disabled', 'true');
+  await update.click({ force: true });
+}
+
+const part = (page: Page, n: number) => page.getByPlaceholder(`Spare Parts : ${n}`);
+const comment = (page: Page) => page.getByPlaceholder('comments:');
+
+test.describe('the parts editor while the saved parts are on their way', () => {
+  test('shows the form with a loading line, sends nothing until they are in, then keeps them and what was typed', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend);
+    await openDetails(page);
+    const sent = saves(page);
+    const release = await holdRequests(page, 'fetch_deli_order_details.php');
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(page).toHaveURL(/#\/profile$/);
+
+    await expect(page.getByText('Loading the saved parts…')).toBeVisible();
+    await expect(part(page, 1)).toBeVisible();
+    await expect(part(page, 1)).toHaveValue('');
+    expect(await axeViolations(page)).toEqual([]);
+    await comment(page).fill('Drain pipe checked.');
+    await tapHeldUpdate(page);
+
+    release();
+    await expect(part(page, 1)).toHaveValue('Capacitor 35 µF');
+    await expect(part(page, 2)).toHaveValue('Gas top-up');
+    await expect(comment(page)).toHaveValue('Drain pipe checked.');
+    await expect(page.getByText('Loading the saved parts…')).toBeHidden();
+    await page.getByRole('button', { name: 'UPDATE' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Your Service Product has been updated successfully.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    await expect(page).toHaveURL(/#\/order-details$/);
+    await expect(totalPrice(page)).toHaveText('₹ 800');
+    // Only the tap after the saved parts were in went out.
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.postDataJSON()).toMatchObject({
+      data: { name1: 'Capacitor 35 µF', name2: 'Gas top-up', etcamt: '150', etcamt2: '50', address: 'Drain pipe checked.' },
+    });
+  });
+
+  test('after the saved parts could not be loaded, UPDATE on the untouched form sends nothing', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await openDetails(page);
+    const sent = saves(page);
+    await page.route(DETAILS, (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Edit' }).click();
+
+    await expect(
+      page.getByText(
+        'The saved parts could not be loaded. Go back and open Edit again to see them; what you enter here is saved in their place.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByText('Loading the saved parts…')).toBeHidden();
+    expect(await axeViolations(page)).toEqual([]);
+    await tapHeldUpdate(page);
+
+    await page.unroute(DETAILS);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/order-details$/);
+    await expect(totalPrice(page)).toHaveText('₹ 800');
+    expect(sent).toHaveLength(0);
+  });
+});
