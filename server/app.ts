@@ -40,7 +40,7 @@ export interface ServerOptions {
   print?: (line: string) => void;
   /** Where an internal failure is printed; console.error by default. */
   printError?: (line: string) => void;
-    /** Bounds the hashing under way at once; by default 2 running and 8 waiting, 2 of them for one client. */
+  /** Bounds the hashing under way at once; by default 2 running and 8 waiting, 2 of them for one client. */
   hashGate?: HashGate;
   /** Bounds the hashing of registrations, kept apart so that sign-ins never wait behind them; by default 1 and 2, 1 for one client. */
   registrationGate?: HashGate;
