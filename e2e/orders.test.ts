@@ -133,7 +133,7 @@ test.describe('the order lists', () => {
       SEEDED_ORDERS.completedPaid,
       SEEDED_ORDERS.completedUnpaid,
       SEEDED_ORDERS.cancelled,
-      SEEDED_ORDERS.otherOngoing,
+      SEEDED_ORDERS.plumberOngoing,
     ]) {
       await expect(card(page, order.name)).toHaveCount(0);
     }
