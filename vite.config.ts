@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import solid from 'vite-plugin-solid';
 import { androidBackendProblem } from './tools/android-backend.ts';
+import { precompressed } from './tools/precompress.ts';
 import { compileEagerly, firstScriptBlocksRendering, noPreloadQuestion } from './tools/start-plugins.ts';
 
 /** `vite build --mode android` (`npm run android:sync`) refuses a build the app could not use. */
@@ -16,6 +17,17 @@ function androidBuildCheck(): Plugin {
       const problem = androidBackendProblem(configText, loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND_BASE);
       if (problem !== null) throw new Error(`Android build stopped. ${problem}`);
     },
+  };
+}
+
+/** What the app is, for the page's description and the installed app's. */
+const DESCRIPTION = 'Orders, status and payment updates for the service providers of the Quendle network.';
+
+/** The page's description, which search results and link previews show. */
+function pageDescription(): Plugin {
+  return {
+    name: 'page-description',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'description', content: DESCRIPTION }, injectTo: 'head' }],
   };
 }
 
@@ -41,7 +53,7 @@ function installableApp(mode: string) {
       id: './',
       name: 'Quendle Service Provider',
       short_name: 'Quendle',
-      description: 'Orders, status and payment updates for the service providers of the Quendle network.',
+      description: DESCRIPTION,
       start_url: './',
       scope: './',
       display: 'standalone',
@@ -85,7 +97,10 @@ export default defineConfig(({ mode }) => ({
     noPreloadQuestion(),
     compileEagerly(),
     firstScriptBlocksRendering(),
+    pageDescription(),
     installableApp(mode),
+    // Last, once the offline worker is written too.
+    precompressed(),
   ],
   // `npm run dev` talks to the reference back-end started beside it with `npm run server`.
   server: {

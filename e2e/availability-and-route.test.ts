@@ -1,5 +1,6 @@
 import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
 import { expect, signIn, test } from './fixtures';
+import { LIST_RELOAD_MS } from '../src/orders/list-entry';
 
 test.describe('availability switch', () => {
   test('a tap flips the switch at once and the back-end answer carries across screens and reloads', async ({ page, backend }) => {
@@ -22,7 +23,7 @@ test.describe('availability switch', () => {
     await page.getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(/#\/index$/);
     await expect(button).toHaveText('OFFLINE');
-    await page.clock.runFor(100_000);
+    await page.clock.runFor(LIST_RELOAD_MS);
     await expect(button).toHaveText('OFFLINE');
 
     const answeredAgain = page.waitForResponse('**/update_login_logout.php');

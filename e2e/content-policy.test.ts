@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_ORDERS } from '../server/seed';
 import { expect, open, signIn, test, type Backend } from './fixtures';
+import { SPLASH_MS } from '../src/splash/splash-time';
 
 /**
  * Every refusal of the back-end's content policy, as the page reports it: the
@@ -55,10 +56,10 @@ test.describe('content policy', () => {
     await page.clock.install();
     await page.goto(backend.url);
     await expectScreen(page, 'landing');
-    await page.clock.runFor(3000);
+    await page.clock.runFor(SPLASH_MS);
     await expectScreen(page, 'login');
     await reopen(page, backend, 'landing1');
-    await page.clock.runFor(3000);
+    await page.clock.runFor(SPLASH_MS);
     await expectScreen(page, 'login');
 
     await page.getByRole('button', { name: 'Forgot password?' }).click();

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { SEEDED_ORDERS } from '../server/seed';
 import { expect, openMenuEntry, reopen, signIn, test } from './fixtures';
+import { SPLASH_MS } from '../src/splash/splash-time';
 
 const APPCODE = '/apps/quendle/appcode/';
 
@@ -112,7 +113,7 @@ test.describe('a start on a screen', () => {
     for (const screenId of ['order-details', 'profile', 'detail', 'payment_paid_unpaid']) {
       await reopen(page, backend, screenId);
       await expect(page).toHaveURL(/#\/landing$/);
-      await page.clock.fastForward(3000);
+      await page.clock.fastForward(SPLASH_MS);
       await expect(page).toHaveURL(/#\/login$/);
     }
     await expect(page.getByRole('button', { name: 'Edit' })).toHaveCount(0);

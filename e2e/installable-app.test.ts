@@ -1,4 +1,4 @@
-import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, type Page, type Response, type Worker } from '@playwright/test';
 import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
@@ -195,6 +195,8 @@ function putOutNewVersion(appDir: string) {
   const next = source.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1second-version"');
   if (next === source) throw new Error('the worker names no revision of index.html');
   writeFileSync(worker, next);
+  // The compressed copies the build made of the old files go with them.
+  for (const file of [page, worker]) for (const copy of ['.br', '.gz']) rmSync(file + copy, { force: true });
 }
 
 /** Whether a worker is the app's active one with none waiting behind it; a worker gone is not. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { axeViolations, controlBoxes, over, targetProblems } from './accessibility';
 import { expect, holdRequests, open, reopen, signIn, test, type Backend } from './fixtures';
+import { SPLASH_MS } from '../src/splash/splash-time';
 
 /** Password recovery once its entry request is done: the overlay shown with the screen is gone. */
 async function helpWithoutOverlay(page: Page) {
@@ -375,7 +376,7 @@ test.describe('what lies over what', () => {
       await expect(notice, start).toHaveCount(0);
       if (start.endsWith('landing1')) {
         // The red splash moves on to sign-in.
-        await page.clock.runFor(3000);
+        await page.clock.runFor(SPLASH_MS);
         await expect(page.getByRole('heading', { name: 'Quendle', exact: true })).toBeVisible();
         await expect(notice, 'login').toHaveCount(0);
       }

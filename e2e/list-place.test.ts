@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { LIST_RELOAD_MS } from '../src/orders/list-entry';
 
 /** A long list of ongoing orders, so that the list scrolls well past its first screen. */
 const ORDERS = Array.from({ length: 30 }, (_, index) => ({
@@ -54,7 +55,7 @@ test.describe('a list built again keeps its place', () => {
     await expect.poll(async () => Math.abs((await top(page, 'Client 17')) - before)).toBeLessThanOrEqual(1);
   });
 
-  test('the reload every 100 seconds keeps the place where the same orders are still in the list', async ({ page, backend }) => {
+  test('the list reload keeps the place where the same orders are still in the list', async ({ page, backend }) => {
     await page.clock.install();
     await answerOngoing(page, ORDERS);
     await signIn(page, backend);
@@ -68,7 +69,7 @@ test.describe('a list built again keeps its place', () => {
     // The next reply has lost the first orders: the place goes with the orders, not the pixels.
     await page.unroute('**/fetch_delivery_order1.php');
     await answerOngoing(page, ORDERS.slice(5));
-    await page.clock.fastForward(100_000);
+    await page.clock.fastForward(LIST_RELOAD_MS);
     await expect(page.getByRole('article')).toHaveCount(25);
 
     await expect(card(page, 'Client 21').getByRole('button', { name: /^View Map / })).toBeFocused();

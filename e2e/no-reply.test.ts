@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { DEMO_PROVIDER } from '../server/seed';
+import { REPLY_TIME_LIMIT_MS } from '../src/service/client';
 import { expect, open, test } from './fixtures';
 
 /** Holds every request to the endpoint without an answer, as a hung connection would. */
@@ -10,7 +11,7 @@ async function neverAnswer(page: Page, endpoint: string): Promise<Route[]> {
 }
 
 test.describe('a reply that never comes', () => {
-  test('lifts the busy overlay of sign-in after 60 seconds and leaves Login working', async ({ page, backend }) => {
+  test('lifts the busy overlay of sign-in at the reply limit and leaves Login working', async ({ page, backend }) => {
     await page.clock.install();
     const held = await neverAnswer(page, 'delivery_person_login.php');
     await open(page, backend, 'login');
@@ -20,7 +21,7 @@ test.describe('a reply that never comes', () => {
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect.poll(() => held.length).toBe(1);
 
-    await page.clock.runFor(59_000);
+    await page.clock.runFor(REPLY_TIME_LIMIT_MS - 1_000);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await page.clock.runFor(1_000);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -34,12 +35,12 @@ test.describe('a reply that never comes', () => {
     await Promise.all(held.map((route) => route.abort()));
   });
 
-  test('lifts the busy overlay of password recovery after 60 seconds', async ({ page, backend }) => {
+  test('lifts the busy overlay of password recovery at the reply limit', async ({ page, backend }) => {
     await page.clock.install();
     const held = await neverAnswer(page, 'fetch_admin_number.php');
     await open(page, backend, 'forgotpassword');
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await page.clock.runFor(60_000);
+    await page.clock.runFor(REPLY_TIME_LIMIT_MS);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await page.getByRole('button', { name: 'Help' }).click();
     await expect(page.getByRole('dialog')).toContainText('our support number, which could not be loaded yet.');

@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
 import { expect, openMenuEntry, signIn, test } from './fixtures';
+import { LIST_RELOAD_MS } from '../src/orders/list-entry';
 
 const APPCODE = '/apps/quendle/appcode/';
 
@@ -133,7 +134,7 @@ test.describe('the order lists', () => {
       SEEDED_ORDERS.completedPaid,
       SEEDED_ORDERS.completedUnpaid,
       SEEDED_ORDERS.cancelled,
-      SEEDED_ORDERS.otherOngoing,
+      SEEDED_ORDERS.plumberOngoing,
     ]) {
       await expect(card(page, order.name)).toHaveCount(0);
     }
@@ -262,7 +263,7 @@ test.describe('the order lists', () => {
     expect(alerted).toBe(false);
   });
 
-  test('a list screen left open asks for its orders again every 100 seconds', async ({ page, backend }) => {
+  test('a list screen left open asks for its orders again at the list reload time', async ({ page, backend }) => {
     await page.clock.install();
     const sent: Request[] = [];
     page.on('request', (request) => {
@@ -281,7 +282,7 @@ test.describe('the order lists', () => {
       ['city_name', DEMO_PROVIDER.city_name],
       ['category', DEMO_PROVIDER.category],
     ]);
-    await page.clock.runFor(99_000);
+    await page.clock.runFor(LIST_RELOAD_MS - 1_000);
     expect(sent).toHaveLength(1);
     await page.clock.runFor(1_000);
     await expect.poll(() => sent.length).toBe(2);

@@ -1,5 +1,6 @@
 import { DEMO_PROVIDER, INACTIVE_PROVIDER } from '../server/seed';
 import { expect, open, signIn, test } from './fixtures';
+import { SPLASH_MS } from '../src/splash/splash-time';
 
 test.describe('sign-in and sign-out', () => {
   test('a fresh start shows the splash, then sign-in, and the demo provider reaches the ongoing services', async ({
@@ -11,7 +12,7 @@ test.describe('sign-in and sign-out', () => {
     await page.goto(backend.url);
     await expect(page).toHaveURL(/#\/landing$/);
     await expect(page).toHaveTitle('Quendle');
-    await page.clock.runFor(3000);
+    await page.clock.runFor(SPLASH_MS);
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.getByRole('heading', { name: 'Quendle', exact: true })).toBeVisible();
     await expect(page.getByText('Service Provider App')).toBeVisible();

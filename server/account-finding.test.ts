@@ -44,7 +44,7 @@ describe('finding accounts', () => {
     ['accept-reject-by-delivery-boy.php', 'A', 'QN9999'],
     ['accept-reject-by-delivery-boy1.php', 'A', SEEDED_ORDERS.openElsewhere.uniqueId],
     ['accept-reject-by-delivery-boy.php', 'I', 'QN9999'],
-    ['accept-reject-by-delivery-boy1.php', 'I', SEEDED_ORDERS.otherOngoing.uniqueId],
+    ['accept-reject-by-delivery-boy1.php', 'I', SEEDED_ORDERS.plumberOngoing.uniqueId],
   ])('answers %s with status %j for %s the same for a provider and for no one', async (endpoint, status, order) => {
     const known = await acceptOrReject(endpoint, status, DEMO_PROVIDER.email, order);
     const unknown = await acceptOrReject(endpoint, status, NOBODY, order);

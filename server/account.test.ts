@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BusyError, HashGate } from './passwords';
 import { MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR, MIN_PASSWORD_LENGTH } from './routes/account';
-import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER } from './seed';
+import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER, INACTIVE_PROVIDER, MUMBAI_PLUMBER } from './seed';
 import { FIRST_WAIT_MS, LONGEST_WAIT_MS } from './back-off';
 import { FREE_FAILURES } from './sign-in-throttle';
 import { startTestServer, type TestServer } from './test-server';
@@ -136,7 +136,7 @@ describe('sign-in throttling', () => {
   it('throttles the account from any address, and other accounts not at all', async () => {
     await failTimes(FREE_FAILURES, { from: '203.0.113.7' });
     expect((await signIn(DEMO_PROVIDER.password, { from: '198.51.100.2' })).status).toBe(0);
-    expect((await signIn(OTHER_PROVIDER.password, { email: OTHER_PROVIDER.email, from: '198.51.100.2' })).status).toBe(1);
+    expect((await signIn(MUMBAI_PLUMBER.password, { email: MUMBAI_PLUMBER.email, from: '198.51.100.2' })).status).toBe(1);
   });
 
   it('throttles an address guessing across accounts, and other addresses not at all', async () => {
@@ -278,7 +278,7 @@ describe('hashing shared among clients', () => {
     const fresh = await startTestServer();
     try {
       const flooder = '203.0.113.50';
-      const accounts = [DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER];
+      const accounts = [DEMO_PROVIDER, INACTIVE_PROVIDER, MUMBAI_PLUMBER];
       const signIn = (account: (typeof accounts)[number], from: string) =>
         fresh.form('delivery_person_login.php', { email: account.email, password: account.password }, from);
       // Signed in once, an account is held only to its own failures from there: five at once each.
@@ -286,7 +286,7 @@ describe('hashing shared among clients', () => {
       const flood = accounts
         .slice(0, 2)
         .flatMap((account) => Array.from({ length: FREE_FAILURES }, () => signIn(account, flooder)));
-      const other = await signIn(OTHER_PROVIDER, '198.51.100.20');
+      const other = await signIn(MUMBAI_PLUMBER, '198.51.100.20');
       const flooded = await Promise.all(flood);
       expect(other.statusCode).toBe(200);
       expect(other.json).toMatchObject({ status: 1 });

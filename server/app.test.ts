@@ -3,6 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } fr
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, LIMITS, buildServer } from './app';
@@ -28,6 +29,14 @@ beforeAll(async () => {
   }
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'assets', 'index-a1b2c3.js'), 'export {};');
+  // The compressed copies the build writes beside the page and a script.
+  for (const [file, text] of [
+    ['index.html', '<!doctype html><title>Quendle</title>'],
+    ['assets/index-a1b2c3.js', 'export {};'],
+  ] as const) {
+    writeFileSync(join(appDir, `${file}.br`), brotliCompressSync(text));
+    writeFileSync(join(appDir, `${file}.gz`), gzipSync(text));
+  }
   mkdirSync(join(appDir, '.git'));
   writeFileSync(join(appDir, '.git', 'config'), 'SECRET=1');
   server = await startTestServer({ staticDir: appDir });
@@ -74,7 +83,7 @@ describe('serving', () => {
     ['a missing picture', '/apps/quendle/img/missing.png'],
     ['an unknown endpoint', '/apps/quendle/appcode/nothing.php'],
     ['a form endpoint asked with GET', '/apps/quendle/appcode/delivery_person_login.php'],
-    ['a missing app file', '/config.json'],
+    ['a missing app file', '/assets/missing.js'],
   ])('answers %s with 404 as JSON', async (_case, path) => {
     const { statusCode, headers, json } = await server.get(path);
     expect(statusCode).toBe(404);
@@ -105,6 +114,49 @@ describe('serving', () => {
     const { statusCode, headers } = await server.get('/assets/index-a1b2c3.js');
     expect(statusCode).toBe(200);
     expect(headers['cache-control']).not.toBe('no-cache');
+  });
+
+  it.each([
+    ['Brotli', 'br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', 'gzip', gunzipSync],
+    ['the file itself', 'identity', undefined, (data: Buffer) => data],
+  ])('sends %s to a browser that accepts %s', async (_kind, accepted, encoding, decode) => {
+    for (const [path, type, text] of [
+      ['/', /^text\/html/, '<!doctype html><title>Quendle</title>'],
+      ['/assets/index-a1b2c3.js', /^(text|application)\/javascript/, 'export {};'],
+    ] as const) {
+      const response = await server.app.inject({ url: path, headers: { 'accept-encoding': accepted } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toMatch(type);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(response.rawPayload).toString()).toBe(text);
+    }
+    const page = await server.app.inject({ url: '/', headers: { 'accept-encoding': accepted } });
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('answers the settings file with no settings (every default) where the app has none', async () => {
+    const { statusCode, headers, json } = await server.get('/config.json');
+    expect(statusCode).toBe(200);
+    expect(headers['content-type']).toMatch(/^application\/json/);
+    expect(json).toEqual({});
+  });
+
+  it("serves the app's own settings file where it has one", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quendle-app-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quendle</title>');
+    writeFileSync(join(dir, 'config.json'), '{"mapBase":"https://maps.example"}');
+    const configured = await startTestServer({ staticDir: dir });
+    try {
+      const { statusCode, headers, json } = await configured.get('/config.json');
+      expect(statusCode).toBe(200);
+      expect(headers['content-type']).toMatch(/^application\/json/);
+      expect(json).toEqual({ mapBase: 'https://maps.example' });
+    } finally {
+      await configured.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('sends the manifest as a web app manifest', async () => {

@@ -1,7 +1,8 @@
 import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { basename, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formBody from '@fastify/formbody';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
@@ -132,14 +133,34 @@ function failureLine(method: string, url: string, error: unknown): string {
  */
 const ALWAYS_REVALIDATED = /^(index\.html|sw\.js|registerSW\.js|workbox-[\w-]+\.js|manifest\.webmanifest)$/;
 
+/** A copy of an app file compressed at build time (`tools/precompress.ts`), named by that file. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
 const STATIC_FILES = {
   dotfiles: 'deny',
   // Set here rather than by the file server, which would overwrite what setHeaders gives.
   cacheControl: false,
   setHeaders(response: SetHeadersResponse, path: string) {
-    response.setHeader('Cache-Control', ALWAYS_REVALIDATED.test(basename(path)) ? 'no-cache' : 'public, max-age=0');
+    const file = basename(path).replace(COMPRESSED_COPY, '');
+    response.setHeader('Cache-Control', ALWAYS_REVALIDATED.test(file) ? 'no-cache' : 'public, max-age=0');
   },
 } as const;
+
+/**
+ * The built app: a browser that accepts Brotli or gzip gets the copy the build compressed, the
+ * others the file itself.
+ */
+const APP_FILES = {
+  ...STATIC_FILES,
+  preCompressed: true,
+  setHeaders(response: SetHeadersResponse, path: string) {
+    STATIC_FILES.setHeaders(response, path);
+    response.setHeader('Vary', 'Accept-Encoding');
+  },
+} as const;
+
+/** The settings file of the built app, read at every start. */
+const SETTINGS_FILE = 'config.json';
 
 interface HttpError {
   statusCode?: number;
@@ -319,7 +340,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (!options.production) await app.register(outboxPages, { outbox });
 
   if (options.staticDir) {
-    await app.register(fastifyStatic, { ...STATIC_FILES, root: resolve(options.staticDir), prefix: '/', index: 'index.html' });
+    const root = resolve(options.staticDir);
+    // Given as a list: only then does the file server look for the index's compressed copies.
+    await app.register(fastifyStatic, { ...APP_FILES, root, prefix: '/', index: ['index.html'] });
+    // A built app without a settings file means every default: the answer says so (no settings)
+    // rather than a 404, which the browser would show as an error at every start.
+    app.get(`/${SETTINGS_FILE}`, async (_request, reply) =>
+      existsSync(join(root, SETTINGS_FILE))
+        ? reply.sendFile(SETTINGS_FILE)
+        : reply.header('Cache-Control', 'no-cache').type('application/json; charset=utf-8').send('{}'),
+    );
   }
 
   return app;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PART_NUMBERS } from './db';
 import { FIRST_WAIT_MS } from './back-off';
 import { FREE_MISSES, MISS_WINDOW_MS } from './lookup-throttle';
-import { DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER, SEEDED_ORDERS, type SeedOrder, type SeedProvider } from './seed';
+import { DEMO_PROVIDER, INACTIVE_PROVIDER, MUMBAI_PLUMBER, SEEDED_ORDERS, type SeedOrder, type SeedProvider } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 
 let server: TestServer;
@@ -62,16 +62,16 @@ describe('order lists', () => {
       ['QN1001', 'QN1002', 'QN1003', 'QN1004', 'QN1005', 'QN1006', 'QN1007'],
     ],
     ['completed and cancelled', COMPLETED, DEMO_PROVIDER, ['QN1006', 'QN1007', 'QN1008']],
-    ['new requests of another city and trade', OPEN, OTHER_PROVIDER, ['QN1011']],
-    ['ongoing of the other provider', ONGOING, OTHER_PROVIDER, ['QN1012']],
-    ['completed of the other provider', COMPLETED, OTHER_PROVIDER, []],
+    ['new requests of another city and trade', OPEN, MUMBAI_PLUMBER, ['QN1011']],
+    ['ongoing of the other provider', ONGOING, MUMBAI_PLUMBER, ['QN1012']],
+    ['completed of the other provider', COMPLETED, MUMBAI_PLUMBER, []],
   ])('%s: %s gives the provider its own orders, newest first', async (_case, endpoint, provider, expected) => {
     expect(await ids(endpoint, provider)).toEqual(expected);
   });
 
   it.each([
     ['an unknown e-mail', { ...record(DEMO_PROVIDER), email: 'nobody@quendle.example' }],
-    ['a phone of another provider', { ...record(DEMO_PROVIDER), phone: OTHER_PROVIDER.phone, username: OTHER_PROVIDER.phone }],
+    ['a phone of another provider', { ...record(DEMO_PROVIDER), phone: MUMBAI_PLUMBER.phone, username: MUMBAI_PLUMBER.phone }],
     ['a user name that is not the phone', { ...record(DEMO_PROVIDER), username: '9000000000' }],
     ['an inactive provider', record(INACTIVE_PROVIDER)],
     ['no user name', { ...record(DEMO_PROVIDER), username: undefined }],
@@ -210,10 +210,10 @@ describe('the life of an order', () => {
 
   it.each([
     ['accept an order of another city and trade', () => accept(SEEDED_ORDERS.openElsewhere.uniqueId)],
-    ['accept an order that is assigned already', () => accept(SEEDED_ORDERS.payUSuccess.uniqueId, OTHER_PROVIDER.email)],
+    ['accept an order that is assigned already', () => accept(SEEDED_ORDERS.payUSuccess.uniqueId, MUMBAI_PLUMBER.email)],
     ['accept as an inactive provider', () => accept(SEEDED_ORDERS.openDecimal.uniqueId, INACTIVE_PROVIDER.email)],
     ['accept an unknown order', () => accept('QN9999')],
-    ['reject another provider’s order', () => reject(SEEDED_ORDERS.otherOngoing.uniqueId)],
+    ['reject another provider’s order', () => reject(SEEDED_ORDERS.plumberOngoing.uniqueId)],
     ['reject a completed order', () => reject(SEEDED_ORDERS.completedUnpaid.uniqueId)],
     ['reject an open order', () => reject(SEEDED_ORDERS.openDecimal.uniqueId)],
     [
@@ -234,11 +234,11 @@ describe('the life of an order', () => {
     ['a status the app does not offer', () => setStatus('QN1001', 'Done')],
     ['a status with a changed case', () => setStatus('QN1001', 'service completed')],
     ['a status for another provider’s order', () => setStatus('QN1012', 'In Process')],
-    ['a status from another provider', () => setStatus('QN1001', 'In Process', OTHER_PROVIDER.email)],
+    ['a status from another provider', () => setStatus('QN1001', 'In Process', MUMBAI_PLUMBER.email)],
     ['a status for an unknown order', () => setStatus('QN9999', 'In Process')],
     ['the payment prompt choice', () => setPayment('QN1007', 'Update Payment ')],
     ['a payment for an order that is not completed', () => setPayment('QN1001', 'Paid')],
-    ['a payment for another provider’s order', () => setPayment('QN1007', 'Paid', OTHER_PROVIDER.email)],
+    ['a payment for another provider’s order', () => setPayment('QN1007', 'Paid', MUMBAI_PLUMBER.email)],
     ['an update without fields', () => server.form('fetch_order_list_deli.php', {}).then((r) => r.json)],
   ])('answers %s with 0', async (_case, act) => {
     expect(await act()).toBe(0);
@@ -297,7 +297,7 @@ describe('the audit log', () => {
   });
 
   it('keeps nothing for a refused change', async () => {
-    await reject(SEEDED_ORDERS.otherOngoing.uniqueId);
+    await reject(SEEDED_ORDERS.plumberOngoing.uniqueId);
     await setStatus(SEEDED_ORDERS.completedPaid.uniqueId, 'In Process');
     await accept(SEEDED_ORDERS.openElsewhere.uniqueId);
     expect(entries()).toEqual([]);
@@ -459,7 +459,7 @@ describe('order details and spare parts', () => {
     ['for a cancelled order', partsFor(SEEDED_ORDERS.cancelled), 3, /cancelled/],
     [
       'of another provider’s order without its customer phone',
-      partsFor(SEEDED_ORDERS.otherOngoing, { user_phone: undefined }),
+      partsFor(SEEDED_ORDERS.plumberOngoing, { user_phone: undefined }),
       0,
       undefined,
     ],
@@ -511,7 +511,7 @@ describe('guessing orders', () => {
   afterEach(() => guarded.close());
 
   const GUESSER = '203.0.113.5';
-  const target = SEEDED_ORDERS.otherOngoing;
+  const target = SEEDED_ORDERS.plumberOngoing;
   const details = (vendor_id: string, uniqueId: string, from = GUESSER) =>
     guarded.form('fetch_deli_order_details.php', { vendor_id, uniqueId }, from).then((r) => r.json as unknown[]);
   const saveParts = (user_phone: string, from = GUESSER) =>

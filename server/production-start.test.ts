@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from './data-dir';
 import { openDatabase } from './db';
 import { hashSecretSync } from './passwords';
-import { DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER, accountsWithPublishedPassword, seed } from './seed';
+import { DEMO_PROVIDER, INACTIVE_PROVIDER, MUMBAI_PLUMBER, accountsWithPublishedPassword, seed } from './seed';
 
 /**
  * Starts the back-end as `npm run server` does, in production, on the given data folder: its
@@ -64,7 +64,7 @@ describe('a production start', () => {
     developmentFolder();
     const db = openDatabase(join(dataDir, 'quendle.sqlite'));
     const setPassword = db.prepare('UPDATE providers SET password_hash = ? WHERE email = ?');
-    for (const { email } of [DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER])
+    for (const { email } of [DEMO_PROVIDER, INACTIVE_PROVIDER, MUMBAI_PLUMBER])
       setPassword.run(hashSecretSync(`${email} own`), email);
     db.close();
     const { served, output } = await start(dataDir);

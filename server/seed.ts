@@ -3,8 +3,8 @@ import { emailKey } from './email-key';
 import { hashSecretSync, verifySecretSync } from './passwords';
 
 /**
- * Demo data: a few service categories, an active and an inactive demo provider, a second active
- * provider in another city and trade, and orders that show every kind of order card.
+ * Demo data: a few service categories, the demo accounts (`DEMO_ACCOUNTS`), and orders that show
+ * every kind of order card.
  */
 
 /** The demo password, published in the README; override it with the DEMO_PASSWORD setting. */
@@ -57,8 +57,8 @@ export const INACTIVE_PROVIDER: SeedProvider = {
   security_amount: '1500',
 };
 
-/** A second active provider, in another city and trade: sees none of the demo provider's orders. */
-export const OTHER_PROVIDER: SeedProvider = {
+/** An active plumber in Mumbai, another city and trade: sees none of the demo provider's orders. */
+export const MUMBAI_PLUMBER: SeedProvider = {
   email: 'imran@quendle.example',
   password: demoPassword,
   phone: '9988776655',
@@ -69,6 +69,9 @@ export const OTHER_PROVIDER: SeedProvider = {
   address: 'Andheri East, Mumbai',
   security_amount: '2500',
 };
+
+/** Every demo account, as the seed inserts them. */
+const DEMO_ACCOUNTS: readonly SeedProvider[] = [DEMO_PROVIDER, INACTIVE_PROVIDER, MUMBAI_PLUMBER];
 
 /** The support phone that the recovery screen's Help shows. */
 export const ADMIN_PHONE = '9000012345';
@@ -357,7 +360,7 @@ export const SEEDED_ORDERS = {
     order_date: '2025-03-15 07:10:00',
     service_image: 'ac-repair.svg',
   }),
-  /** An open plumbing request in Mumbai: offered to the other provider only */
+  /** An open plumbing request in Mumbai: offered to the Mumbai plumber only */
   openElsewhere: order({
     uniqueId: 'QN1011',
     provider: null,
@@ -379,10 +382,10 @@ export const SEEDED_ORDERS = {
     order_date: '2025-03-15 09:45:00',
     service_image: 'plumbing.svg',
   }),
-  /** The other provider's ongoing order */
-  otherOngoing: order({
+  /** The Mumbai plumber's ongoing order */
+  plumberOngoing: order({
     uniqueId: 'QN1012',
-    provider: OTHER_PROVIDER.email,
+    provider: MUMBAI_PLUMBER.email,
     list: 'ongoing',
     category_code: 'PL02',
     city_name: 'Mumbai',
@@ -437,7 +440,7 @@ const OLDEST_ACCOUNTS_CHECKED = 20;
  * many accounts there are.
  */
 export function accountsWithPublishedPassword(db: Db): string[] {
-  const demoAddresses = [DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER].map((provider) => provider.email);
+  const demoAddresses = DEMO_ACCOUNTS.map((provider) => provider.email);
   const accounts = db
     .prepare(
       `SELECT email, password_hash FROM providers
@@ -497,7 +500,7 @@ export function seed(db: Db, { demo = true }: { demo?: boolean } = {}): void {
     for (const category of CATEGORIES) insertCategory.run(category.category_code, category.name);
     db.prepare("INSERT INTO settings (key, value) VALUES ('admin_phone', ?)").run(ADMIN_PHONE);
     if (!demo) return;
-    for (const provider of [DEMO_PROVIDER, INACTIVE_PROVIDER, OTHER_PROVIDER]) {
+    for (const provider of DEMO_ACCOUNTS) {
       const { password, ...rest } = provider;
       insertProvider.run({ ...rest, email_key: emailKey(rest.email), password_hash: hashSecretSync(password), now });
     }

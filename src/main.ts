@@ -5,8 +5,7 @@ import { render } from 'solid-js/web';
 import { devicePlatform, isNativeApp } from './platform/device';
 import { afterPaint, loadConfig, paintedAndIdle } from './platform/web';
 import { preloadScreens, SCREENS } from './screens';
-import { REPLY_TIME_LIMIT_MS } from './service/client';
-import { readSettings } from './settings';
+import { readSettings, SETTINGS_FILE_WAIT_MS } from './settings';
 import { createApp, startApp } from './shell/app';
 import { Shell } from './shell/shell';
 
@@ -19,7 +18,7 @@ async function boot(root: HTMLElement) {
   };
   // The first screen does not wait for the settings file; no request goes out before it is read.
   // A first screen that sends no request (sign-in) has it fetched once it is painted.
-  const configured = () => loadConfig('config.json', REPLY_TIME_LIMIT_MS).then((config) => readSettings(config, defaults));
+  const configured = () => loadConfig('config.json', SETTINGS_FILE_WAIT_MS).then((config) => readSettings(config, defaults));
   const app = createApp({ platform, settings: readSettings(undefined, defaults), configured, screens: SCREENS });
   render(() => createComponent(Shell, { app }), root);
   startApp(app);

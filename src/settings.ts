@@ -8,6 +8,12 @@ export interface Settings {
 
 export const DEFAULT_MAP_BASE = 'https://www.google.com';
 
+/**
+ * How long a start waits for the settings file (the first request waits for it). A file still
+ * not answered then counts as missing, and the copy kept from the last start stands in for it.
+ */
+export const SETTINGS_FILE_WAIT_MS = 60_000;
+
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }

@@ -1,5 +1,6 @@
 import { screen } from '@solidjs/testing-library';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LIST_RELOAD_MS } from '../orders/list-entry';
 import { renderApp, signedInStore } from '../test/render-app';
 
 afterEach(() => {
@@ -114,7 +115,7 @@ describe('availability switch', () => {
     const { user } = renderApp({ screen: 'index1', store: signedInStore({ online: 'OFFLINE' }) });
     await user.click(switchButton());
     expect(switchButton().textContent).toBe('OFFLINE');
-    await vi.advanceTimersByTimeAsync(100_000);
+    await vi.advanceTimersByTimeAsync(LIST_RELOAD_MS);
     expect(switchButton().textContent).toBe('ONLINE');
   });
 });

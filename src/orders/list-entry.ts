@@ -6,6 +6,9 @@ import type { ListScreenEntry } from '../shell/list-frame';
 import type { ProviderRecord } from '../store/store';
 import { textForm } from '../values/text-form';
 
+/** A list screen left open builds itself anew this often, and so asks for its orders again. */
+export const LIST_RELOAD_MS = 100_000;
+
 function headerText(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : textForm(value);
 }
@@ -22,7 +25,7 @@ export function enterListScreen(
 ): ListScreenEntry | undefined {
   const { app, scope } = context;
   const signInChoice = signInEntry(app);
-  scope.after(100_000, () => app.nav.reload());
+  scope.after(LIST_RELOAD_MS, () => app.nav.reload());
   const availability = availabilitySwitch(app);
   const record = app.store.providerRecord();
   if (!record) {

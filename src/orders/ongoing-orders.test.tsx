@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boldLines, buttons, cards, LIST_ENDPOINTS, lines, showReply, cardButton } from '../test/order-lists';
 import { renderApp, signedInStore } from '../test/render-app';
 import { ongoingLines, type CardLine } from './lines';
+import { LIST_RELOAD_MS } from './list-entry';
 
 const ENDPOINT = LIST_ENDPOINTS.index1;
 
@@ -179,11 +180,11 @@ describe('ongoing card buttons', () => {
 });
 
 describe('ongoing services over time', () => {
-  it('reloads after 100 seconds and asks again, discarding a reply still pending', async () => {
+  it('reloads at the list reload time and asks again, discarding a reply still pending', async () => {
     vi.useFakeTimers();
     const rendered = renderApp({ screen: 'index1', store: signedInStore() });
     const [first] = rendered.platform.sent(ENDPOINT);
-    await vi.advanceTimersByTimeAsync(99_999);
+    await vi.advanceTimersByTimeAsync(LIST_RELOAD_MS - 1);
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);

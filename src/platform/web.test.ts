@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SETTINGS_FILE_WAIT_MS } from '../settings';
 import { loadConfig, webPlatform } from './web';
 
 afterEach(() => {
@@ -195,8 +196,8 @@ describe('the settings file', () => {
     vi.stubGlobal('fetch', hungFetch());
     vi.stubGlobal('caches', undefined);
     let settings: unknown = 'waiting';
-    void loadConfig('config.json', 60_000).then((value) => (settings = value));
-    await vi.advanceTimersByTimeAsync(59_999);
+    void loadConfig('config.json', SETTINGS_FILE_WAIT_MS).then((value) => (settings = value));
+    await vi.advanceTimersByTimeAsync(SETTINGS_FILE_WAIT_MS - 1);
     expect(settings).toBe('waiting');
     await vi.advanceTimersByTimeAsync(1);
     expect(settings).toBeUndefined();
@@ -213,8 +214,8 @@ describe('the settings file', () => {
       ),
     );
     vi.stubGlobal('caches', { match });
-    const loading = loadConfig('config.json', 60_000);
-    await vi.advanceTimersByTimeAsync(60_000);
+    const loading = loadConfig('config.json', SETTINGS_FILE_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(SETTINGS_FILE_WAIT_MS);
     await expect(loading).resolves.toEqual({ backendBase: 'https://kept.example' });
   });
 
@@ -228,8 +229,8 @@ describe('the settings file', () => {
         ),
       ),
     );
-    await expect(loadConfig('config.json', 60_000)).resolves.toEqual({ mapBase: 'https://maps.example' });
-    await expect(loadConfig('missing.json', 60_000)).resolves.toBeUndefined();
+    await expect(loadConfig('config.json', SETTINGS_FILE_WAIT_MS)).resolves.toEqual({ mapBase: 'https://maps.example' });
+    await expect(loadConfig('missing.json', SETTINGS_FILE_WAIT_MS)).resolves.toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

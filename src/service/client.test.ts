@@ -131,11 +131,13 @@ describe('back-end client', () => {
 });
 
 describe('the time limit for a reply', () => {
+  const noReply = { ok: false, failure: `no connection: no reply within ${REPLY_TIME_LIMIT_MS / 1000} s` };
+
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('takes a request sent within the limit and still unanswered after 60 s as no connection, and ignores its late reply', async () => {
+  it('takes a request sent within the limit and still unanswered at the limit as no connection, and ignores its late reply', async () => {
     vi.useFakeTimers();
     const { platform, service } = setUp();
     let outcome: unknown;
@@ -145,10 +147,10 @@ describe('the time limit for a reply', () => {
     await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS - 1);
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toEqual({ ok: false, failure: 'no connection: no reply within 60 s' });
+    expect(outcome).toEqual(noReply);
     platform.requests[0]?.reply({ status: 1 });
     await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS);
-    expect(outcome).toEqual({ ok: false, failure: 'no connection: no reply within 60 s' });
+    expect(outcome).toEqual(noReply);
     expect(platform.requests).toHaveLength(1);
   });
 
@@ -172,7 +174,7 @@ describe('the time limit for a reply', () => {
   it.each<[string, (request: { reply(value: unknown): void; fail(): void }) => void, unknown]>([
     ['a reply', (request) => request.reply({ status: 1 }), { ok: true, reply: { status: 1 }, text: '{"status":1}' }],
     ['a lost connection', (request) => request.fail(), { ok: false, failure: 'no connection: Failed to fetch' }],
-  ])('handles %s just inside the 60 s as ever, and leaves no timer behind', async (_case, answer, expected) => {
+  ])('handles %s just inside the limit as ever, and leaves no timer behind', async (_case, answer, expected) => {
     vi.useFakeTimers();
     const { platform, service } = setUp();
     const result = service.form('fetch_admin_number.php', [], { withinReplyLimit: true });

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onCleanup } from 'solid-js';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
+import { LIST_RELOAD_MS } from '../orders/list-entry';
+import { SPLASH_MS } from '../splash/splash-time';
 import { withUnits } from '../test/probe-screens';
 import { renderApp, signedInStore, TEST_SETTINGS } from '../test/render-app';
 import { dialogText, enterFrom } from '../test/screen-steps';
@@ -426,11 +428,11 @@ describe('toast notice', () => {
 });
 
 describe('splash screens and self-reload', () => {
-  it('opens the splash picture first, then the ongoing services after 3 s, which lead to login without a provider', async () => {
+  it('opens the splash picture first, then the ongoing services after the splash time, which lead to login without a provider', async () => {
     vi.useFakeTimers();
     const { platform } = renderApp();
     expect(platform.route).toBe('landing');
-    await vi.advanceTimersByTimeAsync(2999);
+    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
     expect(platform.route).toBe('landing');
     await vi.advanceTimersByTimeAsync(1);
     expect(platform.route).toBe('login');
@@ -441,20 +443,20 @@ describe('splash screens and self-reload', () => {
     vi.useFakeTimers();
     const { platform, app } = renderApp({ screen: 'landing1' });
     screen.getByText('Pellin Fast Delivery');
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
     expect(platform.route).toBe('login');
     expect(app.nav.history()).toEqual(['login']);
   });
 
-  it('reloads a list screen every 100 seconds, also with the side menu open, and stops when it is left', async () => {
+  it('reloads a list screen at its reload time, also with the side menu open, and stops when it is left', async () => {
     vi.useFakeTimers();
     const rendered = renderApp({ screen: 'index1', store: signedInStore() });
     const first = rendered.app.nav.current()?.entry;
     await rendered.user.click(screen.getByRole('button', { name: 'Menu' }));
-    await vi.advanceTimersByTimeAsync(100_000);
+    await vi.advanceTimersByTimeAsync(LIST_RELOAD_MS);
     const second = rendered.app.nav.current()?.entry;
     expect(second).not.toBe(first);
-    await vi.advanceTimersByTimeAsync(100_000);
+    await vi.advanceTimersByTimeAsync(LIST_RELOAD_MS);
     expect(rendered.app.nav.current()?.entry).not.toBe(second);
     rendered.app.nav.go('detail');
     const onDetail = rendered.app.nav.current()?.entry;

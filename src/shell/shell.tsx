@@ -94,7 +94,7 @@ function screenStart(host: HTMLElement): HTMLElement | undefined {
 /**
  * Every screen opens at its top with the focus on its heading, so that a screen reader starts
  * there and the keyboard goes on from there. A reload of the same screen (the lists' own
- * reload every 100 seconds) leaves scroll and focus to the list, which keeps its place.
+ * list's own reload) leaves scroll and focus to the list, which keeps its place.
  */
 function useScreenStart(props: { app: App }, host: () => HTMLElement | undefined) {
   let stop: () => void = () => undefined;

@@ -1,8 +1,7 @@
 import splashPicture from '../assets/splash.svg';
 import type { ScreenUnit } from '../shell/app';
 import './splash.css';
-
-export const SPLASH_MS = 3000;
+import { SPLASH_MS } from './splash-time';
 
 /** The opening splash picture; it gives way to the ongoing services. */
 export const openingSplash: ScreenUnit = (context) => {

@@ -1,6 +1,6 @@
 import type { ScreenUnit } from '../shell/app';
-import { SPLASH_MS } from './opening-splash';
 import './splash.css';
+import { SPLASH_MS } from './splash-time';
 
 /** The red splash that leads to sign-in. */
 export const signInSplash: ScreenUnit = (context) => {

@@ -1,6 +1,6 @@
 /**
  * A request whose reply never comes. Where the screen waits on it under the busy overlay
- * (sign-in and the admin phone), after 60 seconds the screen takes it as a failed request (no
+ * (sign-in and the admin phone), after the reply limit the screen takes it as a failed request (no
  * connection) and goes on as it does without a connection: nothing is sent again, and a reply
  * that turns up later changes nothing. Every other request, registering included, waits as long
  * as it takes, and its reply is handled whenever it comes.
@@ -13,6 +13,7 @@ import { dialogText, dismiss } from './screen-steps';
 
 const REGISTERED =
   'Thank you for registering! Your account is waiting for activation by our team. You can sign in as soon as it is active.';
+const NO_REPLY = `no connection: no reply within ${REPLY_TIME_LIMIT_MS / 1000} s`;
 const NO_ADMIN_PHONE = 'our support number, which could not be loaded yet. Please open this page again when you are online.';
 
 /** Lets the clock run up to just before the time limit, then to it. */
@@ -34,7 +35,7 @@ afterEach(() => {
 });
 
 describe('a reply that never comes', () => {
-  it('on sign-in removes the busy overlay after 60 s, shows nothing, and Login works again', async () => {
+  it('on sign-in removes the busy overlay at the reply limit, shows nothing, and Login works again', async () => {
     const rendered = renderApp({ screen: 'login' });
     await rendered.user.type(screen.getByLabelText('Email Id:'), 'ravi@example.com');
     await rendered.user.type(screen.getByLabelText('Password'), 'secret word');
@@ -47,7 +48,7 @@ describe('a reply that never comes', () => {
     expect(overlay()).toBeNull();
     expect(dialogText()).toBeNull();
     expect(rendered.platform.alerts).toEqual([]);
-    expect(rendered.platform.logs).toEqual(['Error', 'no connection: no reply within 60 s']);
+    expect(rendered.platform.logs).toEqual(['Error', NO_REPLY]);
 
     const [late] = rendered.platform.sent('delivery_person_login.php');
     late?.reply({ status: 1, message: 'Login successfully', userDetails: SIGN_IN_DETAILS });
@@ -60,11 +61,11 @@ describe('a reply that never comes', () => {
     expect(overlay()).not.toBeNull();
   });
 
-  it('for the admin phone removes the overlay after 60 s and Help tells there is no number yet', async () => {
+  it('for the admin phone removes the overlay at the reply limit and Help tells there is no number yet', async () => {
     const rendered = renderApp({ screen: 'forgotpassword' });
     await waitOutTimeLimit(rendered, () => expect(overlay()).not.toBeNull());
     expect(overlay()).toBeNull();
-    expect(rendered.platform.logs).toEqual(['Admin phone request failed: no connection: no reply within 60 s']);
+    expect(rendered.platform.logs).toEqual([`Admin phone request failed: ${NO_REPLY}`]);
 
     rendered.platform.sent('fetch_admin_number.php')[0]?.reply({ value: [{ phone: '1800200300' }] });
     await rendered.settle();
