@@ -6,6 +6,7 @@ import { BusyError } from '../passwords';
 import { accountKey, signInThrottle } from '../sign-in-throttle';
 import type { RouteContext } from './context';
 import { ENDPOINTS } from '../../src/contract/endpoints';
+import type { SIGN_IN_DETAILS, SIGN_IN_REPLY, WireRecord } from '../../src/contract/records';
 
 /** Longest password accepted; longer ones are refused before any hashing. */
 const MAX_PASSWORD_LENGTH = 256;
@@ -66,18 +67,16 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     if (provider.status !== 'A') {
       return sendJson(reply, { status: 2, message: 'Your account is inactive please contact us to activate.' });
     }
-    return sendJson(reply, {
-      status: 1,
-      message: 'Login successful',
-      userDetails: {
-        phone: provider.phone,
-        status: provider.status,
-        email: provider.email,
-        name: provider.name,
-        city_name: provider.city_name,
-        caetgory: provider.category_code,
-      },
-    });
+    const userDetails: WireRecord<typeof SIGN_IN_DETAILS, string> = {
+      phone: provider.phone,
+      status: provider.status,
+      email: provider.email,
+      name: provider.name,
+      city_name: provider.city_name,
+      caetgory: provider.category_code,
+    };
+    const signedIn: WireRecord<typeof SIGN_IN_REPLY> = { status: 1, message: 'Login successful', userDetails };
+    return sendJson(reply, signedIn);
   });
 
   // Both take GET and POST: the app posts, a browser or a script may simply ask.

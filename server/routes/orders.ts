@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { PART_NUMBERS, partOf, priceOf, type OrderRow, type ProviderRow } from '../db';
+import { PART_NUMBERS, partOf, priceOf, type OrderRow, type PartNumber, type ProviderRow } from '../db';
 import {
   FILLED,
   bodySchema,
@@ -16,7 +16,26 @@ import { addressKey } from '../client-address';
 import { lookupThrottle } from '../lookup-throttle';
 import type { RouteContext } from './context';
 import { ENDPOINTS } from '../../src/contract/endpoints';
-import { CANCELLED_STATUS, COMPLETED_STATUS, ORDER_STATUSES, PAID, UNPAID } from '../../src/contract/order-states';
+import {
+  CANCELLED_STATUS,
+  COMPLETED_STATUS,
+  ORDER_STATUSES,
+  PAID,
+  PAYMENT_STATES,
+  isPaid,
+} from '../../src/contract/order-states';
+import {
+  DETAIL_RECORD,
+  EXTRA_PRICE_MEMBERS,
+  ORDER_RECORD,
+  PARTS_AMOUNT_MEMBERS,
+  PARTS_NAME_MEMBERS,
+  PART_NAME_MEMBERS,
+  SHORT_PART_MEMBERS,
+  SHORT_PRICE_MEMBERS,
+  type PartsMember,
+  type WireRecord,
+} from '../../src/contract/records';
 
 /**
  * The life of an order: an open request (no provider, status "Pending") is offered to the active
@@ -26,17 +45,27 @@ import { CANCELLED_STATUS, COMPLETED_STATUS, ORDER_STATUSES, PAID, UNPAID } from
  */
 const OPEN_STATUS = 'Pending';
 const ACCEPTED_STATUS = 'Order accepted';
-/** The payment states an update may set; the prompt-like first choice of the screen is refused. */
-const PAYMENT_STATES: readonly string[] = [PAID, UNPAID];
+
+/**
+ * "Paid" is final (see `isPaid`): every statement that changes an order holds this, with `@paid`
+ * bound to PAID. The payment update alone may set "Paid" again.
+ */
+const NOT_PAID = 'paid_unpaid <> @paid';
 
 const MAX_PART_NAME_LENGTH = 100;
 const MAX_COMMENT_LENGTH = 1000;
 
 const EMPTY_LIST = { status: 0, orders: [] };
 
-/** One order as the three list screens receive it. */
-function listRecord(order: OrderRow): Record<string, string> {
-  const record: Record<string, string> = {
+/** The seven members of `names`, each from spare part 1 to 7 of the order by `value`. */
+function sevenMembers<N extends string>(names: readonly N[], value: (n: PartNumber) => string): Record<N, string> {
+  return Object.fromEntries(names.map((name, index) => [name, value(PART_NUMBERS[index] ?? 1)])) as Record<N, string>;
+}
+
+/** One order as the three list screens receive it, its members in the contract's order. */
+function listRecord(order: OrderRow): WireRecord<typeof ORDER_RECORD, string> {
+  const prices = sevenMembers(EXTRA_PRICE_MEMBERS, (n) => priceOf(order, n));
+  return {
     uniqueId: order.unique_id,
     vendor_id: order.vendor_id,
     product_name: order.product_name,
@@ -46,11 +75,8 @@ function listRecord(order: OrderRow): Record<string, string> {
     amount: order.amount,
     total_amount: order.total_amount,
     required_amount: order.required_amount,
-    extra_ammount: order.price_1,
-  };
-  for (const n of PART_NUMBERS.slice(1)) record[`extra_amt_${n}`] = priceOf(order, n);
-  if (order.coupon !== null) record.ca = order.coupon;
-  Object.assign(record, {
+    ...prices,
+    ...(order.coupon === null ? {} : { ca: order.coupon }),
     payment_method: order.payment_method,
     payment_status: order.payment_status,
     order_status: order.order_status,
@@ -59,34 +85,28 @@ function listRecord(order: OrderRow): Record<string, string> {
     quantity: order.quantity,
     order_date: order.order_date,
     service_image: order.service_image,
-  });
-  return record;
+  };
 }
 
 /** One order as the details and editor screens receive it: long members for the view, short ones for the editor. */
-function detailRecord(order: OrderRow): Record<string, string> {
-  const record: Record<string, string> = {
+function detailRecord(order: OrderRow): WireRecord<typeof DETAIL_RECORD, string> {
+  return {
     id: order.vendor_id,
     uniqueId: order.unique_id,
     name: order.product_name,
     price: order.amount,
     total_amount: order.total_amount,
-    product_name: order.part_1,
-  };
-  for (const n of PART_NUMBERS.slice(1)) record[`product_part_${n}`] = partOf(order, n);
-  record.extra_ammount = order.price_1;
-  for (const n of PART_NUMBERS.slice(1)) record[`extra_amt_${n}`] = priceOf(order, n);
-  Object.assign(record, {
+    ...sevenMembers(PART_NAME_MEMBERS, (n) => partOf(order, n)),
+    ...sevenMembers(EXTRA_PRICE_MEMBERS, (n) => priceOf(order, n)),
     comments: order.comments,
     quantity: order.quantity,
     order_date: order.order_date,
     service_image: order.service_image,
     phone: order.customer_phone,
     cmnt: order.comments,
-  });
-  for (const n of PART_NUMBERS) record[n === 1 ? 'pro' : `pro${n}`] = partOf(order, n);
-  for (const n of PART_NUMBERS) record[n === 1 ? 'etm' : `etm${n}`] = priceOf(order, n);
-  return record;
+    ...sevenMembers(SHORT_PART_MEMBERS, (n) => partOf(order, n)),
+    ...sevenMembers(SHORT_PRICE_MEMBERS, (n) => priceOf(order, n)),
+  };
 }
 
 const NEWEST_FIRST = 'ORDER BY order_date DESC, id DESC';
@@ -146,7 +166,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
   const reject = db.prepare(
     `UPDATE orders SET provider_id = NULL, order_status = @open, paid_unpaid = '', comments = '',
        ${PART_NUMBERS.map((n) => `part_${n} = '', price_${n} = ''`).join(', ')}, updated_at = @at
-     WHERE unique_id = @order AND provider_id = @provider AND order_status <> @completed AND paid_unpaid <> @paid`,
+     WHERE unique_id = @order AND provider_id = @provider AND order_status <> @completed AND ${NOT_PAID}`,
   );
 
   /** `status` "A" accepts an open order, "I" hands a not-completed order of the provider back. */
@@ -205,7 +225,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
       choices: ORDER_STATUSES as readonly string[],
       update: db.prepare(
         `UPDATE orders SET order_status = @choice, updated_at = @at
-         WHERE unique_id = @order AND provider_id = @provider AND paid_unpaid <> @paid`,
+         WHERE unique_id = @order AND provider_id = @provider AND ${NOT_PAID}`,
       ),
     },
     {
@@ -215,7 +235,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
       update: db.prepare(
         `UPDATE orders SET paid_unpaid = @choice, updated_at = @at
          WHERE unique_id = @order AND provider_id = @provider AND order_status = @completed
-           AND (paid_unpaid <> @paid OR @choice = @paid)`,
+           AND (${NOT_PAID} OR @choice = @paid)`,
       ),
     },
   ];
@@ -261,14 +281,14 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
     `UPDATE orders SET ${PART_NUMBERS.map((n) => `part_${n} = @part_${n}, price_${n} = @price_${n}`).join(', ')},
        comments = @comments, updated_at = @at
      WHERE id = @id AND provider_id IS NOT NULL AND customer_phone = @customerPhone
-       AND order_status <> @cancelled AND paid_unpaid <> @paid`,
+       AND order_status <> @cancelled AND ${NOT_PAID}`,
   );
   const partsSchema = { body: { type: 'object', required: ['data'], properties: { data: { type: 'object' } } } };
   app.post(`/${ENDPOINTS.saveParts}`, { schema: partsSchema, config: { failure: FILL_ALL } }, async (request, reply) => {
     const data = recordMember(request.body, 'data');
-    const order = data && textMember(data, 'uniqueid')?.trim();
-    const vendor = data && textMember(data, 'vendor_id')?.trim();
-    const customerPhone = data && textMember(data, 'user_phone')?.trim();
+    const order = data && partsMember(data, 'uniqueid')?.trim();
+    const vendor = data && partsMember(data, 'vendor_id')?.trim();
+    const customerPhone = data && partsMember(data, 'user_phone')?.trim();
     if (!data || !order || !vendor || !customerPhone) return sendJson(reply, FILL_ALL);
     const address = addressKey(request.ip);
     if (lookups.refused(address)) return sendJson(reply, NOT_FOUND);
@@ -278,7 +298,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
       return sendJson(reply, NOT_FOUND);
     }
     if (row.provider_id === null) return sendJson(reply, { status: 3, msg: 'This order is not assigned to you.' });
-    if (row.paid_unpaid === PAID)
+    if (isPaid(row.paid_unpaid))
       return sendJson(reply, { status: 3, msg: 'This order is paid: its spare parts can no longer be changed.' });
     if (row.order_status === CANCELLED_STATUS) {
       return sendJson(reply, { status: 3, msg: 'This order is cancelled: its spare parts can no longer be changed.' });
@@ -308,13 +328,18 @@ const MAX_PRICE_DIGITS = 9;
 
 type PartsOutcome = { values: Record<string, string> } | { failure: { status: number; msg: string } };
 
+/** A member of the parts record as text, by its name in the contract. */
+function partsMember(data: Record<string, unknown>, name: PartsMember): string | undefined {
+  return textMember(data, name);
+}
+
 /** The spare parts, their whole-number prices and the comment of a parts record, checked. */
 function readParts(data: Record<string, unknown>): PartsOutcome {
-  const text = (name: string): string | undefined => (data[name] === null ? '' : textMember(data, name));
+  const text = (name: PartsMember): string | undefined => (data[name] === null ? '' : partsMember(data, name));
   const values: Record<string, string> = {};
-  for (const n of PART_NUMBERS) {
-    const part = text(`name${n}`);
-    const price = text(n === 1 ? 'etcamt' : `etcamt${n}`)?.trim();
+  for (const [index, n] of PART_NUMBERS.entries()) {
+    const part = text(PARTS_NAME_MEMBERS[index] ?? 'name1');
+    const price = text(PARTS_AMOUNT_MEMBERS[index] ?? 'etcamt')?.trim();
     if (part === undefined || price === undefined) return { failure: FILL_ALL };
     if (hasUnsafeCharacters(part)) return { failure: UNSAFE_TEXT };
     if (part.length > MAX_PART_NAME_LENGTH) {

@@ -1,6 +1,7 @@
 import { createSignal, For } from 'solid-js';
 import type { FormFields } from '../service/encoding';
 import { ENDPOINTS, type Endpoint } from '../contract/endpoints';
+import type { FieldName } from '../contract/records';
 import { logText, member } from '../service/reply';
 import type { ScreenContext, ScreenUnit } from '../shell/app';
 import { LabelledField } from '../shell/field';
@@ -32,7 +33,7 @@ function askForCode(
   context: ScreenContext,
   what: string,
   endpoint: Endpoint,
-  fields: FormFields,
+  fields: FormFields<FieldName<Endpoint>>,
   onSent: () => unknown,
   otherwise: string,
 ) {

@@ -1,7 +1,8 @@
 /** The session: the sign-in control, the side menu's sign-in entry, and sign-out. */
 import { isExactly } from '../service/compare';
 import { ENDPOINTS } from '../contract/endpoints';
-import { member } from '../service/reply';
+import { memberOf } from '../service/reply';
+import { SIGN_IN_DETAILS, SIGN_IN_REPLY } from '../contract/records';
 import type { App, ScreenContext } from '../shell/app';
 import type { SignInEntry } from '../shell/list-frame';
 import type { ToastOptions } from '../shell/ui';
@@ -48,8 +49,8 @@ const MISMATCH: SignInDialog = { kind: 'message', text: SIGN_IN_TEXTS.mismatch }
 
 /** What the sign-in reply means; its `status` must be exactly a number (a text "1" is a mismatch). */
 export function signInOutcome(reply: unknown): SignInOutcome {
-  const status = member(reply, 'status');
-  const details = member(reply, 'userDetails');
+  const status = memberOf(SIGN_IN_REPLY, reply, 'status');
+  const details = memberOf(SIGN_IN_REPLY, reply, 'userDetails');
   if (isExactly(status, 1) && isRecord(details)) return { kind: 'signed in', details };
   if (isExactly(status, 2)) return { kind: 'refused', dialog: INACTIVE };
   // A success without the provider's details cannot sign anyone in: nothing is stored.
@@ -91,12 +92,12 @@ export function signIn(context: ScreenContext, emailTyped: string, password: str
       const reply = result.reply;
       app.platform.log('Success');
       app.platform.log(result.text);
-      app.platform.log(textForm(member(reply, 'message')));
+      app.platform.log(textForm(memberOf(SIGN_IN_REPLY, reply, 'message')));
       const outcome = signInOutcome(reply);
       if (outcome.kind === 'signed in') {
         const { details } = outcome;
-        app.store.write(KEYS.username, member(details, 'phone'));
-        app.store.write(KEYS.loginStatus, member(details, 'status'));
+        app.store.write(KEYS.username, memberOf(SIGN_IN_DETAILS, details, 'phone'));
+        app.store.write(KEYS.loginStatus, memberOf(SIGN_IN_DETAILS, details, 'status'));
         app.store.write(KEYS.login, 'true');
         app.store.writeProviderRecord(details);
         app.ui.removeLoader();
