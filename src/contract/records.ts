@@ -253,7 +253,8 @@ export type WireRecord<T extends RecordTable, V = unknown> = {
   [K in keyof T as T[K] extends { optional: true } ? K : never]?: V;
 };
 
-function typeName(value: unknown): string {
+/** A value as a problem names it: its JSON type, and a short text or number as it came. */
+export function describeValue(value: unknown): string {
   if (value === null) return 'JSON null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'string') return `a text (${JSON.stringify(value.length > 20 ? `${value.slice(0, 20)}…` : value)})`;
@@ -295,7 +296,7 @@ function readsAs(type: MemberType, value: unknown): boolean {
  */
 export function recordProblems(table: RecordTable, value: unknown, at = ''): string[] {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return [`${at || 'the reply'} is ${typeName(value)}, not an object`];
+    return [`${at || 'the reply'} is ${describeValue(value)}, not an object`];
   }
   const record = value as Readonly<Record<string, unknown>>;
   const problems: string[] = [];
@@ -305,7 +306,7 @@ export function recordProblems(table: RecordTable, value: unknown, at = ''): str
     if (!present || given === null) {
       if (!member.optional) problems.push(`${at}${name}: ${present ? 'JSON null' : 'missing'}`);
     } else if (!readsAs(member.type, given)) {
-      problems.push(`${at}${name}: ${typeName(given)}, the app reads ${TYPE_WORDS[member.type]}`);
+      problems.push(`${at}${name}: ${describeValue(given)}, the app reads ${TYPE_WORDS[member.type]}`);
     }
   }
   return problems;
