@@ -26,8 +26,11 @@ const TOO_MANY_REGISTRATIONS = { status: 0, message: 'Too many registrations fro
 /** A name has at least one letter (invisible ones are refused before this). */
 const VISIBLE_LETTER = /\p{L}/u;
 
-const SIGN_IN_MALFORMED = { status: 3, message: 'Please send an e-mail address and a password.' };
-const SIGN_IN_MISMATCH = { status: 0, message: "username / password doesn't match." };
+const SIGN_IN_MALFORMED: WireRecord<typeof SIGN_IN_REPLY> = {
+  status: 3,
+  message: 'Please send an e-mail address and a password.',
+};
+const SIGN_IN_MISMATCH: WireRecord<typeof SIGN_IN_REPLY> = { status: 0, message: "username / password doesn't match." };
 
 /**
  * Fields Fastify can check before the handler runs; anything they refuse gets the same reply

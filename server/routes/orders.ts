@@ -25,7 +25,10 @@ import {
   isPaid,
 } from '../../src/contract/order-states';
 import {
+  ACCEPT_REPLY,
   DETAIL_RECORD,
+  LIST_REPLY,
+  SAVE_REPLY,
   EXTRA_PRICE_MEMBERS,
   ORDER_RECORD,
   PARTS_AMOUNT_MEMBERS,
@@ -55,7 +58,7 @@ const NOT_PAID = 'paid_unpaid <> @paid';
 const MAX_PART_NAME_LENGTH = 100;
 const MAX_COMMENT_LENGTH = 1000;
 
-const EMPTY_LIST = { status: 0, orders: [] };
+const EMPTY_LIST: WireRecord<typeof LIST_REPLY> = { status: 0, orders: [] };
 
 /** The seven members of `names`, each from spare part 1 to 7 of the order by `value`. */
 function sevenMembers<N extends string>(names: readonly N[], value: (n: PartNumber) => string): Record<N, string> {
@@ -111,9 +114,13 @@ function detailRecord(order: OrderRow): WireRecord<typeof DETAIL_RECORD, string>
 
 const NEWEST_FIRST = 'ORDER BY order_date DESC, id DESC';
 
-const FILL_ALL = { status: 0, msg: 'Please fill all fields and try again.' };
-const NOT_FOUND = { status: 3, msg: 'This order was not found.' };
-const UNSAFE_TEXT = { status: 3, msg: 'Spare part names and the comment cannot hold control characters or direction marks.' };
+type SaveReply = WireRecord<typeof SAVE_REPLY>;
+const FILL_ALL: SaveReply = { status: 0, msg: 'Please fill all fields and try again.' };
+const NOT_FOUND: SaveReply = { status: 3, msg: 'This order was not found.' };
+const UNSAFE_TEXT: SaveReply = {
+  status: 3,
+  msg: 'Spare part names and the comment cannot hold control characters or direction marks.',
+};
 
 /** The three list endpoints: which orders each gives the provider named by the record. */
 const LISTS = [
@@ -170,7 +177,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
   );
 
   /** `status` "A" accepts an open order, "I" hands a not-completed order of the provider back. */
-  const acceptOrReject = (body: Body, address: string) => {
+  const acceptOrReject = (body: Body, address: string): WireRecord<typeof ACCEPT_REPLY> => {
     const email = field(body, 'email');
     const provider = providers.activeByEmail(email);
     const order = filledField(body, 'orderid');
@@ -326,7 +333,7 @@ const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 /** Prices are kept within what every reader of them can add up exactly. */
 const MAX_PRICE_DIGITS = 9;
 
-type PartsOutcome = { values: Record<string, string> } | { failure: { status: number; msg: string } };
+type PartsOutcome = { values: Record<string, string> } | { failure: SaveReply };
 
 /** A member of the parts record as text, by its name in the contract. */
 function partsMember(data: Record<string, unknown>, name: PartsMember): string | undefined {

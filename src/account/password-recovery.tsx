@@ -29,11 +29,11 @@ function logFailure(context: ScreenContext, what: string, failure: string) {
  * Sends one of the code requests and judges its reply: `onSent` when it loosely equals 1, else
  * the message dialog `otherwise`. A failed request is only logged.
  */
-function askForCode(
+function askForCode<E extends Endpoint>(
   context: ScreenContext,
   what: string,
-  endpoint: Endpoint,
-  fields: FormFields<FieldName<Endpoint>>,
+  endpoint: E,
+  fields: FormFields<FieldName<E>>,
   onSent: () => unknown,
   otherwise: string,
 ) {

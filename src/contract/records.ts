@@ -27,14 +27,14 @@ export interface Member {
 
 export type RecordTable = Readonly<Record<string, Member>>;
 
-const TEXT: Member = { type: 'text' };
-const TEXT_OR_NUMBER: Member = { type: 'text or number' };
-const NUMBER: Member = { type: 'number' };
-const OPTIONAL_TEXT: Member = { type: 'text', optional: true };
+const TEXT = { type: 'text' } as const satisfies Member;
+const TEXT_OR_NUMBER = { type: 'text or number' } as const satisfies Member;
+const NUMBER = { type: 'number' } as const satisfies Member;
+const OPTIONAL_TEXT = { type: 'text', optional: true } as const satisfies Member;
 
 /** A table whose members all read alike, in the order given. */
-function alike<const N extends string>(names: readonly N[], member: Member): Readonly<Record<N, Member>> {
-  return Object.fromEntries(names.map((name) => [name, member])) as Record<N, Member>;
+function alike<const N extends string, const M extends Member>(names: readonly N[], member: M): Readonly<Record<N, M>> {
+  return Object.fromEntries(names.map((name) => [name, member])) as Record<N, M>;
 }
 
 /** The seven numbered names of the spare parts: the first without its number, as on the wire. */
@@ -243,14 +243,32 @@ type RequestEndpoint = keyof typeof REQUEST_FIELDS;
 /** The name of a field the request to `E` may carry. */
 export type FieldName<E extends RequestEndpoint> = E extends RequestEndpoint ? keyof (typeof REQUEST_FIELDS)[E] & string : never;
 
+/** The name of a field of any request. */
+export type AnyFieldName = FieldName<RequestEndpoint>;
+
+/** The type of a member's value as a writer gives it. */
+type ValueOf<M extends Member> = M['type'] extends 'number'
+  ? number
+  : M['type'] extends 'text'
+    ? string
+    : M['type'] extends 'text or number'
+      ? string | number
+      : M['type'] extends 'loose'
+        ? string | number | boolean
+        : M['type'] extends 'list'
+          ? readonly unknown[]
+          : object;
+
+type Value<M extends Member, V> = [V] extends [never] ? ValueOf<M> : V;
+
 /**
  * A record as a writer gives it: every member the table names, those marked optional may be
- * left out. `V` is the type of the values written.
+ * left out. Each value is of the type the app reads, or of `V` where the writer gives one type.
  */
-export type WireRecord<T extends RecordTable, V = unknown> = {
-  [K in keyof T as T[K] extends { optional: true } ? never : K]: V;
+export type WireRecord<T extends RecordTable, V = never> = {
+  [K in keyof T as T[K] extends { optional: true } ? never : K]: Value<T[K], V>;
 } & {
-  [K in keyof T as T[K] extends { optional: true } ? K : never]?: V;
+  [K in keyof T as T[K] extends { optional: true } ? K : never]?: Value<T[K], V>;
 };
 
 /** A value as a problem names it: its JSON type, and a short text or number as it came. */
