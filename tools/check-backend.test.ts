@@ -250,7 +250,7 @@ describe('the check against a back-end with faults', () => {
       undefined,
       { [`POST ${ENDPOINTS.adminNumber}`]: (_request, _body, response) => json(response, { status: 99 }, 500) },
       ENDPOINTS.adminNumber,
-      'reached, HTTP 500, the app cannot read it: the app takes it as a failed request',
+      'reached, HTTP 500, the app takes it as a failed request',
     ],
     [
       'a cookie set',

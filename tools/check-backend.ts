@@ -149,15 +149,32 @@ function problemText(problems: readonly string[]): string {
 }
 
 interface Verdict {
+  /** Members missing or of a type the app cannot read. */
   problems: string[];
   warnings: string[];
   /** What the reply gave, when it read well. */
   note?: string;
+  /** A reply the app reads, but as a failure: what it means, in a few words. */
+  failure?: string;
+}
+
+type Reply = Extract<Exchange, { kind: 'reply' }>;
+
+/** The warning for cookies a reply sets: the app never sends them back. */
+function cookieWarnings(headers: IncomingHttpHeaders): string[] {
+  const cookies = headers['set-cookie'] ?? [];
+  if (cookies.length === 0) return [];
+  const names = cookies.map((cookie) => cookie.split('=')[0]?.trim() ?? '').join(', ');
+  return [`sets a cookie (${names}): the app never sends cookies back`];
 }
 
 const plural = (n: number, word: string, words = `${word}s`) => `${n} ${n === 1 ? word : words}`;
 
-const notAList = (reply: unknown): Verdict => ({ problems: [`the reply is ${describeValue(reply)}, not a list`], warnings: [] });
+const notAList = (reply: unknown): Verdict => ({
+  problems: [],
+  failure: `the reply is ${describeValue(reply)}, not a list`,
+  warnings: [],
+});
 
 export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<CheckSummary> {
   const summary: CheckSummary = { passed: 0, failed: 0, warnings: 0 };
@@ -176,11 +193,7 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
 
   /** What a reply's headers mean for a deployment: cookies, and CORS for the web build. */
   const headerVerdict = (headers: IncomingHttpHeaders, verdict: Verdict) => {
-    const cookies = headers['set-cookie'] ?? [];
-    if (cookies.length > 0) {
-      const names = cookies.map((cookie) => cookie.split('=')[0]?.trim() ?? '').join(', ');
-      verdict.warnings.push(`sets a cookie (${names}): the app never sends cookies back`);
-    }
+    verdict.warnings.push(...cookieWarnings(headers));
     if (crossOrigin) {
       const allowed = headers['access-control-allow-origin'];
       if (allowed === undefined)
@@ -201,6 +214,19 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
   const service: Service = createService(transport, base.origin);
   let stopped = false;
 
+  /** Prints the line of a request that got a reply; true when it passed. */
+  const report = (what: string, sent: Reply, verdict: Verdict): boolean => {
+    const failed = verdict.failure !== undefined || verdict.problems.length > 0;
+    const read =
+      verdict.problems.length > 0
+        ? `the app cannot read it: ${problemText(verdict.problems)}`
+        : `reads as the app reads it${verdict.note === undefined ? '' : `: ${verdict.note}`}`;
+    const warned = verdict.warnings.length > 0 ? `; ${verdict.warnings.join('; ')}` : '';
+    const verdictWord = failed ? 'FAIL' : verdict.warnings.length > 0 ? 'warn' : 'ok';
+    line(verdictWord, what, `reached, HTTP ${sent.status}, ${verdict.failure ?? read}${warned} (${sent.ms} ms)`);
+    return !failed;
+  };
+
   /** Sends one request through `send` and prints its line; gives the reply when it read well. */
   const ask = async (
     what: string,
@@ -218,29 +244,13 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
       return undefined;
     }
     const verdict: Verdict = { problems: [], warnings: [] };
-    let reply: unknown;
-    if (!result.ok)
-      verdict.problems.push(result.failure.startsWith('HTTP status') ? 'the app takes it as a failed request' : result.failure);
-    else {
-      reply = result.reply;
-      const judged = judge(reply);
-      verdict.problems.push(...judged.problems);
-      verdict.warnings.push(...judged.warnings);
-      if (judged.note !== undefined) verdict.note = judged.note;
-    }
+    if (!result.ok) {
+      verdict.failure = result.failure.startsWith('HTTP status')
+        ? 'the app takes it as a failed request'
+        : `the app takes it as a failed request: ${result.failure}`;
+    } else Object.assign(verdict, judge(result.reply));
     headerVerdict(sent.headers, verdict);
-    const reads =
-      verdict.problems.length === 0
-        ? `reads as the app reads it${verdict.note ? `: ${verdict.note}` : ''}`
-        : `the app cannot read it: ${problemText(verdict.problems)}`;
-    const warned = verdict.warnings.length > 0 ? `; ${verdict.warnings.join('; ')}` : '';
-    const status = `reached, HTTP ${sent.status}`;
-    line(
-      verdict.problems.length > 0 ? 'FAIL' : verdict.warnings.length > 0 ? 'warn' : 'ok',
-      what,
-      `${status}, ${reads}${warned} (${sent.ms} ms)`,
-    );
-    return verdict.problems.length === 0 ? reply : undefined;
+    return report(what, sent, verdict) && result.ok ? result.reply : undefined;
   };
 
   /** A plain GET outside the app's request client (pictures, config.json), judged by `judge`. */
@@ -257,15 +267,8 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
       return;
     }
     const verdict = judge(got);
-    const cookies = got.headers['set-cookie'] ?? [];
-    if (cookies.length > 0) verdict.warnings.push('sets a cookie: the app never sends cookies back');
-    const text = verdict.problems.length > 0 ? problemText(verdict.problems) : (verdict.note ?? 'as the app needs it');
-    const warned = verdict.warnings.length > 0 ? `; ${verdict.warnings.join('; ')}` : '';
-    line(
-      verdict.problems.length > 0 ? 'FAIL' : verdict.warnings.length > 0 ? 'warn' : 'ok',
-      what,
-      `reached, HTTP ${got.status}, ${text}${warned} (${got.ms} ms)`,
-    );
+    verdict.warnings.push(...cookieWarnings(got.headers));
+    report(what, got, verdict);
   };
 
   io.print(`check-backend: checking ${base.origin} as the app asks it, ${READ_ONLY_NOTE}`);
@@ -332,12 +335,15 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
         if (outcome.kind === 'refused') {
           if (isExactly(status, 2))
             return {
-              problems: [`the account ${options.email} is inactive: activate it, or check with an active test provider`],
+              problems: [],
+              failure: `the account ${options.email} is inactive: activate it, or check with an active test provider`,
               warnings: [],
             };
-          if (isExactly(status, 0)) return { problems: [`wrong e-mail or password for ${options.email}`], warnings: [] };
+          if (isExactly(status, 0))
+            return { problems: [], failure: `wrong e-mail or password for ${options.email}`, warnings: [] };
           return {
-            problems: [`sign-in refused with status ${textForm(status)}: the app shows "${outcome.dialog.text}"`],
+            problems: [],
+            failure: `sign-in refused with status ${textForm(status)}: the app shows "${outcome.dialog.text}"`,
             warnings: [],
           };
         }
@@ -402,7 +408,7 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
         const records = detailRecords(reply);
         if (!records) return notAList(reply);
         if (records.length === 0)
-          return { problems: [`an empty list: the app shows nothing for order ${orderName}`], warnings: [] };
+          return { problems: [], failure: `an empty list: the app shows nothing for order ${orderName}`, warnings: [] };
         return { problems: itemProblems(table, reply as unknown[], ''), warnings: [], note: read(records) };
       };
 
@@ -433,8 +439,9 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
     } else {
       await fetchRaw(`service picture ${picture.fileName}`, service.imageUrl(picture.fileName), (got) => {
         const type = String(got.headers['content-type'] ?? '');
-        if (got.status < 200 || got.status >= 300) return { problems: ['the app shows no picture'], warnings: [] };
-        if (!type.startsWith('image/')) return { problems: [`Content-Type ${type || 'missing'}, not a picture`], warnings: [] };
+        if (got.status < 200 || got.status >= 300) return { problems: [], failure: 'the app shows no picture', warnings: [] };
+        if (!type.startsWith('image/'))
+          return { problems: [], failure: `Content-Type ${type || 'missing'}, not a picture`, warnings: [] };
         return { problems: [], warnings: [], note: type.split(';')[0] ?? type };
       });
     }
@@ -458,12 +465,12 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
             };
       }
       if (got.status < 200 || got.status >= 300)
-        return { problems: ['the app starts with the settings it was built with'], warnings: [] };
+        return { problems: [], failure: 'the app starts with the settings it was built with', warnings: [] };
       let config: unknown;
       try {
         config = JSON.parse(got.text);
       } catch {
-        return { problems: ['not JSON: the app starts with the settings it was built with'], warnings: [] };
+        return { problems: [], failure: 'not JSON: the app starts with the settings it was built with', warnings: [] };
       }
       const named = readSettings(config, { origin: app.origin }).backendBase.replace(/\/+$/, '');
       if (!isRecord(config) || typeof config.backendBase !== 'string') {
@@ -476,7 +483,7 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
       }
       return named === base.origin
         ? { problems: [], warnings: [], note: `backendBase is ${named}` }
-        : { problems: [`backendBase is ${named}, not the back-end checked (${base.origin})`], warnings: [] };
+        : { problems: [], failure: `backendBase is ${named}, not the back-end checked (${base.origin})`, warnings: [] };
     });
   }
 
