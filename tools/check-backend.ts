@@ -156,6 +156,8 @@ interface Verdict {
   note?: string;
   /** A reply the app reads, but as a failure: what it means, in a few words. */
   failure?: string;
+  /** What keeps a browser from handing the reply to the web build. */
+  blocked?: string[];
 }
 
 type Reply = Extract<Exchange, { kind: 'reply' }>;
@@ -188,7 +190,7 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
     if (verdict === 'ok') summary.passed += 1;
     else if (verdict === 'FAIL') summary.failed += 1;
     else summary.warnings += 1;
-    io.print(`${verdict.padEnd(4)}  ${what.padEnd(44)}  ${text}`);
+    io.print(`${verdict.padEnd(4)}  ${what.padEnd(46)}  ${text}`);
   };
 
   /** What a reply's headers mean for a deployment: cookies, and CORS for the web build. */
@@ -196,10 +198,9 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
     verdict.warnings.push(...cookieWarnings(headers));
     if (crossOrigin) {
       const allowed = headers['access-control-allow-origin'];
-      if (allowed === undefined)
-        verdict.problems.push(`no Access-Control-Allow-Origin for ${origin}: the web build cannot read it`);
+      if (allowed === undefined) (verdict.blocked ??= []).push(`no Access-Control-Allow-Origin for ${origin}`);
       else if (allowed !== '*' && allowed !== origin) {
-        verdict.problems.push(`Access-Control-Allow-Origin is ${allowed}, not ${origin}: the web build cannot read it`);
+        (verdict.blocked ??= []).push(`Access-Control-Allow-Origin is ${allowed}, not ${origin}`);
       }
     }
   };
@@ -216,14 +217,16 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
 
   /** Prints the line of a request that got a reply; true when it passed. */
   const report = (what: string, sent: Reply, verdict: Verdict): boolean => {
-    const failed = verdict.failure !== undefined || verdict.problems.length > 0;
+    const blocked = verdict.blocked ?? [];
+    const failed = verdict.failure !== undefined || verdict.problems.length > 0 || blocked.length > 0;
     const read =
       verdict.problems.length > 0
         ? `the app cannot read it: ${problemText(verdict.problems)}`
         : `reads as the app reads it${verdict.note === undefined ? '' : `: ${verdict.note}`}`;
+    const cors = blocked.length > 0 ? `; but ${blocked.join('; ')}: the web build cannot read it` : '';
     const warned = verdict.warnings.length > 0 ? `; ${verdict.warnings.join('; ')}` : '';
     const verdictWord = failed ? 'FAIL' : verdict.warnings.length > 0 ? 'warn' : 'ok';
-    line(verdictWord, what, `reached, HTTP ${sent.status}, ${verdict.failure ?? read}${warned} (${sent.ms} ms)`);
+    line(verdictWord, what, `reached, HTTP ${sent.status}, ${verdict.failure ?? read}${cors}${warned} (${sent.ms} ms)`);
     return !failed;
   };
 
@@ -380,7 +383,9 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
           if (read.length === 0) return { problems: [], warnings: [], note: 'no orders' };
           const all = Array.isArray(orders) ? orders : [];
           const shown = endpoint === ENDPOINTS.ongoing ? read.filter((order) => !isCompleted(order)) : read;
-          if (endpoint === ENDPOINTS.ongoing) ongoing = shown;
+          // The details are asked for an order whose identifiers read well.
+          const whole = (order: OrderRecord) => recordProblems(ORDER_RECORD, order).length === 0;
+          if (endpoint === ENDPOINTS.ongoing) ongoing = shown.filter(whole);
           const note = `${plural(read.length, 'order')}${shown.length < read.length ? ` (${shown.length} shown, completed ones left out)` : ''}`;
           return { problems: itemProblems(ORDER_RECORD, all, 'orders'), warnings: [], note };
         },
@@ -393,7 +398,7 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
       line(
         'warn',
         ENDPOINTS.orderDetails,
-        'no ongoing order for this provider: the details, the parts and a picture were not checked',
+        'no ongoing order that reads well: the details, the parts and a picture were not checked',
       );
       return;
     }
@@ -434,7 +439,9 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
     if (stopped) return;
 
     const picture = pictureOf && servicePicture(pictureOf);
-    if (!picture || picture.kind === 'placeholder') {
+    if (!picture) {
+      line('warn', 'service picture', `the details of order ${orderName} did not read: no picture was checked`);
+    } else if (picture.kind === 'placeholder') {
       line('warn', 'service picture', `the details of order ${orderName} name no picture: none was checked`);
     } else {
       await fetchRaw(`service picture ${picture.fileName}`, service.imageUrl(picture.fileName), (got) => {
