@@ -6,7 +6,16 @@ import { BusyError } from '../passwords';
 import { accountKey, signInThrottle } from '../sign-in-throttle';
 import type { RouteContext } from './context';
 import { ENDPOINTS } from '../../src/contract/endpoints';
-import type { SIGN_IN_DETAILS, SIGN_IN_REPLY, WireRecord } from '../../src/contract/records';
+import type {
+  ADMIN_NUMBER_ITEM,
+  ADMIN_NUMBER_REPLY,
+  CATEGORY_ITEM,
+  FieldName,
+  REGISTRATION_REPLY,
+  SIGN_IN_DETAILS,
+  SIGN_IN_REPLY,
+  WireRecord,
+} from '../../src/contract/records';
 
 /** Longest password accepted; longer ones are refused before any hashing. */
 const MAX_PASSWORD_LENGTH = 256;
@@ -83,7 +92,10 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
   });
 
   // Both take GET and POST: the app posts, a browser or a script may simply ask.
-  const categories = db.prepare('SELECT category_code, name FROM categories ORDER BY rowid');
+  // Each member of a category item from its column.
+  const columns: Record<keyof typeof CATEGORY_ITEM, string> = { category_code: 'category_code', name: 'name' };
+  const aliases = Object.entries(columns).map(([member, column]) => `${column} AS ${member}`);
+  const categories = db.prepare(`SELECT ${aliases.join(', ')} FROM categories ORDER BY rowid`);
   app.route({
     method: ['GET', 'POST'],
     url: `/${ENDPOINTS.categories}`,
@@ -98,7 +110,8 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     config: { failure: { value: [] } },
     handler: async (_request, reply) => {
       const row = adminPhone.get() as { value: string } | undefined;
-      return sendJson(reply, { value: row ? [{ phone: row.value }] : [] });
+      const phones: WireRecord<typeof ADMIN_NUMBER_ITEM>[] = row ? [{ phone: row.value }] : [];
+      return sendJson(reply, { value: phones } satisfies WireRecord<typeof ADMIN_NUMBER_REPLY>);
     },
   });
 
@@ -119,7 +132,8 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     const address = filledField(body, 'address');
     const securityAmount = filledField(body, 'security_amount');
     const service = field(body, 'service');
-    const refuse = (fieldName: string) => sendJson(reply, { status: 0, field: fieldName });
+    const refuse = (fieldName: FieldName<typeof ENDPOINTS.register>) =>
+      sendJson(reply, { status: 0, field: fieldName } satisfies WireRecord<typeof REGISTRATION_REPLY>);
     if (!name || name.length > 100 || !VISIBLE_LETTER.test(name)) return refuse('Fname');
     if (!email || !isEmail(email)) return refuse('email');
     if (!phone) return refuse('phone');
