@@ -253,6 +253,18 @@ describe('the check against a back-end with faults', () => {
       'reached, HTTP 500, the app takes it as a failed request',
     ],
     [
+      'a reply that is no JSON, over lines and with a terminal escape',
+      undefined,
+      {
+        [`POST ${ENDPOINTS.adminNumber}`]: (_request, _body, response) => {
+          response.writeHead(200, { 'Content-Type': 'text/html' });
+          response.end('<html>\n  <body>\u001b[2Joops</body>');
+        },
+      },
+      ENDPOINTS.adminNumber,
+      'reached, HTTP 200, the app takes it as a failed request: reply is not JSON: <html> <body>?[2Joops</body>',
+    ],
+    [
       'a cookie set',
       undefined,
       {

@@ -170,6 +170,14 @@ function cookieWarnings(headers: IncomingHttpHeaders): string[] {
   return [`sets a cookie (${names}): the app never sends cookies back`];
 }
 
+/**
+ * What the back-end sent, made fit for one line of a terminal: white space runs become one blank,
+ * and control characters (a terminal's escapes among them) are shown as "?".
+ */
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').replace(/[\p{Cc}\p{Bidi_Control}]/gu, '?');
+}
+
 const plural = (n: number, word: string, words = `${word}s`) => `${n} ${n === 1 ? word : words}`;
 
 const notAList = (reply: unknown): Verdict => ({
@@ -190,7 +198,7 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
     if (verdict === 'ok') summary.passed += 1;
     else if (verdict === 'FAIL') summary.failed += 1;
     else summary.warnings += 1;
-    io.print(`${verdict.padEnd(4)}  ${what.padEnd(46)}  ${text}`);
+    io.print(`${verdict.padEnd(4)}  ${oneLine(what).padEnd(46)}  ${oneLine(text)}`);
   };
 
   /** What a reply's headers mean for a deployment: cookies, and CORS for the web build. */
