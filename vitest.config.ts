@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import solid from 'vite-plugin-solid';
 
+/** Tools that run the reference back-end: tested in Node, beside the back-end. */
+const BACK_END_TOOL_TESTS = ['tools/check-backend.test.ts', 'tools/fixtures.test.ts'];
+
 export default defineConfig({
   test: {
     projects: [
@@ -10,7 +13,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
-          exclude: ['tools/android-sync.test.ts', 'tools/android-requests.test.ts'],
+          exclude: ['tools/android-sync.test.ts', 'tools/android-requests.test.ts', ...BACK_END_TOOL_TESTS],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
         },
@@ -18,7 +21,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', ...BACK_END_TOOL_TESTS],
           environment: 'node',
         },
       },

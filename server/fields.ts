@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { isEmail, isPhoneNumber } from '../src/contract/contact-rules';
 import { joinersInPlace } from './joiners';
+import type { AnyFieldName } from '../src/contract/records';
 
 export { isEmail };
 
@@ -42,14 +43,17 @@ export function identityText(text: string | undefined): string | undefined {
   return normalised && !INVISIBLE_CHARACTER.test(normalised) && joinersInPlace(normalised) ? normalised : undefined;
 }
 
-/** A field's text; undefined when it is missing, repeated, not a text, or holds unsafe characters. */
-export function field(body: Body, name: string): string | undefined {
+/**
+ * A field's text; undefined when it is missing, repeated, not a text, or holds unsafe characters.
+ * Fields are named as the contract names them (`src/contract/records.ts`).
+ */
+export function field(body: Body, name: AnyFieldName): string | undefined {
   const value = member(body, name);
   return typeof value === 'string' && !hasUnsafeCharacters(value) ? value : undefined;
 }
 
 /** A field's text without surrounding white space; undefined when missing or blank. */
-export function filledField(body: Body, name: string): string | undefined {
+export function filledField(body: Body, name: AnyFieldName): string | undefined {
   const value = field(body, name)?.trim();
   return value ? value : undefined;
 }
@@ -62,7 +66,7 @@ export function textMember(record: Body, name: string): string | undefined {
   return undefined;
 }
 
-export function recordMember(body: Body, name: string): Record<string, unknown> | undefined {
+export function recordMember(body: Body, name: AnyFieldName): Record<string, unknown> | undefined {
   const value = member(body, name);
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
@@ -91,7 +95,7 @@ export const FILLED = { pattern: '\\S' } as const;
  * A request-body schema: each named field present once, as a text, meeting its rules. Used only
  * where the handler would refuse the same requests with the same reply (the route's failure).
  */
-export function bodySchema(fields: Record<string, Record<string, unknown>>) {
+export function bodySchema(fields: Partial<Record<AnyFieldName, Record<string, unknown>>>) {
   const properties = Object.fromEntries(Object.entries(fields).map(([name, rules]) => [name, { type: 'string', ...rules }]));
   return { body: { type: 'object', required: Object.keys(fields), properties } };
 }

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { graphProblems, problems, serverProblems } from './check-imports';
+import { graphProblems, problems, serverProblems, toolProblems } from './check-imports';
 
 const src = (path: string) => join(__dirname, '..', 'src', path);
 
@@ -94,5 +94,41 @@ describe('what the back-end takes from the app', () => {
     ['app.ts', "import { buildServer } from './routes/orders';", 0],
   ])('%s with %j', (file, text, count) => {
     expect(serverProblems(server(file), text)).toHaveLength(count);
+  });
+});
+
+describe('what the tools take from the app', () => {
+  const tool = join(__dirname, 'a-tool.ts');
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a pure reader and what it imports', { 'orders/r.ts': "import { v } from '../values/v';", 'values/v.ts': '' }, []],
+    ['a reader whose device is only its types', { 'orders/r.ts': "import type { T } from '../platform/platform';" }, []],
+    [
+      'a page',
+      { 'orders/r.ts': "import { page } from './page';", 'orders/page.tsx': '' },
+      ['src/orders/page.tsx (../src/orders/r) is a page'],
+    ],
+    [
+      'the device, two steps away',
+      {
+        'orders/r.ts': "import { s } from '../service/s';",
+        'service/s.ts': "import { web } from '../platform/web';",
+        'platform/web.ts': '',
+      },
+      ['src/platform/web.ts (../src/orders/r) is the device'],
+    ],
+    [
+      'a library of the pages',
+      { 'orders/r.ts': "import { createSignal } from 'solid-js';" },
+      ['src/orders/r.ts (../src/orders/r) imports the library solid-js'],
+    ],
+  ])('%s', (_case, app, expected) => {
+    const files = new Map([
+      [tool, "import { r } from '../src/orders/r';"],
+      ...Object.entries(app).map(([path, text]) => [src(path), text] as const),
+    ]);
+    const found = toolProblems(tool, files);
+    expect(found).toHaveLength(expected.length);
+    expected.forEach((part, index) => expect(found[index]).toContain(part));
   });
 });

@@ -4,7 +4,9 @@
  * shell → service → store, settings → platform, values (the text forms of values, JSON
  * objects: pure helpers every layer may use) and contract (what the app and the reference
  * back-end must agree on). The back-end in `server/` may use the contract and nothing else of
- * `src/`, and the contract imports nothing but itself.
+ * `src/`, and the contract imports nothing but itself. The tools in `tools/`, which run in Node,
+ * may use the app's pure modules: none that, with what it imports in turn (types aside), needs
+ * a browser, a device or a library of the app's pages.
  * Also refuses import cycles, and two folders of one rank that import each other.
  * Prints every offending line and exits non-zero when there is one.
  */
@@ -16,6 +18,8 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = join(ROOT, 'src');
 const SERVER = join(ROOT, 'server');
 const CONTRACT = join(SRC, 'contract');
+const TOOLS = join(ROOT, 'tools');
+const PLATFORM = join(SRC, 'platform');
 
 /** A layer may import its own layer and those below it. */
 const RANK: Record<string, number> = {
@@ -107,6 +111,45 @@ export function serverProblems(file: string, text: string): string[] {
     .map(([target]) => `${name}: the back-end may use only src/contract/ of the app (${target})`);
 }
 
+/** Imports that bring code in at run time: `import type` and `export type` bring in nothing. */
+const RUNTIME_IMPORT =
+  /(?:import|export)\s+(?!type\s)[^'"]*?from\s+['"]([^'"]+)['"]|import\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+function runtimeImports(text: string): string[] {
+  return [...text.matchAll(RUNTIME_IMPORT)].map((match) => match[1] ?? match[2] ?? match[3] ?? '');
+}
+
+/**
+ * What a tool takes from the app: only modules that run in Node as they are. Each module of
+ * `src/` it reaches, directly or through the modules those import, must be a `.ts` file outside
+ * `src/platform/` whose imports are relative or Node's own.
+ */
+export function toolProblems(tool: string, files: ReadonlyMap<string, string>): string[] {
+  const name = relative(ROOT, tool);
+  const found: string[] = [];
+  const seen = new Set<string>();
+  const visit = (file: string, via: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const shown = relative(ROOT, file);
+    if (file.endsWith('.tsx')) found.push(`${name}: ${shown} (${via}) is a page, not a pure module`);
+    if (file.startsWith(PLATFORM + sep)) found.push(`${name}: ${shown} (${via}) is the device, not a pure module`);
+    for (const target of runtimeImports(files.get(file) ?? '')) {
+      if (target.startsWith('.')) {
+        const next = resolveTarget(file, target.replace(/\.ts$/, ''), files);
+        if (next) visit(next, via);
+        else if (!/\.json$/.test(target)) found.push(`${name}: ${shown} (${via}) imports ${target}, not a source module`);
+      } else if (!target.startsWith('node:')) found.push(`${name}: ${shown} (${via}) imports the library ${target}`);
+    }
+  };
+  for (const target of runtimeImports(files.get(tool) ?? '')) {
+    if (!target.startsWith('.')) continue;
+    const file = resolveTarget(tool, target.replace(/\.ts$/, ''), files);
+    if (file?.startsWith(SRC + sep)) visit(file, target);
+  }
+  return found;
+}
+
 /** The source file an import target names, among `files`; undefined for styles, pictures and the like. */
 function resolveTarget(from: string, target: string, files: ReadonlyMap<string, string>): string | undefined {
   const base = resolve(dirname(from), target);
@@ -162,7 +205,14 @@ export function graphProblems(files: ReadonlyMap<string, string>): string[] {
 function main() {
   const files = new Map(sourceFiles(SRC).map((file) => [file, readFileSync(file, 'utf8')]));
   const server = sourceFiles(SERVER).map((file) => serverProblems(file, readFileSync(file, 'utf8')));
-  const all = [...[...files].flatMap(([file, text]) => problems(file, text)), ...graphProblems(files), ...server.flat()];
+  const tools = sourceFiles(TOOLS).filter((file) => !/\.test\.ts$/.test(file));
+  const withTools = new Map([...files, ...tools.map((file) => [file, readFileSync(file, 'utf8')] as const)]);
+  const all = [
+    ...[...files].flatMap(([file, text]) => problems(file, text)),
+    ...graphProblems(files),
+    ...server.flat(),
+    ...tools.flatMap((tool) => toolProblems(tool, withTools)),
+  ];
   all.forEach((line) => console.error(line));
   if (all.length > 0) {
     console.error(`${all.length} import or layering problem(s)`);

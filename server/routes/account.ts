@@ -8,6 +8,16 @@ import { accountKey, signInThrottle } from '../sign-in-throttle';
 import type { RouteContext } from './context';
 import { LONGEST_EMAIL } from '../../src/contract/contact-rules';
 import { ENDPOINTS } from '../../src/contract/endpoints';
+import type {
+  ADMIN_NUMBER_ITEM,
+  ADMIN_NUMBER_REPLY,
+  CATEGORY_ITEM,
+  FieldName,
+  REGISTRATION_REPLY,
+  SIGN_IN_DETAILS,
+  SIGN_IN_REPLY,
+  WireRecord,
+} from '../../src/contract/records';
 
 /** Longest password accepted; longer ones are refused before any hashing. */
 const MAX_PASSWORD_LENGTH = 256;
@@ -27,8 +37,11 @@ const TOO_MANY_REGISTRATIONS = { status: 0, message: 'Too many registrations fro
 /** A name has at least one letter (invisible ones are refused before this). */
 const VISIBLE_LETTER = /\p{L}/u;
 
-const SIGN_IN_MALFORMED = { status: 3, message: 'Please send an e-mail address and a password.' };
-const SIGN_IN_MISMATCH = { status: 0, message: "username / password doesn't match." };
+const SIGN_IN_MALFORMED: WireRecord<typeof SIGN_IN_REPLY> = {
+  status: 3,
+  message: 'Please send an e-mail address and a password.',
+};
+const SIGN_IN_MISMATCH: WireRecord<typeof SIGN_IN_REPLY> = { status: 0, message: "username / password doesn't match." };
 
 /**
  * Fields Fastify can check before the handler runs; anything they refuse gets the same reply
@@ -75,22 +88,23 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     if (provider.status !== 'A') {
       return sendJson(reply, { status: 2, message: 'Your account is inactive please contact us to activate.' });
     }
-    return sendJson(reply, {
-      status: 1,
-      message: 'Login successful',
-      userDetails: {
-        phone: provider.phone,
-        status: provider.status,
-        email: provider.email,
-        name: provider.name,
-        city_name: provider.city_name,
-        caetgory: provider.category_code,
-      },
-    });
+    const userDetails: WireRecord<typeof SIGN_IN_DETAILS, string> = {
+      phone: provider.phone,
+      status: provider.status,
+      email: provider.email,
+      name: provider.name,
+      city_name: provider.city_name,
+      caetgory: provider.category_code,
+    };
+    const signedIn: WireRecord<typeof SIGN_IN_REPLY> = { status: 1, message: 'Login successful', userDetails };
+    return sendJson(reply, signedIn);
   });
 
   // Both take GET and POST: the app posts, a browser or a script may simply ask.
-  const categories = db.prepare('SELECT category_code, name FROM categories ORDER BY rowid');
+  // Each member of a category item from its column.
+  const columns: Record<keyof typeof CATEGORY_ITEM, string> = { category_code: 'category_code', name: 'name' };
+  const aliases = Object.entries(columns).map(([member, column]) => `${column} AS ${member}`);
+  const categories = db.prepare(`SELECT ${aliases.join(', ')} FROM categories ORDER BY rowid`);
   app.route({
     method: ['GET', 'POST'],
     url: `/${ENDPOINTS.categories}`,
@@ -105,7 +119,8 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     config: { failure: { value: [] } },
     handler: async (_request, reply) => {
       const row = adminPhone.get() as { value: string } | undefined;
-      return sendJson(reply, { value: row ? [{ phone: row.value }] : [] });
+      const phones: WireRecord<typeof ADMIN_NUMBER_ITEM>[] = row ? [{ phone: row.value }] : [];
+      return sendJson(reply, { value: phones } satisfies WireRecord<typeof ADMIN_NUMBER_REPLY>);
     },
   });
 
@@ -126,7 +141,8 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     const address = filledField(body, 'address');
     const securityAmount = filledField(body, 'security_amount');
     const service = field(body, 'service');
-    const refuse = (fieldName: string) => sendJson(reply, { status: 0, field: fieldName });
+    const refuse = (fieldName: FieldName<typeof ENDPOINTS.register>) =>
+      sendJson(reply, { status: 0, field: fieldName } satisfies WireRecord<typeof REGISTRATION_REPLY>);
     if (!name || name.length > 100 || !VISIBLE_LETTER.test(name)) return refuse('Fname');
     if (!email || !isEmail(email)) return refuse('email');
     if (!phone) return refuse('phone');

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import { PART_NUMBERS, partOf, priceOf, type OrderRow, type ProviderRow } from '../db';
+import { PART_NUMBERS, partOf, priceOf, type OrderRow, type PartNumber, type ProviderRow } from '../db';
 import {
   FILLED,
   bodySchema,
@@ -18,7 +18,29 @@ import { lookupThrottle } from '../lookup-throttle';
 import { sendTooManyChanges, writeLimits } from '../write-limits';
 import type { RouteContext } from './context';
 import { ENDPOINTS } from '../../src/contract/endpoints';
-import { CANCELLED_STATUS, COMPLETED_STATUS, ORDER_STATUSES, PAID, UNPAID } from '../../src/contract/order-states';
+import {
+  CANCELLED_STATUS,
+  COMPLETED_STATUS,
+  ORDER_STATUSES,
+  PAID,
+  PAYMENT_STATES,
+  isPaid,
+} from '../../src/contract/order-states';
+import {
+  ACCEPT_REPLY,
+  DETAIL_RECORD,
+  LIST_REPLY,
+  SAVE_REPLY,
+  EXTRA_PRICE_MEMBERS,
+  ORDER_RECORD,
+  PARTS_AMOUNT_MEMBERS,
+  PARTS_NAME_MEMBERS,
+  PART_NAME_MEMBERS,
+  SHORT_PART_MEMBERS,
+  SHORT_PRICE_MEMBERS,
+  type PartsMember,
+  type WireRecord,
+} from '../../src/contract/records';
 
 /**
  * The life of an order: an open request (no provider, status "Pending") is offered to the active
@@ -28,17 +50,27 @@ import { CANCELLED_STATUS, COMPLETED_STATUS, ORDER_STATUSES, PAID, UNPAID } from
  */
 const OPEN_STATUS = 'Pending';
 const ACCEPTED_STATUS = 'Order accepted';
-/** The payment states an update may set; the prompt-like first choice of the screen is refused. */
-const PAYMENT_STATES: readonly string[] = [PAID, UNPAID];
+
+/**
+ * "Paid" is final (see `isPaid`): every statement that changes an order holds this, with `@paid`
+ * bound to PAID. The payment update alone may set "Paid" again.
+ */
+const NOT_PAID = 'paid_unpaid <> @paid';
 
 const MAX_PART_NAME_LENGTH = 100;
 const MAX_COMMENT_LENGTH = 1000;
 
-const EMPTY_LIST = { status: 0, orders: [] };
+const EMPTY_LIST: WireRecord<typeof LIST_REPLY> = { status: 0, orders: [] };
 
-/** One order as the three list screens receive it. */
-function listRecord(order: OrderRow): Record<string, string> {
-  const record: Record<string, string> = {
+/** The seven members of `names`, each from spare part 1 to 7 of the order by `value`. */
+function sevenMembers<N extends string>(names: readonly N[], value: (n: PartNumber) => string): Record<N, string> {
+  return Object.fromEntries(names.map((name, index) => [name, value(PART_NUMBERS[index] ?? 1)])) as Record<N, string>;
+}
+
+/** One order as the three list screens receive it, its members in the contract's order. */
+function listRecord(order: OrderRow): WireRecord<typeof ORDER_RECORD, string> {
+  const prices = sevenMembers(EXTRA_PRICE_MEMBERS, (n) => priceOf(order, n));
+  return {
     uniqueId: order.unique_id,
     vendor_id: order.vendor_id,
     product_name: order.product_name,
@@ -48,11 +80,8 @@ function listRecord(order: OrderRow): Record<string, string> {
     amount: order.amount,
     total_amount: order.total_amount,
     required_amount: order.required_amount,
-    extra_ammount: order.price_1,
-  };
-  for (const n of PART_NUMBERS.slice(1)) record[`extra_amt_${n}`] = priceOf(order, n);
-  if (order.coupon !== null) record.ca = order.coupon;
-  Object.assign(record, {
+    ...prices,
+    ...(order.coupon === null ? {} : { ca: order.coupon }),
     payment_method: order.payment_method,
     payment_status: order.payment_status,
     order_status: order.order_status,
@@ -61,41 +90,39 @@ function listRecord(order: OrderRow): Record<string, string> {
     quantity: order.quantity,
     order_date: order.order_date,
     service_image: order.service_image,
-  });
-  return record;
+  };
 }
 
 /** One order as the details and editor screens receive it: long members for the view, short ones for the editor. */
-function detailRecord(order: OrderRow): Record<string, string> {
-  const record: Record<string, string> = {
+function detailRecord(order: OrderRow): WireRecord<typeof DETAIL_RECORD, string> {
+  return {
     id: order.vendor_id,
     uniqueId: order.unique_id,
     name: order.product_name,
     price: order.amount,
     total_amount: order.total_amount,
-    product_name: order.part_1,
-  };
-  for (const n of PART_NUMBERS.slice(1)) record[`product_part_${n}`] = partOf(order, n);
-  record.extra_ammount = order.price_1;
-  for (const n of PART_NUMBERS.slice(1)) record[`extra_amt_${n}`] = priceOf(order, n);
-  Object.assign(record, {
+    ...sevenMembers(PART_NAME_MEMBERS, (n) => partOf(order, n)),
+    ...sevenMembers(EXTRA_PRICE_MEMBERS, (n) => priceOf(order, n)),
     comments: order.comments,
     quantity: order.quantity,
     order_date: order.order_date,
     service_image: order.service_image,
     phone: order.customer_phone,
     cmnt: order.comments,
-  });
-  for (const n of PART_NUMBERS) record[n === 1 ? 'pro' : `pro${n}`] = partOf(order, n);
-  for (const n of PART_NUMBERS) record[n === 1 ? 'etm' : `etm${n}`] = priceOf(order, n);
-  return record;
+    ...sevenMembers(SHORT_PART_MEMBERS, (n) => partOf(order, n)),
+    ...sevenMembers(SHORT_PRICE_MEMBERS, (n) => priceOf(order, n)),
+  };
 }
 
 const NEWEST_FIRST = 'ORDER BY order_date DESC, id DESC';
 
-const FILL_ALL = { status: 0, msg: 'Please fill all fields and try again.' };
-const NOT_FOUND = { status: 3, msg: 'This order was not found.' };
-const UNSAFE_TEXT = { status: 3, msg: 'Spare part names and the comment cannot hold control characters or direction marks.' };
+type SaveReply = WireRecord<typeof SAVE_REPLY>;
+const FILL_ALL: SaveReply = { status: 0, msg: 'Please fill all fields and try again.' };
+const NOT_FOUND: SaveReply = { status: 3, msg: 'This order was not found.' };
+const UNSAFE_TEXT: SaveReply = {
+  status: 3,
+  msg: 'Spare part names and the comment cannot hold control characters or direction marks.',
+};
 const TOO_MANY_PART_CHANGES = { status: 3, msg: 'Too many changes to this order. Please try again in a moment.' };
 
 const UNKNOWN_ACTION = { status: 0, message: 'Unknown action.' };
@@ -166,7 +193,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
   const accept = db.prepare(
     `UPDATE orders SET provider_id = @provider, order_status = @accepted, updated_at = @at WHERE ${ACCEPTABLE}`,
   );
-  const REJECTABLE = 'unique_id = @order AND provider_id = @provider AND order_status <> @completed AND paid_unpaid <> @paid';
+  const REJECTABLE = `unique_id = @order AND provider_id = @provider AND order_status <> @completed AND ${NOT_PAID}`;
   const openToReject = db.prepare(`SELECT 1 FROM orders WHERE ${REJECTABLE}`);
   // Back in the pool, the order keeps nothing of its provider: no parts, prices, comment or payment mark.
   const reject = db.prepare(
@@ -200,7 +227,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
    * cannot take or hand back, and counts as a miss of the address, as in the order lookups, so
    * these endpoints cannot be used to find accounts.
    */
-  const acceptOrReject = (body: Body, address: string): { reply: unknown } | { waitMs: number } => {
+  const acceptOrReject = (body: Body, address: string): { reply: WireRecord<typeof ACCEPT_REPLY> } | { waitMs: number } => {
     const status = field(body, 'status')?.trim();
     if (status !== 'A' && status !== 'I') return { reply: UNKNOWN_ACTION };
     const email = field(body, 'email');
@@ -245,7 +272,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
       action: 'status',
       choices: ORDER_STATUSES as readonly string[],
       column: 'order_status',
-      where: 'unique_id = @order AND provider_id = @provider AND paid_unpaid <> @paid',
+      where: `unique_id = @order AND provider_id = @provider AND ${NOT_PAID}`,
     },
     {
       endpoint: `/${ENDPOINTS.paymentUpdate}`,
@@ -253,7 +280,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
       choices: PAYMENT_STATES,
       column: 'paid_unpaid',
       where: `unique_id = @order AND provider_id = @provider AND order_status = @completed
-        AND (paid_unpaid <> @paid OR @choice = @paid)`,
+        AND (${NOT_PAID} OR @choice = @paid)`,
     },
   ].map(({ column, where, ...rest }) => ({
     ...rest,
@@ -306,7 +333,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
 
   // Saved only while the order is still the same order of the same customer and still open to change.
   const OPEN_TO_PARTS = `id = @id AND provider_id IS NOT NULL AND customer_phone = @customerPhone
-       AND order_status <> @cancelled AND paid_unpaid <> @paid`;
+       AND order_status <> @cancelled AND ${NOT_PAID}`;
   const openToParts = db.prepare(`SELECT * FROM orders WHERE ${OPEN_TO_PARTS}`);
   const saveParts = db.prepare(
     `UPDATE orders SET ${PART_NUMBERS.map((n) => `part_${n} = @part_${n}, price_${n} = @price_${n}`).join(', ')},
@@ -316,9 +343,9 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
   const partsSchema = { body: { type: 'object', required: ['data'], properties: { data: { type: 'object' } } } };
   app.post(`/${ENDPOINTS.saveParts}`, { schema: partsSchema, config: { failure: FILL_ALL } }, async (request, reply) => {
     const data = recordMember(request.body, 'data');
-    const order = data && textMember(data, 'uniqueid')?.trim();
-    const vendor = data && textMember(data, 'vendor_id')?.trim();
-    const customerPhone = data && textMember(data, 'user_phone')?.trim();
+    const order = data && partsMember(data, 'uniqueid')?.trim();
+    const vendor = data && partsMember(data, 'vendor_id')?.trim();
+    const customerPhone = data && partsMember(data, 'user_phone')?.trim();
     if (!data || !order || !vendor || !customerPhone) return sendJson(reply, FILL_ALL);
     const address = addressKey(request.ip);
     if (lookups.refused(address)) return sendJson(reply, NOT_FOUND);
@@ -328,7 +355,7 @@ export const orderRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, n
       return sendJson(reply, NOT_FOUND);
     }
     if (row.provider_id === null) return sendJson(reply, { status: 3, msg: 'This order is not assigned to you.' });
-    if (row.paid_unpaid === PAID)
+    if (isPaid(row.paid_unpaid))
       return sendJson(reply, { status: 3, msg: 'This order is paid: its spare parts can no longer be changed.' });
     if (row.order_status === CANCELLED_STATUS) {
       return sendJson(reply, { status: 3, msg: 'This order is cancelled: its spare parts can no longer be changed.' });
@@ -365,15 +392,20 @@ const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 /** Prices are kept within what every reader of them can add up exactly. */
 const MAX_PRICE_DIGITS = 9;
 
-type PartsOutcome = { values: Record<string, string> } | { failure: { status: number; msg: string } };
+type PartsOutcome = { values: Record<string, string> } | { failure: SaveReply };
+
+/** A member of the parts record as text, by its name in the contract. */
+function partsMember(data: Record<string, unknown>, name: PartsMember): string | undefined {
+  return textMember(data, name);
+}
 
 /** The spare parts, their whole-number prices and the comment of a parts record, checked. */
 function readParts(data: Record<string, unknown>): PartsOutcome {
-  const text = (name: string): string | undefined => (data[name] === null ? '' : textMember(data, name));
+  const text = (name: PartsMember): string | undefined => (data[name] === null ? '' : partsMember(data, name));
   const values: Record<string, string> = {};
-  for (const n of PART_NUMBERS) {
-    const part = text(`name${n}`);
-    const price = text(n === 1 ? 'etcamt' : `etcamt${n}`)?.trim();
+  for (const [index, n] of PART_NUMBERS.entries()) {
+    const part = text(PARTS_NAME_MEMBERS[index] ?? 'name1');
+    const price = text(PARTS_AMOUNT_MEMBERS[index] ?? 'etcamt')?.trim();
     if (part === undefined || price === undefined) return { failure: FILL_ALL };
     if (hasUnsafeCharacters(part)) return { failure: UNSAFE_TEXT };
     if (part.length > MAX_PART_NAME_LENGTH) {

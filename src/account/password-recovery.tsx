@@ -1,6 +1,7 @@
 import { createSignal, For } from 'solid-js';
 import type { FormFields } from '../service/encoding';
 import { ENDPOINTS, type Endpoint } from '../contract/endpoints';
+import type { FieldName } from '../contract/records';
 import { logText, member } from '../service/reply';
 import type { ScreenContext, ScreenUnit } from '../shell/app';
 import { LabelledField } from '../shell/field';
@@ -28,11 +29,11 @@ function logFailure(context: ScreenContext, what: string, failure: string) {
  * Sends one of the code requests and judges its reply: `onSent` when it loosely equals 1, else
  * the message dialog `otherwise`. A failed request is only logged.
  */
-function askForCode(
+function askForCode<E extends Endpoint>(
   context: ScreenContext,
   what: string,
-  endpoint: Endpoint,
-  fields: FormFields,
+  endpoint: E,
+  fields: FormFields<FieldName<E>>,
   onSent: () => unknown,
   otherwise: string,
 ) {

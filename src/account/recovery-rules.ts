@@ -1,7 +1,8 @@
 /** How the recovery screen reads what is typed and what the back-end answers. */
 import { looselyEquals } from '../service/compare';
 import { isPhoneNumber } from '../contract/contact-rules';
-import { member } from '../service/reply';
+import { memberOf } from '../service/reply';
+import { ADMIN_NUMBER_ITEM, ADMIN_NUMBER_REPLY } from '../contract/records';
 import { ABSENT_MARKER } from '../values/text-form';
 
 export const RECOVERY_TEXTS = {
@@ -55,8 +56,8 @@ export function resetOutcome(reply: unknown): 'changed' | 'incorrect code' | 'ot
 
 /** The admin phone of the admin-number reply: the first item of its `value` list, if any. */
 export function adminPhoneFrom(reply: unknown): { phone: unknown } | undefined {
-  const list = member(reply, 'value');
-  return Array.isArray(list) && list.length > 0 ? { phone: member(list[0], 'phone') } : undefined;
+  const list = memberOf(ADMIN_NUMBER_REPLY, reply, 'value');
+  return Array.isArray(list) && list.length > 0 ? { phone: memberOf(ADMIN_NUMBER_ITEM, list[0], 'phone') } : undefined;
 }
 
 /**

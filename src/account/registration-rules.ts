@@ -1,7 +1,8 @@
 /** The registration form's checks, and how the registering and category replies are read. */
 import { isExactly } from '../service/compare';
 import { isEmail, isPhoneNumber } from '../contract/contact-rules';
-import { member } from '../service/reply';
+import { memberOf } from '../service/reply';
+import { CATEGORY_ITEM, REGISTRATION_REPLY } from '../contract/records';
 import { unexpectedError } from '../shell/unexpected-error';
 import { textForm } from '../values/text-form';
 
@@ -82,11 +83,11 @@ export function registrationProblem(form: RegistrationForm): RegistrationMessage
 
 /** What the registering reply means for the provider; `registered` only for a status of exactly 1. */
 export function registrationOutcome(reply: unknown): RegistrationMessage & { registered: boolean } {
-  const status = member(reply, 'status');
+  const status = memberOf(REGISTRATION_REPLY, reply, 'status');
   if (isExactly(status, 1)) return { registered: true, text: REGISTRATION_TEXTS.registered };
   if (isExactly(status, 2)) return { registered: false, text: REGISTRATION_TEXTS.emailTaken };
   if (isExactly(status, 3)) return { registered: false, text: REGISTRATION_TEXTS.phoneTaken };
-  const field = member(reply, 'field');
+  const field = memberOf(REGISTRATION_REPLY, reply, 'field');
   if (isExactly(status, 0) && typeof field === 'string' && Object.hasOwn(REGISTRATION_TEXTS.refused, field)) {
     const refused = field as keyof typeof REGISTRATION_TEXTS.refused;
     return { registered: false, field: refused, text: REGISTRATION_TEXTS.refused[refused] };
@@ -122,8 +123,8 @@ function optionText(value: unknown): string | undefined {
 function serviceOptions(list: readonly unknown[]): { options: ServiceOption[]; skipped: number } {
   const options: ServiceOption[] = [];
   for (const item of list) {
-    const value = optionText(member(item, 'category_code'));
-    const label = optionText(member(item, 'name'));
+    const value = optionText(memberOf(CATEGORY_ITEM, item, 'category_code'));
+    const label = optionText(memberOf(CATEGORY_ITEM, item, 'name'));
     if (value !== undefined && label !== undefined) options.push({ value, label });
   }
   return { options, skipped: list.length - options.length };

@@ -20,7 +20,7 @@ import {
   RECOVERY_TEXTS,
 } from './recovery-rules';
 import { categoryOptions, REGISTRATION_TEXTS, registrationOutcome } from './registration-rules';
-import { SIGN_IN_TEXTS, signInOutcome } from './session';
+import { SIGN_IN_TEXTS, signInOutcome } from './sign-in-rules';
 
 const signInReply = replyLike(
   fc.record(

@@ -1,21 +1,13 @@
 /** The session: the sign-in control, the side menu's sign-in entry, and sign-out. */
-import { isExactly } from '../service/compare';
 import { ENDPOINTS } from '../contract/endpoints';
-import { member } from '../service/reply';
+import { memberOf } from '../service/reply';
+import { SIGN_IN_DETAILS, SIGN_IN_REPLY } from '../contract/records';
 import type { App, ScreenContext } from '../shell/app';
 import type { SignInEntry } from '../shell/list-frame';
 import type { ToastOptions } from '../shell/ui';
-import { unexpectedError } from '../shell/unexpected-error';
-import { isRecord } from '../values/json-object';
+import { EMPTY_FIELDS, SIGN_IN_TEXTS, signInOutcome, type SignInDialog } from './sign-in-rules';
 import { KEYS } from '../store/keys';
 import { textForm } from '../values/text-form';
-
-export const SIGN_IN_TEXTS = {
-  emptyFields: 'Please Fill all fields correctly and submit.',
-  inactive: 'Your account is inactive please contact us to activate.',
-  mismatch: "username / password doesn't match.",
-  signedOut: 'You Have Been logged out successfully.',
-} as const;
 
 const SIGNED_OUT_TOAST: ToastOptions = {
   durationMs: 2000,
@@ -28,34 +20,6 @@ const SIGNED_OUT_TOAST: ToastOptions = {
   horizontalPadding: 20,
   verticalPadding: 16,
 };
-
-/**
- * A dialog of the sign-in screen: the device's own notice, or the app's message dialog, which
- * the steps after it wait for.
- */
-interface SignInDialog {
-  kind: 'notice' | 'message';
-  text: string;
-}
-
-export type SignInOutcome =
-  { kind: 'signed in'; details: Readonly<Record<string, unknown>> } | { kind: 'refused'; dialog: SignInDialog };
-
-const EMPTY_FIELDS: SignInDialog = { kind: 'notice', text: SIGN_IN_TEXTS.emptyFields };
-const INACTIVE: SignInDialog = { kind: 'message', text: SIGN_IN_TEXTS.inactive };
-const UNEXPECTED: SignInDialog = { kind: 'notice', text: unexpectedError };
-const MISMATCH: SignInDialog = { kind: 'message', text: SIGN_IN_TEXTS.mismatch };
-
-/** What the sign-in reply means; its `status` must be exactly a number (a text "1" is a mismatch). */
-export function signInOutcome(reply: unknown): SignInOutcome {
-  const status = member(reply, 'status');
-  const details = member(reply, 'userDetails');
-  if (isExactly(status, 1) && isRecord(details)) return { kind: 'signed in', details };
-  if (isExactly(status, 2)) return { kind: 'refused', dialog: INACTIVE };
-  // A success without the provider's details cannot sign anyone in: nothing is stored.
-  if (isExactly(status, 3) || isExactly(status, 1)) return { kind: 'refused', dialog: UNEXPECTED };
-  return { kind: 'refused', dialog: MISMATCH };
-}
 
 async function tell(context: ScreenContext, dialog: SignInDialog): Promise<void> {
   if (dialog.kind === 'notice') context.app.platform.alert(dialog.text);
@@ -91,12 +55,12 @@ export function signIn(context: ScreenContext, emailTyped: string, password: str
       const reply = result.reply;
       app.platform.log('Success');
       app.platform.log(result.text);
-      app.platform.log(textForm(member(reply, 'message')));
+      app.platform.log(textForm(memberOf(SIGN_IN_REPLY, reply, 'message')));
       const outcome = signInOutcome(reply);
       if (outcome.kind === 'signed in') {
         const { details } = outcome;
-        app.store.write(KEYS.username, member(details, 'phone'));
-        app.store.write(KEYS.loginStatus, member(details, 'status'));
+        app.store.write(KEYS.username, memberOf(SIGN_IN_DETAILS, details, 'phone'));
+        app.store.write(KEYS.loginStatus, memberOf(SIGN_IN_DETAILS, details, 'status'));
         app.store.write(KEYS.login, 'true');
         app.store.writeProviderRecord(details);
         app.ui.removeLoader();

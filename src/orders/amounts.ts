@@ -5,17 +5,10 @@
  */
 import { field, type OrderRecord } from './order-record';
 import { decimalReading, integerReading } from './readings';
+import { EXTRA_PRICE_MEMBERS } from '../contract/records';
 
 /** The price fields of the extra spare parts 1 to 7, in the order they are added. */
-export const EXTRA_FIELDS = [
-  'extra_ammount',
-  'extra_amt_2',
-  'extra_amt_3',
-  'extra_amt_4',
-  'extra_amt_5',
-  'extra_amt_6',
-  'extra_amt_7',
-] as const;
+const EXTRA_FIELDS = EXTRA_PRICE_MEMBERS;
 
 export interface OrderAmounts {
   extrasSum: number;

@@ -5,7 +5,8 @@
 import { openDirections } from '../directions/directions-link';
 import { looselyEquals } from '../service/compare';
 import { ENDPOINTS } from '../contract/endpoints';
-import { member } from '../service/reply';
+import { memberOf } from '../service/reply';
+import { ACCEPT_REPLY } from '../contract/records';
 import type { App, ScreenContext } from '../shell/app';
 import { writeDetailsContext, writeUpdateContext } from '../store/order-context';
 import { field, type OrderRecord } from './order-record';
@@ -68,7 +69,7 @@ function decideOrder(
       // A failed request changes nothing and shows nothing.
       if (!result.ok) return;
       app.platform.log(result.text);
-      if (looselyEquals(member(result.reply, 'status'), '1')) {
+      if (looselyEquals(memberOf(ACCEPT_REPLY, result.reply, 'status'), '1')) {
         await scope.message(successText);
         app.nav.complete('index');
       } else {

@@ -2,17 +2,19 @@ import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import { cardButton, cards, LIST_ENDPOINTS, showOrders, type ListScreen } from '../test/order-lists';
 import { telAddress } from './card-view';
+import { backendOrder } from '../test/backend-records';
 
-const order = (id: string, extra: Record<string, unknown> = {}) => ({
-  uniqueId: id,
-  vendor_id: 7,
-  product_name: `AC Service ${id}`,
-  name: `Customer ${id}`,
-  phone: '9000000001',
-  address: 'MG Road',
-  order_status: 'In Process',
-  ...extra,
-});
+const order = (id: string, extra: Record<string, unknown> = {}) =>
+  backendOrder('QN1001', {
+    uniqueId: id,
+    vendor_id: 7,
+    product_name: `AC Service ${id}`,
+    name: `Customer ${id}`,
+    phone: '9000000001',
+    address: 'MG Road',
+    order_status: 'In Process',
+    ...extra,
+  });
 
 describe('the cards of a list', () => {
   it.each<[ListScreen, Record<string, unknown>, string[]]>([

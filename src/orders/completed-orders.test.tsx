@@ -1,14 +1,25 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
-import { buttons, cards, LIST_ENDPOINTS, lines, showOrders, tapAndAnswer, cardButton } from '../test/order-lists';
+import {
+  buttons,
+  cards,
+  LIST_ENDPOINTS,
+  lines,
+  paymentStatusLine,
+  showOrders,
+  tapAndAnswer,
+  titleLine,
+  cardButton,
+} from '../test/order-lists';
 import { dialogText } from '../test/screen-steps';
 import { PROVIDER_RECORD, signedInStore } from '../test/render-app';
+import { backendOrder } from '../test/backend-records';
 
 const ENDPOINT = LIST_ENDPOINTS.index2;
 const REJECT = 'accept-reject-by-delivery-boy1.php';
 
-const ORDER = {
+const ORDER = backendOrder('QN1007', {
   uniqueId: 'QS-2002',
   vendor_id: 'V7',
   product_name: 'Washing Machine Repair',
@@ -25,7 +36,7 @@ const ORDER = {
   order_status: 'Service Completed',
   paid_unpaid: 'Unpaid',
   dm: 'picup',
-};
+});
 
 const OPEN_ORDER = {
   ...ORDER,
@@ -40,7 +51,7 @@ const showList = (orders: unknown[], store?: Record<string, string>) => showOrde
 describe('completed services', () => {
   it('shows every order of the reply, completed or not, in reply order', async () => {
     await showList([OPEN_ORDER, ORDER, { ...ORDER, product_name: 'Cancelled', order_status: 'cancelled' }]);
-    expect(cards().map((card) => lines(card)[0])).toEqual(['Fridge Repair', 'Washing Machine Repair', 'Cancelled']);
+    expect(cards().map(titleLine)).toEqual(['Fridge Repair', 'Washing Machine Repair', 'Cancelled']);
   });
 
   it('shows every line of a completed card in order, with a blank before the colon of the extra cost', async () => {
@@ -50,11 +61,11 @@ describe('completed services', () => {
       'Washing Machine Repair',
       'Book By: Imran Shaikh',
       'Price : ₹ 499.5',
-      'Extra Cost : ₹ 50',
+      'Extra Cost : ₹ 200',
       'Coupon Discount: ₹ 0',
       'Advance Payment: ₹ 100.25999999999999',
-      'Due Payment: ₹ 50',
-      'Total Amount: ₹ 150.26',
+      'Due Payment: ₹ 200',
+      'Total Amount: ₹ 300.26',
       'Payment Method: Wallet',
       'Status: Service Completed',
       'Customer Phone: 9000000002',
@@ -110,7 +121,7 @@ describe('completed services', () => {
   ])('an order %s', async (_case, order, statusLine, shownButtons, rejectable, firstLeadsTo) => {
     const rendered = await showList([order]);
     const [card] = cards();
-    expect(lines(card!).at(-1)).toBe(statusLine);
+    expect(paymentStatusLine(card!)).toBe(statusLine);
     expect(buttons(card!)).toEqual(shownButtons);
     expect(within(card!).getAllByRole('separator')).toHaveLength(rejectable ? 2 : 1);
     await rendered.user.click(within(card!).getAllByRole('button')[0]!);

@@ -1,11 +1,11 @@
 import { completedLines } from './lines';
-import { field, fieldIs, isCompleted, type OrderRecord } from './order-record';
+import { field, isCompleted, type OrderRecord } from './order-record';
 import { ENDPOINTS } from '../contract/endpoints';
 import type { App, ScreenContext, ScreenUnit } from '../shell/app';
 import { rejectOrder, updatePayment, updateStatus } from './card-actions';
 import { orderIdOf, SEPARATOR, workedOrderLinks, type Card, type CardButton, type CardPart } from './card-model';
 import { orderListScreen } from './order-list-screen';
-import { PAID } from '../contract/order-states';
+import { isPaid } from '../contract/order-states';
 
 /**
  * The first link of the row: Update Status while the order is not completed, Update Payment
@@ -13,7 +13,7 @@ import { PAID } from '../contract/order-states';
  */
 function firstLink(app: App, record: OrderRecord, completed: boolean): CardButton {
   if (!completed) return { label: 'Update Status', tap: () => updateStatus(app, record) };
-  const paid = fieldIs(record, 'paid_unpaid', PAID);
+  const paid = isPaid(field(record, 'paid_unpaid'));
   return { label: 'Update Payment', tap: paid ? undefined : () => updatePayment(app, record) };
 }
 

@@ -2,10 +2,11 @@
  * The order detail record: how the details reply is read, the details request's fields, the
  * details total and the lines of an order-details block.
  */
-import { EXTRA_FIELDS } from './amounts';
 import { looselyEquals } from '../service/compare';
 import type { FormFields } from '../service/encoding';
-import { member } from '../service/reply';
+import { memberOf } from '../service/reply';
+import { DETAIL_RECORD, EXTRA_PRICE_MEMBERS, PART_NAME_MEMBERS, type DetailMember, type FieldName } from '../contract/records';
+import type { ENDPOINTS } from '../contract/endpoints';
 import { isRecord } from '../values/json-object';
 import { textForm, textOrEmpty } from '../values/text-form';
 import { moneyText } from './money';
@@ -13,6 +14,11 @@ import { integerReading } from './readings';
 
 /** One record of the details reply; any member may be a text or a number, or missing. */
 export type OrderDetailRecord = Readonly<Record<string, unknown>>;
+
+/** A member of a detail record, by its name in the contract; undefined when missing. */
+function detail(record: OrderDetailRecord, name: DetailMember): unknown {
+  return memberOf(DETAIL_RECORD, record, name);
+}
 
 /**
  * The records of a details reply, in reply order. A reply that is not a list has no records
@@ -27,7 +33,10 @@ export function detailRecords(reply: unknown): readonly OrderDetailRecord[] | un
  * The details request, shared by the order details and the spare parts editor. The back-end
  * spells the order field `uniqueId`, with a capital I, against the store key `uniqueid`.
  */
-export function detailsRequestFields(vendorId: string | null, uniqueid: string | null): FormFields {
+export function detailsRequestFields(
+  vendorId: string | null,
+  uniqueid: string | null,
+): FormFields<FieldName<typeof ENDPOINTS.orderDetails>> {
   return [
     ['vendor_id', vendorId],
     ['uniqueId', uniqueid],
@@ -35,17 +44,7 @@ export function detailsRequestFields(vendorId: string | null, uniqueid: string |
 }
 
 /** The part prices that the details total adds, in their order: the extras of the order card. */
-const PART_PRICE_MEMBERS = EXTRA_FIELDS;
-
-const PART_NAME_MEMBERS = [
-  'product_name',
-  'product_part_2',
-  'product_part_3',
-  'product_part_4',
-  'product_part_5',
-  'product_part_6',
-  'product_part_7',
-] as const;
+const PART_PRICE_MEMBERS = EXTRA_PRICE_MEMBERS;
 
 /**
  * The details total: the price plus the seven part prices, each read as a whole number. Unlike
@@ -54,9 +53,9 @@ const PART_NAME_MEMBERS = [
  * price that is not a number. The booking price is not part of it.
  */
 export function detailsTotal(record: OrderDetailRecord): number {
-  let total = integerReading(member(record, 'total_amount'));
+  let total = integerReading(detail(record, 'total_amount'));
   for (const name of PART_PRICE_MEMBERS) {
-    const price = member(record, name);
+    const price = detail(record, name);
     total += looselyEquals(price, '') ? 0 : integerReading(price);
   }
   return total;
@@ -75,8 +74,8 @@ export interface DetailLine {
 /** The label and value lines of a record's block, in their order, every line for every record. */
 export function detailLines(record: OrderDetailRecord, total: number): DetailLine[] {
   // A missing member or JSON null leaves the value line empty.
-  const value = (name: string) => textOrEmpty(member(record, name));
-  const money = (name: string) => shownMoney(member(record, name));
+  const value = (name: DetailMember) => textOrEmpty(detail(record, name));
+  const money = (name: DetailMember) => shownMoney(detail(record, name));
   return [
     { label: 'ITEM:', value: value('name') },
     { label: 'Booking PRICE:', value: money('price') },
@@ -91,7 +90,7 @@ export function detailLines(record: OrderDetailRecord, total: number): DetailLin
 
 /** The date line at the block's right edge; the date follows the label without a blank. */
 export function orderedOnText(record: OrderDetailRecord): string {
-  return `Ordered On:${textOrEmpty(member(record, 'order_date'))}`;
+  return `Ordered On:${textOrEmpty(detail(record, 'order_date'))}`;
 }
 
 /** What the block shows as the service picture: a file of the image folder, or the packaged one. */
@@ -102,7 +101,7 @@ export type ServicePicture = { kind: 'placeholder' } | { kind: 'folder'; fileNam
  * is missing, JSON null or not a text or number names no file either.
  */
 export function servicePicture(record: OrderDetailRecord): ServicePicture {
-  const image = member(record, 'service_image');
+  const image = detail(record, 'service_image');
   if (looselyEquals(image, '')) return { kind: 'placeholder' };
   if (typeof image === 'string' || typeof image === 'number') return { kind: 'folder', fileName: textForm(image) };
   return { kind: 'placeholder' };
@@ -112,8 +111,8 @@ export function servicePicture(record: OrderDetailRecord): ServicePicture {
 export function editContext(record: OrderDetailRecord, total: number) {
   return {
     total_am: total,
-    uniqueid: member(record, 'uniqueId'),
-    vendor_id: member(record, 'id'),
-    user_phone: member(record, 'phone'),
+    uniqueid: detail(record, 'uniqueId'),
+    vendor_id: detail(record, 'id'),
+    user_phone: detail(record, 'phone'),
   };
 }

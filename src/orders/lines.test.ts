@@ -11,6 +11,7 @@ import {
   type CardLine,
 } from './lines';
 import type { OrderRecord } from './order-record';
+import { backendOrder } from '../test/backend-records';
 
 const texts = (lines: CardLine[]) => lines.map((line) => line.text);
 const absent = Symbol('absent');
@@ -98,7 +99,7 @@ describe('coupon line rule', () => {
   });
 });
 
-const RICH = {
+const RICH = backendOrder('QN1001', {
   uniqueId: 'QS-1001',
   vendor_id: '12',
   product_name: 'AC Service',
@@ -121,7 +122,7 @@ const RICH = {
   order_status: 'In Process',
   paid_unpaid: 'Unpaid',
   dm: 'picup',
-};
+});
 
 describe('the card of an ongoing order', () => {
   it('has every line in order, with its style', () => {

@@ -5,7 +5,7 @@
 import { bookingTotal, orderAmounts } from './amounts';
 import { moneyText } from './money';
 import { field, fieldIs, fieldText, isCompleted, type OrderRecord } from './order-record';
-import { PAID } from '../contract/order-states';
+import { isPaid } from '../contract/order-states';
 
 /** A line's text in the style its kind names; the customer's phone line also gives the number, to call it. */
 export type CardLine = { text: string; kind: 'heading' | 'plain' | 'bold' } | { text: string; kind: 'phone'; number: string };
@@ -40,7 +40,7 @@ export function partiallyPaidLine(record: OrderRecord): string {
  * before the colon.
  */
 export function paymentStatusLine(record: OrderRecord): string {
-  return isCompleted(record) && fieldIs(record, 'paid_unpaid', PAID) ? PAID_LINE : UNPAID_LINE;
+  return isCompleted(record) && isPaid(field(record, 'paid_unpaid')) ? PAID_LINE : UNPAID_LINE;
 }
 
 /**

@@ -1,13 +1,17 @@
 /** The request of a list screen for its orders. */
-import type { Endpoint } from '../contract/endpoints';
+import type { ENDPOINTS } from '../contract/endpoints';
+import type { ProviderMember } from '../contract/records';
 import type { ScreenContext } from '../shell/app';
 import type { ProviderRecord } from '../store/store';
 import { listOrders, type OrderRecord } from './order-record';
 
 /** The list request's fields: every member of the provider record, in its order. */
-function providerFields(record: ProviderRecord): [string, unknown][] {
-  return Object.entries(record);
+function providerFields(record: ProviderRecord): [ProviderMember, unknown][] {
+  // The stored record is sent as it stands, whatever members it holds.
+  return Object.entries(record) as [ProviderMember, unknown][];
 }
+
+export type ListEndpoint = typeof ENDPOINTS.newRequests | typeof ENDPOINTS.ongoing | typeof ENDPOINTS.completed;
 
 /**
  * Sends the list request with every member of the provider record, in its order. A reply,
@@ -16,7 +20,7 @@ function providerFields(record: ProviderRecord): [string, unknown][] {
  */
 export function requestOrders(
   context: ScreenContext,
-  endpoint: Endpoint,
+  endpoint: ListEndpoint,
   record: ProviderRecord,
   showOrders: (orders: readonly OrderRecord[]) => void,
 ): void {

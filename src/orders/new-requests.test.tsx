@@ -1,14 +1,25 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
-import { boldLines, buttons, cards, LIST_ENDPOINTS, lines, showOrders, tapAndAnswer, cardButton } from '../test/order-lists';
+import {
+  boldLines,
+  buttons,
+  cards,
+  LIST_ENDPOINTS,
+  lineStartingWith,
+  lines,
+  showOrders,
+  tapAndAnswer,
+  cardButton,
+} from '../test/order-lists';
 import { dialogText } from '../test/screen-steps';
 import { PROVIDER_RECORD } from '../test/render-app';
+import { backendOrder } from '../test/backend-records';
 
 const ENDPOINT = LIST_ENDPOINTS.index;
 const ACCEPT = 'accept-reject-by-delivery-boy.php';
 
-const REQUEST = {
+const REQUEST = backendOrder('QN1009', {
   uniqueId: 'QS-3001',
   product_name: 'Geyser Installation',
   name: 'Meera Iyer',
@@ -22,7 +33,7 @@ const REQUEST = {
   extra_ammount: '100',
   ca: '50',
   dm: 'drop',
-};
+});
 
 const showList = (orders: unknown[]) => showOrders('index', orders);
 
@@ -52,13 +63,13 @@ describe('new service requests', () => {
     ['amounts as numbers with decimals', { amount: 99.9, total_amount: 100.5 }, 'Total Amount: ₹ 199'],
   ])('totals %s', async (_case, changes, totalLine) => {
     await showList([{ ...REQUEST, ...changes }]);
-    expect(lines(cards()[0]!)[4]).toBe(totalLine);
+    expect(lineStartingWith(cards()[0]!, 'Total Amount: ')).toBe(totalLine);
   });
 
   it('shows every request whatever its status, in reply order', async () => {
     const statuses = ['Pending', 'Order accepted', 'Service Completed', 'cancelled'];
     await showList(statuses.map((order_status) => ({ ...REQUEST, order_status })));
-    expect(cards().map((card) => lines(card)[6])).toEqual(statuses.map((status) => `Status: ${status}`));
+    expect(cards().map((card) => lineStartingWith(card, 'Status: '))).toEqual(statuses.map((status) => `Status: ${status}`));
   });
 });
 

@@ -1,13 +1,14 @@
 import { screen, within } from '@solidjs/testing-library';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { boldLines, buttons, cards, LIST_ENDPOINTS, lines, showReply, cardButton } from '../test/order-lists';
+import { boldLines, buttons, cards, LIST_ENDPOINTS, lines, showReply, titleLine, cardButton } from '../test/order-lists';
 import { renderApp, signedInStore } from '../test/render-app';
 import { ongoingLines, type CardLine } from './lines';
+import { backendOrder } from '../test/backend-records';
 import { LIST_RELOAD_MS } from './list-entry';
 
 const ENDPOINT = LIST_ENDPOINTS.index1;
 
-const ORDER = {
+const ORDER = backendOrder('QN1001', {
   uniqueId: 'QS-1001',
   vendor_id: 12,
   product_name: 'AC Service',
@@ -27,7 +28,7 @@ const ORDER = {
   order_status: 'In Process',
   paid_unpaid: 'Unpaid',
   dm: 'drop',
-};
+});
 
 const showList = (reply: unknown, store?: Record<string, string>) => showReply('index1', reply, store);
 
@@ -85,7 +86,7 @@ describe('ongoing services', () => {
     ['all completed', { status: 1, orders: [{ product_name: 'Done', order_status: 'Service Completed' }] }, []],
   ])('leaves out the completed orders of a reply with %s', async (_case, reply, shown) => {
     const rendered = await showList(reply);
-    expect(cards().map((card) => within(card).getAllByRole('heading')[0]?.textContent)).toEqual(shown);
+    expect(cards().map(titleLine)).toEqual(shown);
     expect(rendered.platform.logs.slice(0, 2)).toEqual(['Success', JSON.stringify(reply)]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -108,7 +109,7 @@ describe('ongoing services', () => {
       7,
     ];
     const rendered = await showList({ status: '1', orders: odd });
-    expect(cards().map((card) => lines(card)[0])).toEqual(['undefined', 'null', '42']);
+    expect(cards().map(titleLine)).toEqual(['undefined', 'null', '42']);
     expect(lines(cards()[2]!)).toContain('Price : ₹ 1000000000000000000000');
     expect(lines(cards()[2]!)).toContain('Total Amount: ₹ Infinity');
     expect(rendered.platform.logs.filter((line) => line.startsWith('Unexpected error'))).toEqual([]);
@@ -119,7 +120,7 @@ describe('ongoing services', () => {
     await showList({ status: 1, orders });
     const shown = cards();
     expect(shown).toHaveLength(1000);
-    expect(within(shown[999]!).getAllByRole('heading')[0]?.textContent).toBe('Order 999');
+    expect(titleLine(shown[999]!)).toBe('Order 999');
   });
 });
 

@@ -4,10 +4,11 @@ import noPicture from '../assets/no-picture.svg';
 import type { PendingRequest } from '../platform/fake';
 import { renderApp, signedInStore } from '../test/render-app';
 import { enterFrom } from '../test/screen-steps';
+import { backendDetail } from '../test/backend-records';
 
 const DETAILS = 'fetch_deli_order_details.php';
 
-const RECORD = {
+const RECORD = backendDetail('QN1001', {
   id: 12,
   uniqueId: 'QN1001',
   name: 'Split AC Service',
@@ -32,7 +33,7 @@ const RECORD = {
   order_date: '2025-03-14 10:30:00',
   service_image: 'split ac.svg',
   phone: '9822012345',
-};
+});
 
 /** The text lines of a block in the order shown: every element that holds text and no other element. */
 function lines(block: HTMLElement): string[] {

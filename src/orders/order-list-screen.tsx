@@ -3,7 +3,7 @@
  * side menu, and the list area, whose cards are put in place in one step once the reply is in.
  */
 import { onCleanup, Show, type JSX } from 'solid-js';
-import type { Endpoint } from '../contract/endpoints';
+import type { ListEndpoint } from './list-request';
 import type { ScreenContext } from '../shell/app';
 import { ListFrame } from '../shell/list-frame';
 import type { Card } from './card-model';
@@ -15,7 +15,7 @@ import type { OrderRecord } from './order-record';
 
 export interface OrderListScreen {
   title: string;
-  endpoint: Endpoint;
+  endpoint: ListEndpoint;
   /** The cards of a reply's orders, in reply order: those the list leaves out are not among them. */
   cards(orders: readonly OrderRecord[]): readonly Card[];
 }

@@ -1,7 +1,7 @@
-import { screen, within } from '@solidjs/testing-library';
+import { screen } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
-import { cards, LIST_ENDPOINTS, recordWrites, showReply, type ListScreen, cardButton } from '../test/order-lists';
+import { cards, LIST_ENDPOINTS, recordWrites, showReply, titleLine, type ListScreen, cardButton } from '../test/order-lists';
 import { PROVIDER_RECORD, renderApp, signedInStore } from '../test/render-app';
 
 const ORDER = { uniqueId: 'QS-1', product_name: 'One', order_status: 'In Process' };
@@ -39,7 +39,7 @@ describe.each<[ListScreen, string]>([
     ['status 0 with orders', { status: 0, orders: [ORDER] }, []],
   ])('shows the cards of a reply with %s and logs it', async (_case, reply, shown) => {
     const rendered = await showReply(list, reply);
-    expect(cards().map((card) => within(card).getAllByRole('heading')[0]?.textContent)).toEqual(shown);
+    expect(cards().map(titleLine)).toEqual(shown);
     expect(rendered.platform.logs.slice(0, 2)).toEqual(['Success', JSON.stringify(reply)]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });

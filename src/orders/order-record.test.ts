@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fieldText, isCompleted, listOrders } from './order-record';
+import type { OrderMember } from '../contract/records';
 
 const A = { uniqueId: 'A1' };
 const B = { uniqueId: 'B2' };
@@ -56,8 +57,10 @@ describe('a field shown as text', () => {
   });
 
   it('does not take members of the object prototype for fields', () => {
-    expect(fieldText({}, 'constructor')).toBe('undefined');
-    expect(fieldText(JSON.parse('{"__proto__":"x"}') as Record<string, unknown>, '__proto__')).toBe('x');
+    // Names no record has: what a reader given any name would find.
+    const unknownName = (name: string) => name as OrderMember;
+    expect(fieldText({}, unknownName('constructor'))).toBe('undefined');
+    expect(fieldText(JSON.parse('{"__proto__":"x"}') as Record<string, unknown>, unknownName('__proto__'))).toBe('x');
   });
 });
 

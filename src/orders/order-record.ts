@@ -3,10 +3,11 @@
  * until read: any JSON may arrive, and every field of a record may be of any JSON type.
  */
 import { looselyEquals } from '../service/compare';
-import { member } from '../service/reply';
+import { memberOf } from '../service/reply';
 import { isRecord } from '../values/json-object';
 import { textForm } from '../values/text-form';
-import { COMPLETED_STATUS } from '../contract/order-states';
+import { isCompletedStatus } from '../contract/order-states';
+import { LIST_REPLY, ORDER_RECORD, type OrderMember } from '../contract/records';
 
 /** One order of a list reply, as the back-end sent it. */
 export type OrderRecord = Readonly<Record<string, unknown>>;
@@ -16,15 +17,15 @@ export type OrderRecord = Readonly<Record<string, unknown>>;
  * orders, whatever else the reply carries; an entry that is not an object is left out.
  */
 export function listOrders(reply: unknown): readonly OrderRecord[] {
-  if (looselyEquals(member(reply, 'status'), 0)) return [];
-  const orders = member(reply, 'orders');
+  if (looselyEquals(memberOf(LIST_REPLY, reply, 'status'), 0)) return [];
+  const orders = memberOf(LIST_REPLY, reply, 'orders');
   if (!Array.isArray(orders)) return [];
   return orders.filter(isRecord);
 }
 
 /** A field of a record; undefined when the record does not have it. */
-export function field(record: OrderRecord, name: string): unknown {
-  return member(record, name);
+export function field(record: OrderRecord, name: OrderMember): unknown {
+  return memberOf(ORDER_RECORD, record, name);
 }
 
 /**
@@ -33,16 +34,16 @@ export function field(record: OrderRecord, name: string): unknown {
  * JSON null, "true"/"false", a list or object as its JSON text), the same text the store keeps
  * when a card button writes the field.
  */
-export function fieldText(record: OrderRecord, name: string): string {
-  return textForm(member(record, name));
+export function fieldText(record: OrderRecord, name: OrderMember): string {
+  return textForm(field(record, name));
 }
 
 /** Compares a field with a word exactly: only a text with the same characters equals it. */
-export function fieldIs(record: OrderRecord, name: string, word: string): boolean {
-  return member(record, name) === word;
+export function fieldIs(record: OrderRecord, name: OrderMember, word: string): boolean {
+  return field(record, name) === word;
 }
 
 /** A completed order is one whose `order_status` is exactly "Service Completed". */
 export function isCompleted(record: OrderRecord): boolean {
-  return fieldIs(record, 'order_status', COMPLETED_STATUS);
+  return isCompletedStatus(field(record, 'order_status'));
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
 import { signedInStore, type RenderedApp } from '../test/render-app';
 import { dialogText, dismiss, dismissEach, enterFrom } from '../test/screen-steps';
+import { backendDetail } from '../test/backend-records';
 
 const DETAILS = 'fetch_deli_order_details.php';
 const SAVE = 'update_commentsparts.php';
@@ -77,7 +78,7 @@ async function tapUpdate(rendered: RenderedApp) {
   await rendered.user.click(screen.getByRole('button', { name: 'UPDATE' }));
 }
 
-const RECORD = {
+const RECORD = backendDetail('QN1001', {
   pro: 'Compressor',
   pro2: 'Gas refill',
   pro3: '',
@@ -89,7 +90,7 @@ const RECORD = {
   etm4: 'abc',
   etm5: -20,
   cmnt: 'Replaced the compressor',
-};
+});
 
 describe('spare parts editor', () => {
   it('shows the heading and the fifteen empty fields in order, and asks for the order at entry', () => {

@@ -10,6 +10,7 @@ import {
   type PartField,
 } from './parts';
 import type { EditContext, Stored } from '../store/order-context';
+import { PARTS_RECORD } from '../contract/records';
 
 const field = (name: string): PartField => {
   const found = PART_FIELDS.find((candidate) => candidate.name === name);
@@ -170,6 +171,10 @@ describe('the parts record', () => {
         total_am: '650',
       }),
     );
+  });
+
+  it('sends every member the contract names for the parts record, in its order, and no other', () => {
+    expect(Object.keys(partsRecord({}, FULL_CONTEXT))).toEqual(Object.keys(PARTS_RECORD));
   });
 
   it.each([['uniqueid' as const], ['vendor_id' as const], ['user_phone' as const], ['total_am' as const]])(

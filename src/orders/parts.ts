@@ -4,7 +4,8 @@
  * how the save reply is judged.
  */
 import { isExactly } from '../service/compare';
-import { member } from '../service/reply';
+import { memberOf } from '../service/reply';
+import { DETAIL_RECORD, SAVE_REPLY, type DetailMember, type PartsMember } from '../contract/records';
 import type { EditContext, Stored } from '../store/order-context';
 import { isDecimalText, plainText } from '../values/text-form';
 
@@ -12,12 +13,12 @@ type PartFieldKind = 'text' | 'amount' | 'comment';
 
 export interface PartField {
   /** The field's name, which is also its member in the parts record. */
-  name: string;
+  name: PartsMember;
   kind: PartFieldKind;
   /** Shown while the field is empty; some end in a blank, as the provider has always seen them. */
   placeholder: string;
   /** The order detail record's member that fills the field. */
-  prefillMember: string;
+  prefillMember: DetailMember;
 }
 
 /** The editor's fields in screen order; also the order of their members in the parts record. */
@@ -61,7 +62,8 @@ export function prefillValues(records: readonly unknown[]): PartValues | undefin
   let values: Record<string, string> | undefined;
   for (const record of records) {
     values = {};
-    for (const field of PART_FIELDS) values[field.name] = prefillText(field, member(record, field.prefillMember));
+    for (const field of PART_FIELDS)
+      values[field.name] = prefillText(field, memberOf(DETAIL_RECORD, record, field.prefillMember));
   }
   return values;
 }
@@ -84,15 +86,15 @@ export function saveBlocked(values: PartValues): boolean {
 }
 
 /** The order context keys as read from the store at the tap; null for a missing key. */
-const CONTEXT_MEMBERS = ['uniqueid', 'vendor_id', 'user_phone', 'total_am'] as const;
+const CONTEXT_MEMBERS = ['uniqueid', 'vendor_id', 'user_phone', 'total_am'] as const satisfies readonly PartsMember[];
 
 /**
  * The record sent as `data` of the save request, members in the order the back-end reads them.
  * Amounts go as texts, never as numbers; `service_img` is always null; a context key that is
  * missing from the store leaves its member out altogether.
  */
-export function partsRecord(values: PartValues, context: EditContext<Stored>): Record<string, unknown> {
-  const record: Record<string, unknown> = {};
+export function partsRecord(values: PartValues, context: EditContext<Stored>): Partial<Record<PartsMember, unknown>> {
+  const record: Partial<Record<PartsMember, unknown>> = {};
   for (const field of PART_FIELDS) {
     const text = values[field.name] ?? '';
     record[field.name] = field.kind === 'amount' ? text.trim() : text;
@@ -115,12 +117,12 @@ export type SaveOutcome =
 /** Judges the save reply; its `status` must be exactly a number (a text "1" is not 1). */
 export function saveOutcome(reply: unknown): SaveOutcome {
   if (reply === null) return { kind: 'nothing' };
-  const status = member(reply, 'status');
+  const status = memberOf(SAVE_REPLY, reply, 'status');
   if (isExactly(status, 1)) return { kind: 'saved' };
   if (isExactly(status, 0)) return { kind: 'fill all fields' };
   if (isExactly(status, 3)) {
     // The back-end's own words for the provider; without them the generic notice is shown.
-    const text = member(reply, 'msg');
+    const text = memberOf(SAVE_REPLY, reply, 'msg');
     if (typeof text === 'string' && text.trim() !== '') return { kind: 'message', text };
   }
   return { kind: 'unexpected' };

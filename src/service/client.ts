@@ -1,6 +1,7 @@
 import type { HttpResponse, Transport } from '../platform/platform';
 import { formBody, percentEncode, type FormFields } from './encoding';
 import { APPCODE_PATH, IMAGE_PATH, type Endpoint } from '../contract/endpoints';
+import type { FieldName } from '../contract/records';
 
 /**
  * A request's outcome: the parsed JSON reply with the text it was read from, or a failed request
@@ -19,8 +20,8 @@ interface RequestOptions {
 }
 
 export interface Service {
-  /** Form request: POST, form-encoded fields in order. */
-  form(endpoint: Endpoint, fields: FormFields, options?: RequestOptions): Promise<Result>;
+  /** Form request: POST, form-encoded fields in order, named as the contract names them. */
+  form<E extends Endpoint>(endpoint: E, fields: FormFields<FieldName<E>>, options?: RequestOptions): Promise<Result>;
   /**
    * JSON-body request (`postFetchRequest`): POST `{"data": record}`; the reply counts whatever the
    * HTTP status.

@@ -17,7 +17,8 @@ export function percentEncode(text: string, spaceAsPlus = false): string {
   return out;
 }
 
-export type FormFields = readonly (readonly [name: string, value: unknown])[];
+/** Form fields in order; `N` narrows the names to those a request may carry. */
+export type FormFields<N extends string = string> = readonly (readonly [name: N, value: unknown])[];
 
 /**
  * The form-encoded body, fields in the order given, a space as "+". Absent and JSON null go as

@@ -2,20 +2,13 @@ import type { KeyValueStorage } from '../platform/platform';
 import { isRecord } from '../values/json-object';
 import { KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
 import { textForm } from '../values/text-form';
+import { PROVIDER_RECORD_SOURCES } from '../contract/records';
 
 /** The signed-in provider as stored under `userDetails`; members keep the JSON types of the reply. */
 export type ProviderRecord = Readonly<Record<string, unknown>>;
 
 /** Record members in their stored order, each with the sign-in reply member it is copied from. */
-const PROVIDER_MEMBERS: readonly (readonly [member: string, source: string])[] = [
-  ['username', 'phone'],
-  ['email', 'email'],
-  ['phone', 'phone'],
-  ['status', 'status'],
-  ['name', 'name'],
-  ['city_name', 'city_name'],
-  ['category', 'caetgory'],
-];
+const PROVIDER_MEMBERS = Object.entries(PROVIDER_RECORD_SOURCES);
 
 /** Builds the provider record from the sign-in reply's `userDetails`, leaving out missing members. */
 export function providerRecordFrom(userDetails: unknown): ProviderRecord {

@@ -7,6 +7,7 @@
  * and `FUZZ_SCALE` (how many times the runs), and repeats a run when given its seed.
  */
 import fc from 'fast-check';
+import { DETAIL_RECORD, ORDER_RECORD } from '../contract/records';
 
 const FIXED_SEED = 20_261_224;
 
@@ -119,54 +120,13 @@ export const anyStoredText: fc.Arbitrary<string> = fc.oneof(
   fc.constantFrom('{', '[1,', '"', 'undefined', 'true'),
 );
 
-/** Members of an order record that the cards and card links read, and some of the part prices. */
-const ORDER_MEMBERS = [
-  'uniqueId',
-  'vendor_id',
-  'product_name',
-  'name',
-  'amount',
-  'total_amount',
-  'required_amount',
-  'extra_ammount',
-  'extra_amt_2',
-  'extra_amt_3',
-  'extra_amt_7',
-  'ca',
-  'payment_method',
-  'payment_status',
-  'order_status',
-  'paid_unpaid',
-  'phone',
-  'address',
-  'dm',
-];
+/** Members of an order record that the cards and card links read. */
+const ORDER_MEMBERS = Object.entries(ORDER_RECORD)
+  .filter(([, member]) => !('unread' in member))
+  .map(([name]) => name);
 
 /** Members of an order detail record that the details block, Edit and the prefill read. */
-const DETAIL_MEMBERS = [
-  'id',
-  'uniqueId',
-  'name',
-  'price',
-  'total_amount',
-  'product_name',
-  'product_part_2',
-  'product_part_7',
-  'extra_ammount',
-  'extra_amt_2',
-  'extra_amt_7',
-  'comments',
-  'quantity',
-  'order_date',
-  'service_image',
-  'phone',
-  'pro',
-  'pro7',
-  'etm',
-  'etm2',
-  'etm7',
-  'cmnt',
-];
+const DETAIL_MEMBERS = Object.keys(DETAIL_RECORD);
 
 export const orderRecord = recordWith(ORDER_MEMBERS);
 export const detailRecord = recordWith(DETAIL_MEMBERS);

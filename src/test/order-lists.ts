@@ -31,6 +31,24 @@ export function lines(card: HTMLElement): (string | null)[] {
   return Array.from(card.querySelectorAll('h2, p'), (line) => line.textContent);
 }
 
+/** The card's title: the heading with the ordered product or service. */
+export function titleLine(card: HTMLElement): string | null {
+  return card.querySelector('h2')?.textContent ?? null;
+}
+
+/** The one line of a card that begins with `label` ("Total Amount: "); fails when there is none or more. */
+export function lineStartingWith(card: HTMLElement, label: string): string {
+  const found = lines(card).filter((line) => line?.startsWith(label));
+  if (found.length !== 1)
+    throw new Error(`${found.length} lines begin with ${JSON.stringify(label)}: ${lines(card).join(' | ')}`);
+  return found[0] ?? '';
+}
+
+/** The payment-status line, the last text line of a worked order's card. */
+export function paymentStatusLine(card: HTMLElement): string {
+  return lineStartingWith(card, 'Payment Status');
+}
+
 export function boldLines(card: HTMLElement): (string | null)[] {
   return Array.from(card.querySelectorAll('strong'), (line) => line.textContent);
 }

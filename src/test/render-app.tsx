@@ -13,18 +13,13 @@ import { createApp, startApp, type App } from '../shell/app';
 import type { ScreenId } from '../shell/screen-ids';
 import { Shell } from '../shell/shell';
 import { providerRecordFrom } from '../store/store';
+import type { SignInDetailsMember } from '../contract/records';
+import { BACKEND_SIGN_IN_DETAILS } from './backend-records';
 
 export const TEST_SETTINGS: Settings = { backendBase: 'https://backend.test', mapBase: 'https://maps.test' };
 
-/** The `userDetails` of a successful sign-in reply (wire spelling `caetgory`). */
-export const SIGN_IN_DETAILS = {
-  phone: '9876543210',
-  status: 'A',
-  email: 'ravi@example.com',
-  name: 'Ravi Kumar',
-  city_name: 'Pune',
-  caetgory: 'AC Repair',
-};
+/** The `userDetails` of a successful sign-in reply, as the reference back-end sends it. */
+export const SIGN_IN_DETAILS = BACKEND_SIGN_IN_DETAILS as Readonly<Record<SignInDetailsMember, string>>;
 
 /** The provider record that sign-in builds from it and stores under `userDetails`. */
 export const PROVIDER_RECORD = providerRecordFrom(SIGN_IN_DETAILS);

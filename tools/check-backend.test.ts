@@ -1,0 +1,369 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../src/contract/endpoints';
+import replies from '../src/test/backend-replies.json';
+import { DEMO_PROVIDER, INACTIVE_PROVIDER } from '../server/seed';
+import { startTestServer, type TestServer } from '../server/test-server';
+import { checkBackend, isLoopback, parseOptions, READ_ONLY_NOTE, type CheckOptions } from './check-backend';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function addressOf(server: Server): string {
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+/** Runs the check in this process; `waitLimit` ends a request's wait when the test says so. */
+async function run(options: Partial<CheckOptions> & { address: string }, waitLimit?: () => Promise<void>) {
+  const lines: string[] = [];
+  const progress: (string | undefined)[] = [];
+  const summary = await checkBackend(
+    { email: DEMO_PROVIDER.email, password: DEMO_PROVIDER.password, waitMs: 20_000, ...options },
+    { print: (line) => lines.push(line), progress: (text) => progress.push(text), ...(waitLimit ? { waitLimit } : {}) },
+  );
+  return { lines, progress, summary };
+}
+
+/** The line of one request, found by what it names. */
+function lineOf(lines: readonly string[], what: string): string {
+  const found = lines.find((line) => line.slice(6).startsWith(`${what} `));
+  if (!found) throw new Error(`no line for ${what} in:\n${lines.join('\n')}`);
+  return found;
+}
+
+/** The reference back-end on 127.0.0.1, serving a web build whose config.json names it. */
+async function reference(): Promise<{ backend: TestServer; address: string; paths: string[] }> {
+  const appDir = mkdtempSync(join(tmpdir(), 'check-backend-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  const backend = await startTestServer({ staticDir: appDir });
+  const paths: string[] = [];
+  backend.app.addHook('onRequest', (request, _reply, done) => {
+    paths.push(`${request.method} ${request.url}`);
+    done();
+  });
+  await backend.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = addressOf(backend.app.server);
+  writeFileSync(join(appDir, 'config.json'), JSON.stringify({ backendBase: address }));
+  cleanups.push(async () => {
+    await backend.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+  return { backend, address, paths };
+}
+
+const UNCHANGED_TABLES = ['orders', 'providers', 'audit_log', 'recovery_codes', 'code_requests'];
+const snapshot = (backend: TestServer) => UNCHANGED_TABLES.map((table) => backend.db.prepare(`SELECT * FROM ${table}`).all());
+
+describe('the check against the reference back-end', () => {
+  it('passes every line and changes nothing', async () => {
+    const { backend, address, paths } = await reference();
+    const before = snapshot(backend);
+    const { lines, summary } = await run({ address, app: address, origin: address });
+    expect(lines[0]).toBe(`check-backend: checking ${address} as the app asks it, ${READ_ONLY_NOTE}`);
+    expect(lines.filter((line) => !line.startsWith('ok  ')).slice(1, -1)).toEqual([]);
+    for (const what of [
+      'HTTPS',
+      'CORS',
+      `${ENDPOINTS.categories} (GET)`,
+      ENDPOINTS.adminNumber,
+      ENDPOINTS.signIn,
+      `${ENDPOINTS.newRequests} (new requests)`,
+      `${ENDPOINTS.ongoing} (ongoing)`,
+      `${ENDPOINTS.completed} (completed)`,
+      `${ENDPOINTS.orderDetails} (details)`,
+      `${ENDPOINTS.orderDetails} (parts editor)`,
+      'service picture ac-service.svg',
+      'config.json',
+    ]) {
+      expect(lineOf(lines, what)).toMatch(/^ok {4}/);
+    }
+    expect(lines.at(-1)).toBe('check-backend: 12 passed, 0 failed, 0 warnings');
+    expect(summary).toEqual({ passed: 12, failed: 0, warnings: 0 });
+    expect(snapshot(backend)).toEqual(before);
+    const changing = [
+      ENDPOINTS.accept,
+      ENDPOINTS.reject,
+      ENDPOINTS.statusUpdate,
+      ENDPOINTS.paymentUpdate,
+      ENDPOINTS.saveParts,
+      ENDPOINTS.availability,
+      ENDPOINTS.register,
+      ENDPOINTS.phoneCode,
+      ENDPOINTS.emailCode,
+      ENDPOINTS.codeMail,
+      ENDPOINTS.passwordReset,
+    ];
+    expect(paths.filter((path) => changing.some((endpoint) => path.includes(endpoint)))).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong password', { password: 'not-the-password' }, `wrong e-mail or password for ${DEMO_PROVIDER.email}`],
+    [
+      'an inactive account',
+      { email: INACTIVE_PROVIDER.email, password: INACTIVE_PROVIDER.password },
+      `the account ${INACTIVE_PROVIDER.email} is inactive`,
+    ],
+  ])('stops at sign-in with %s, saying so on one line', async (_case, account, text) => {
+    const { address } = await reference();
+    const { lines, summary } = await run({ address, ...account });
+    expect(lineOf(lines, ENDPOINTS.signIn)).toMatch(/^FAIL/);
+    expect(lineOf(lines, ENDPOINTS.signIn)).toContain(text);
+    expect(lines.some((line) => line.includes(ENDPOINTS.ongoing))).toBe(false);
+    expect(summary.failed).toBe(1);
+  });
+});
+
+type Fixture = typeof replies;
+type Handler = (request: IncomingMessage, body: string, response: ServerResponse) => void;
+
+/** Sends `value` as JSON with the CORS answer a browser needs, unless a fault takes it away. */
+function json(response: ServerResponse, value: unknown, status = 200, headers: Record<string, string> = {}): void {
+  response.writeHead(status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*', ...headers });
+  response.end(JSON.stringify(value));
+}
+
+/**
+ * A stand-in back-end that answers every request as the reference back-end does (its replies
+ * are the kept fixture), except where a test plants a fault: `plant` may change the replies, and
+ * `handlers` answer chosen paths in their own way.
+ */
+async function standIn(plant: (fixture: Fixture) => void = () => undefined, handlers: Record<string, Handler> = {}) {
+  const fixture = structuredClone(replies);
+  plant(fixture);
+  const hungRequests: (() => void)[] = [];
+  const server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    request.on('end', () => {
+      const path = new URL(request.url ?? '/', 'http://stand-in').pathname;
+      const name = path.split('/').at(-1) ?? '';
+      const handler = handlers[`${request.method} ${name}`];
+      if (handler) return handler(request, body, response);
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Methods': 'POST, GET',
+          'Access-Control-Allow-Headers': 'Content-Type, Accept',
+        });
+        return response.end();
+      }
+      if (path.startsWith('/apps/quendle/img/')) {
+        response.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Access-Control-Allow-Origin': '*' });
+        return response.end('<svg xmlns="http://www.w3.org/2000/svg"/>');
+      }
+      const fields = new URLSearchParams(body);
+      const answers: Record<string, unknown> = {
+        [ENDPOINTS.categories]: fixture.categories,
+        [ENDPOINTS.adminNumber]: fixture.adminNumber,
+        [ENDPOINTS.signIn]: fixture.signIn,
+        [ENDPOINTS.newRequests]: fixture.newRequests,
+        [ENDPOINTS.ongoing]: fixture.ongoing,
+        [ENDPOINTS.completed]: fixture.completed,
+        [ENDPOINTS.orderDetails]: (fixture.details as Record<string, unknown>)[fields.get('uniqueId') ?? ''] ?? [],
+        'config.json': { backendBase: addressOf(server) },
+      };
+      if (name in answers) return json(response, answers[name]);
+      json(response, { status: 0 }, 404);
+    });
+  });
+  /** A request of a hung path: its reply never comes; the check's wait ends when the test says. */
+  const hang: Handler = () => hungRequests.splice(0).forEach((endWait) => endWait());
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  cleanups.push(() => {
+    server.closeAllConnections();
+    return new Promise<void>((done) => server.close(() => done()));
+  });
+  // Each request's wait ends only if a hung request arrives while it waits.
+  const waitLimit = () => new Promise<void>((endWait) => hungRequests.push(endWait));
+  return { address: addressOf(server), hang, waitLimit };
+}
+
+const firstOngoing = (fixture: Fixture) => fixture.ongoing.orders[0] as Record<string, unknown>;
+const ORIGIN = 'https://app.example';
+const withoutCors: Handler = (_request, _body, response) => {
+  response.writeHead(200, { 'Content-Type': 'application/json' });
+  response.end(JSON.stringify(replies.ongoing));
+};
+
+describe('the check against a back-end with faults', () => {
+  it('passes every line of a stand-in that answers as the reference back-end does', async () => {
+    const { address, waitLimit } = await standIn();
+    const { lines, summary } = await run({ address, app: address, origin: ORIGIN }, waitLimit);
+    expect(lines.filter((line) => !line.startsWith('ok  ')).slice(1, -1)).toEqual([]);
+    expect(lineOf(lines, `${ENDPOINTS.saveParts} (preflight, OPTIONS)`)).toMatch(/^ok/);
+    expect(summary).toEqual({ passed: 12, failed: 0, warnings: 0 });
+  });
+
+  it.each<[string, Parameters<typeof standIn>[0], Record<string, Handler>, string, string]>([
+    [
+      'a member renamed',
+      (fixture) => {
+        const { uniqueId, ...rest } = firstOngoing(fixture);
+        (fixture.ongoing.orders as unknown[])[0] = { ...rest, uniqueID: uniqueId };
+      },
+      {},
+      `${ENDPOINTS.ongoing} (ongoing)`,
+      'the app cannot read it: orders[0].uniqueId: missing',
+    ],
+    [
+      'a number sent as text where the app reads a number',
+      (fixture) => void Object.assign(fixture.signIn, { status: '1' }),
+      {},
+      ENDPOINTS.signIn,
+      'status: a text ("1"), the app reads a number',
+    ],
+    [
+      'a list answered as an object',
+      (fixture) => {
+        const uniqueId = String(firstOngoing(fixture).uniqueId);
+        const details = fixture.details as Record<string, unknown>;
+        details[uniqueId] = { ...(details[uniqueId] as unknown[]) };
+      },
+      {},
+      `${ENDPOINTS.orderDetails} (details)`,
+      'the reply is an object, not a list',
+    ],
+    [
+      'no CORS header',
+      undefined,
+      { [`POST ${ENDPOINTS.ongoing}`]: withoutCors },
+      `${ENDPOINTS.ongoing} (ongoing)`,
+      `no Access-Control-Allow-Origin for ${ORIGIN}`,
+    ],
+    [
+      'a preflight refused',
+      undefined,
+      { [`OPTIONS ${ENDPOINTS.saveParts}`]: (_request, _body, response) => json(response, { status: 0 }, 405) },
+      `${ENDPOINTS.saveParts} (preflight, OPTIONS)`,
+      'preflight refused with HTTP 405',
+    ],
+    [
+      'HTTP 500',
+      undefined,
+      { [`POST ${ENDPOINTS.adminNumber}`]: (_request, _body, response) => json(response, { status: 99 }, 500) },
+      ENDPOINTS.adminNumber,
+      'reached, HTTP 500, the app takes it as a failed request',
+    ],
+    [
+      'a reply that is no JSON, over lines and with a terminal escape',
+      undefined,
+      {
+        [`POST ${ENDPOINTS.adminNumber}`]: (_request, _body, response) => {
+          response.writeHead(200, { 'Content-Type': 'text/html' });
+          response.end('<html>\n  <body>\u001b[2Joops</body>');
+        },
+      },
+      ENDPOINTS.adminNumber,
+      'reached, HTTP 200, the app takes it as a failed request: reply is not JSON: <html> <body>?[2Joops</body>',
+    ],
+    [
+      'a cookie set',
+      undefined,
+      {
+        [`POST ${ENDPOINTS.signIn}`]: (_request, _body, response) =>
+          json(response, replies.signIn, 200, { 'Set-Cookie': 'sid=abc; HttpOnly' }),
+      },
+      ENDPOINTS.signIn,
+      'sets a cookie (sid): the app never sends cookies back',
+    ],
+  ])('names %s on its line', async (_fault, plant, handlers, what, text) => {
+    const { address, waitLimit } = await standIn(plant, handlers);
+    const { lines, summary } = await run({ address, app: address, origin: ORIGIN }, waitLimit);
+    expect(lineOf(lines, what)).toContain(text);
+    expect(lineOf(lines, what)).toMatch(_fault === 'a cookie set' ? /^warn/ : /^FAIL/);
+    expect(lines.at(-1)).toBe(`check-backend: ${summary.passed} passed, ${summary.failed} failed, ${summary.warnings} warnings`);
+    expect(summary.failed + summary.warnings).toBeGreaterThan(0);
+  });
+
+  it('names a reply that never comes within its wait, with a progress line while it waits, and goes on', async () => {
+    const handlers: Record<string, Handler> = {};
+    const { address, hang, waitLimit } = await standIn(undefined, handlers);
+    handlers[`GET ${ENDPOINTS.categories}`] = hang;
+    const { lines, progress } = await run({ address }, waitLimit);
+    expect(progress.slice(0, 2)).toEqual([`waiting for ${ENDPOINTS.categories} (GET) (at most 20 s)`, undefined]);
+    expect(lineOf(lines, `${ENDPOINTS.categories} (GET)`)).toMatch(/^FAIL .*not reached: no reply within 20 s/);
+    expect(lineOf(lines, ENDPOINTS.signIn)).toMatch(/^ok/);
+  });
+
+  it('says on one line that nothing answers at an address, and stops', async () => {
+    const { address } = await standIn();
+    // Nothing listens there any more.
+    for (const cleanup of cleanups.splice(0)) await cleanup();
+    const { lines, summary } = await run({ address });
+    expect(lines.slice(1)).toEqual([
+      expect.stringMatching(/^ok {4}HTTPS/),
+      expect.stringMatching(
+        new RegExp(`^FAIL .*not reached: connection refused at ${address.slice(7)}: is the back-end running at this address\\?`),
+      ),
+      'check-backend: 1 passed, 1 failed, 0 warnings',
+    ]);
+    expect(summary.failed).toBe(1);
+  });
+});
+
+describe('the check command', () => {
+  it.each([
+    ['no address', [], 'usage: npm run check-backend'],
+    ['an address that is none', ['backend.example.com', '--email', 'a@b.in'], '"backend.example.com" is not a back-end address'],
+    [
+      'an address with a path',
+      ['https://b.example/apps/quendle/appcode/', '--email', 'a@b.in'],
+      "give the back-end's scheme and host only",
+    ],
+    ['no test provider', ['https://b.example'], 'a test provider is needed'],
+    [
+      'a wait that is no number',
+      ['https://b.example', '--email', 'a@b.in', '--wait', 'soon'],
+      '--wait "soon" is not a number of seconds',
+    ],
+  ])('refuses %s with one line', (_case, args, text) => {
+    const parsed = parseOptions(args, { CHECK_PASSWORD: 'secret' });
+    expect(typeof parsed === 'string' && parsed).toContain(text);
+  });
+
+  it('takes the test provider from the environment', () => {
+    expect(parseOptions(['https://b.example/'], { CHECK_EMAIL: ' a@b.in ', CHECK_PASSWORD: 'secret' })).toEqual({
+      address: 'https://b.example',
+      email: 'a@b.in',
+      password: 'secret',
+      app: undefined,
+      origin: undefined,
+      waitMs: 20_000,
+    });
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.0.1', true],
+    ['localhost', true],
+    ['[::1]', true],
+    ['128.0.0.1', false],
+    ['backend.example.com', false],
+    ['127.0.0.1.example.com', false],
+  ])('counts %s as loopback: %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback);
+  });
+
+  it('exits 0 with its last line after a passing run, and 1 with a one-line error for a bad address', async () => {
+    const { address } = await reference();
+    const command = (args: string[]) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'tools/check-backend.ts', ...args], {
+        env: { ...process.env, CHECK_EMAIL: DEMO_PROVIDER.email, CHECK_PASSWORD: DEMO_PROVIDER.password },
+      });
+    const passed = await command([address]);
+    expect(passed.stdout.trim().split('\n').at(-1)).toBe('check-backend: 10 passed, 0 failed, 0 warnings');
+    expect(passed.stdout).not.toContain(DEMO_PROVIDER.password);
+    await expect(command(['nowhere'])).rejects.toMatchObject({
+      code: 1,
+      stderr: 'check-backend: "nowhere" is not a back-end address: give its scheme and host, e.g. https://backend.example.com\n',
+    });
+  });
+});
