@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PROVIDER } from '../server/seed';
 import { axeViolations } from './accessibility';
-import { expect, holdRequests, openMenuEntry, reopen, signIn, test } from './fixtures';
+import { expect, holdRequests, openMenuEntry, reopen, signIn, test, screenAddress } from './fixtures';
+import { Screen } from '../src/shell/screen-ids';
 
 async function answer(page: Page, endpoint: string, reply: unknown) {
   await page.route(`**/${endpoint}`, (route) => route.fulfill({ json: reply }));
@@ -21,14 +22,14 @@ test.describe('axe-core finds nothing against WCAG 2.2 A and AA', () => {
     await page.clock.install();
     await page.goto(backend.url);
     await expect(page.getByRole('img', { name: 'Quendle' })).toBeVisible();
-    await noViolations(page, 'landing');
-    await reopen(page, backend, 'landing1');
+    await noViolations(page, Screen.openingSplash);
+    await reopen(page, backend, Screen.signInSplash);
     await expect(page.getByText('Pellin Fast Delivery')).toBeVisible();
-    await noViolations(page, 'landing1');
+    await noViolations(page, Screen.signInSplash);
 
-    await reopen(page, backend, 'login');
+    await reopen(page, backend, Screen.signIn);
     await expect(page.getByRole('heading', { name: 'Quendle', exact: true })).toBeVisible();
-    await noViolations(page, 'login');
+    await noViolations(page, Screen.signIn);
     await page.getByLabel('Email Id:').fill(DEMO_PROVIDER.email);
     await page.getByLabel('Password').fill('not the password');
     const release = await holdRequests(page, 'delivery_person_login.php');
@@ -42,12 +43,12 @@ test.describe('axe-core finds nothing against WCAG 2.2 A and AA', () => {
 
   test('on password recovery and registration, with their overlay, dialogs and failure lines', async ({ page, backend }) => {
     const release = await holdRequests(page, 'fetch_admin_number.php');
-    await reopen(page, backend, 'forgotpassword');
+    await reopen(page, backend, Screen.passwordRecovery);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await noViolations(page, 'forgotpassword, busy overlay');
     release();
     await expect(page.getByRole('progressbar')).toBeHidden();
-    await noViolations(page, 'forgotpassword');
+    await noViolations(page, Screen.passwordRecovery);
     await page.getByRole('button', { name: 'Help' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await noViolations(page, 'forgotpassword, Help dialog');
@@ -60,9 +61,9 @@ test.describe('axe-core finds nothing against WCAG 2.2 A and AA', () => {
     await expect(page.getByText('Sorry could not able to submit, Please try again.')).toBeVisible();
     await noViolations(page, 'forgotpassword, failure line');
 
-    await reopen(page, backend, 'registration');
+    await reopen(page, backend, Screen.registration);
     await expect(page.getByRole('option', { name: 'Choose serviceses' })).toBeAttached();
-    await noViolations(page, 'registration');
+    await noViolations(page, Screen.registration);
     await page.getByRole('button', { name: 'Register' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await noViolations(page, 'registration, message dialog');
@@ -88,8 +89,8 @@ test.describe('axe-core finds nothing against WCAG 2.2 A and AA', () => {
     await page.context().setOffline(false);
 
     for (const [id, endpoint, button] of [
-      ['index', 'fetch_delivery_order.php', 'Accept'],
-      ['index2', 'fetch_delivery_order2.php', 'View Details'],
+      [Screen.newRequests, 'fetch_delivery_order.php', 'Accept'],
+      [Screen.completedOrders, 'fetch_delivery_order2.php', 'View Details'],
     ] as const) {
       await reopen(page, backend, id);
       await expect(page.getByRole('button', { name: button }).first()).toBeVisible();
@@ -100,7 +101,7 @@ test.describe('axe-core finds nothing against WCAG 2.2 A and AA', () => {
       await noViolations(page, `${id}, empty`);
     }
     await answer(page, 'fetch_delivery_order1.php', { status: 0 });
-    await reopen(page, backend, 'index1');
+    await reopen(page, backend, Screen.ongoingOrders);
     await expect(page.getByRole('heading', { name: 'On Going Services' })).toBeVisible();
     await noViolations(page, 'index1, empty');
     await openMenuEntry(page, 'Logout');
@@ -111,8 +112,8 @@ test.describe('axe-core finds nothing against WCAG 2.2 A and AA', () => {
   test('on the order screens: updates, details full and empty, the editor with a field error', async ({ page, backend }) => {
     await signIn(page, backend);
     await page.getByRole('button', { name: 'Update Status' }).first().click();
-    await expect(page).toHaveURL(/#\/detail$/);
-    await noViolations(page, 'detail');
+    await expect(page).toHaveURL(screenAddress(Screen.statusUpdate));
+    await noViolations(page, Screen.statusUpdate);
     await answer(page, 'update_status.php', 0);
     await answer(page, 'fetch_order_list_deli.php', 0);
     await page.getByRole('button', { name: 'Update' }).click();
@@ -120,25 +121,25 @@ test.describe('axe-core finds nothing against WCAG 2.2 A and AA', () => {
     await noViolations(page, 'detail, message dialog');
     await dismissDialog(page);
 
-    await reopen(page, backend, 'index2');
+    await reopen(page, backend, Screen.completedOrders);
     await page.getByRole('button', { name: 'Update Payment' }).and(page.locator(':not([aria-disabled])')).first().click();
-    await expect(page).toHaveURL(/#\/payment_paid_unpaid$/);
-    await noViolations(page, 'payment_paid_unpaid');
+    await expect(page).toHaveURL(screenAddress(Screen.paymentUpdate));
+    await noViolations(page, Screen.paymentUpdate);
 
-    await reopen(page, backend, 'index1');
+    await reopen(page, backend, Screen.ongoingOrders);
     await page.getByRole('button', { name: 'View Details' }).first().click();
     await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
     await noViolations(page, 'order-details, full');
     await page.getByRole('button', { name: 'Edit' }).click();
     await expect(page.getByLabel('Spare Parts : 1')).not.toHaveValue('');
-    await noViolations(page, 'profile');
+    await noViolations(page, Screen.partsEditor);
     await page.getByLabel('Spare Amount : 3').fill('12.5');
     await page.getByRole('button', { name: 'UPDATE' }).click();
     await expect(page.getByText('Whole rupees only: remove the decimal part.')).toBeVisible();
     await noViolations(page, 'profile, field error');
 
     await answer(page, 'fetch_deli_order_details.php', []);
-    await reopen(page, backend, 'order-details');
+    await reopen(page, backend, Screen.orderDetails);
     await expect(page.getByRole('heading', { name: 'Order details' })).toBeAttached();
     await noViolations(page, 'order-details, empty');
   });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE } from '../server/address-limits';
 import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER } from '../server/seed';
-import { expect, open, outbox, test, type Backend } from './fixtures';
+import { expect, open, outbox, test, type Backend, screenAddress } from './fixtures';
+import { Screen } from '../src/shell/screen-ids';
 
 const HELP =
   'Hi, users sorry for inconvenient. Our customer executive team related to your concern will help you resolve your issue. You can also contact us on';
@@ -25,7 +26,7 @@ async function codeSentTo(backend: Backend, to: string): Promise<string> {
  * under the busy overlay meanwhile, so anything typed earlier would be lost, as for a person.
  */
 async function openRecovery(page: Page, backend: Backend) {
-  await open(page, backend, 'forgotpassword');
+  await open(page, backend, Screen.passwordRecovery);
   await expect(page.getByLabel('Email:')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
@@ -51,9 +52,9 @@ async function fillRegistration(
 
 test.describe('password recovery', () => {
   test('a code sent by e-mail sets a new password; the old one no longer signs in', async ({ page, backend, consoleLines }) => {
-    await open(page, backend, 'login');
+    await open(page, backend, Screen.signIn);
     await page.getByRole('button', { name: 'Forgot password?' }).click();
-    await expect(page).toHaveURL(/#\/forgotpassword$/);
+    await expect(page).toHaveURL(screenAddress(Screen.passwordRecovery));
     await expect(page.getByRole('progressbar')).toHaveCount(0);
 
     await page.getByLabel('Email:').fill(DEMO_PROVIDER.email);
@@ -66,12 +67,12 @@ test.describe('password recovery', () => {
     await page.getByLabel('Password:').fill('a brand new secret');
     await page.getByRole('button', { name: 'Submit' }).click();
     await acknowledge(page, 'Now Your Password Successfully Changed.');
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
 
     await signInWith(page, DEMO_PROVIDER.email, DEMO_PROVIDER.password);
     await acknowledge(page, "username / password doesn't match.");
     await signInWith(page, DEMO_PROVIDER.email, 'a brand new secret');
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     const log = consoleLines.join('\n');
     expect(log).not.toContain('a brand new secret');
     expect(log).not.toContain(code);
@@ -92,14 +93,14 @@ test.describe('password recovery', () => {
     await page.getByLabel('Password:').fill('phone-reset pass');
     await page.getByRole('button', { name: 'Submit' }).click();
     await acknowledge(page, 'Incorrect OTP!');
-    await expect(page).toHaveURL(/#\/forgotpassword$/);
+    await expect(page).toHaveURL(screenAddress(Screen.passwordRecovery));
 
     await page.getByLabel('OTP:').fill(code);
     await page.getByRole('button', { name: 'Submit' }).click();
     await acknowledge(page, 'Now Your Password Successfully Changed.');
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
     await signInWith(page, DEMO_PROVIDER.email, 'phone-reset pass');
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
   });
 
   test('an unknown phone number or e-mail address is told apart, and Help shows the support phone', async ({ page, backend }) => {
@@ -159,9 +160,9 @@ test.describe('registration', () => {
     backend,
     consoleLines,
   }) => {
-    await open(page, backend, 'login');
+    await open(page, backend, Screen.signIn);
     await page.getByRole('button', { name: 'Registration' }).click();
-    await expect(page).toHaveURL(/#\/registration$/);
+    await expect(page).toHaveURL(screenAddress(Screen.registration));
     await expect(page.getByRole('heading', { name: 'Registration' })).toBeVisible();
     const service = page.getByRole('combobox', { name: 'Service' });
     await expect(service.locator('option')).toHaveText(['Choose serviceses', ...CATEGORIES.map((category) => category.name)]);
@@ -180,7 +181,7 @@ test.describe('registration', () => {
     await service.selectOption({ label: 'Plumbing' });
     await page.getByRole('button', { name: 'Register' }).click();
     await acknowledge(page, 'Thank you for registering!');
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
 
     const stored = backend.db
       .prepare('SELECT name, status, category_code FROM providers WHERE email = ?')
@@ -188,12 +189,12 @@ test.describe('registration', () => {
     expect(stored).toEqual({ name: 'Meera Joshi', status: 'I', category_code: 'PL02' });
     await signInWith(page, 'meera@quendle.example', 'meera pass 1');
     await acknowledge(page, 'Your account is inactive please contact us to activate.');
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
     expect(consoleLines.join('\n')).not.toContain('meera pass 1');
   });
 
   test('an e-mail address or phone number already registered is explained, and the form stays', async ({ page, backend }) => {
-    await open(page, backend, 'registration');
+    await open(page, backend, Screen.registration);
     const service = page.getByRole('combobox', { name: 'Service' });
     await expect(service.locator('option').first()).toHaveText('Choose serviceses');
     await fillRegistration(page, {
@@ -212,7 +213,7 @@ test.describe('registration', () => {
     await page.getByLabel('Phone').fill(DEMO_PROVIDER.phone);
     await page.getByRole('button', { name: 'Register' }).click();
     await acknowledge(page, 'This phone number is already registered.');
-    await expect(page).toHaveURL(/#\/registration$/);
+    await expect(page).toHaveURL(screenAddress(Screen.registration));
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 
@@ -230,7 +231,7 @@ test.describe('registration', () => {
       await held;
       await route.continue();
     });
-    await open(page, backend, 'registration');
+    await open(page, backend, Screen.registration);
     await expect(page.getByRole('combobox', { name: 'Service' }).locator('option')).toHaveCount(CATEGORIES.length + 1);
     await fillRegistration(page, {
       name: 'Kiran Rao',
@@ -249,6 +250,6 @@ test.describe('registration', () => {
     release();
     await acknowledge(page, 'Thank you for registering!');
     expect(sent).toBe(1);
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
   });
 });

@@ -1,6 +1,7 @@
 import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, screenAddress } from './fixtures';
 import { LIST_RELOAD_MS } from '../src/orders/list-entry';
+import { Screen } from '../src/shell/screen-ids';
 
 test.describe('availability switch', () => {
   test('a tap flips the switch at once and the back-end answer carries across screens and reloads', async ({ page, backend }) => {
@@ -21,7 +22,7 @@ test.describe('availability switch', () => {
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Home' }).click();
-    await expect(page).toHaveURL(/#\/index$/);
+    await expect(page).toHaveURL(screenAddress(Screen.newRequests));
     await expect(button).toHaveText('OFFLINE');
     await page.clock.runFor(LIST_RELOAD_MS);
     await expect(button).toHaveText('OFFLINE');
@@ -37,8 +38,8 @@ test.describe('availability switch', () => {
 
 test.describe('route to the customer', () => {
   for (const [screenId, order] of [
-    ['index1', SEEDED_ORDERS.codPlain],
-    ['index2', SEEDED_ORDERS.completedUnpaid],
+    [Screen.ongoingOrders, SEEDED_ORDERS.codPlain],
+    [Screen.completedOrders, SEEDED_ORDERS.completedUnpaid],
   ] as const) {
     test(`View Map on ${screenId} opens the directions from the provider position to the customer address`, async ({
       page,
@@ -48,7 +49,7 @@ test.describe('route to the customer', () => {
       await context.grantPermissions(['geolocation'], { origin: backend.url });
       await context.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
       await signIn(page, backend);
-      if (screenId === 'index2') {
+      if (screenId === Screen.completedOrders) {
         await page.getByRole('button', { name: 'Menu' }).click();
         await page.getByRole('button', { name: 'Complete Services' }).click();
       }

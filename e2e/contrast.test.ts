@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { contrast, painted } from './accessibility';
 import { expect, holdRequests, open, reopen, signIn, test } from './fixtures';
+import { Screen } from '../src/shell/screen-ids';
 
 const TEXT = 4.5;
 const EDGE = 3;
@@ -29,7 +30,7 @@ async function whilePressed(page: Page, control: Locator, check: () => Promise<v
 
 test.describe('colours reach 4.5:1 for text and 3:1 for edges', () => {
   test('on sign-in and registration, pressed and held back included', async ({ page, backend }) => {
-    await open(page, backend, 'login');
+    await open(page, backend, Screen.signIn);
     await expectReadable(page, 'heading', '.login__heading');
     await expectReadable(page, 'subheading', '.login__subheading');
     await expectReadable(page, 'field label', '.field-label');
@@ -40,7 +41,7 @@ test.describe('colours reach 4.5:1 for text and 3:1 for edges', () => {
       expectReadable(page, 'Login pressed', '.wide-button:active', 'fill'),
     );
 
-    await reopen(page, backend, 'registration');
+    await reopen(page, backend, Screen.registration);
     await expectReadable(page, 'registration title', '.header-bar__title');
     await expectReadable(page, 'required mark', '.field-label--required');
     const release = await holdRequests(page, 'delivery_person_register.php');
@@ -87,11 +88,11 @@ test.describe('colours reach 4.5:1 for text and 3:1 for edges', () => {
     await expectReadable(page, 'menu header', '.side-menu__name');
     await expectReadable(page, 'menu entry', '.side-menu__entry');
 
-    await reopen(page, backend, 'index');
+    await reopen(page, backend, Screen.newRequests);
     await expect(page.getByRole('button', { name: 'Accept' }).first()).toBeVisible();
     await expectReadable(page, 'Accept', '.order-card__action--accept', 'fill');
 
-    await reopen(page, backend, 'index2');
+    await reopen(page, backend, Screen.completedOrders);
     await expect(page.getByRole('button', { name: 'Reject' }).first()).toBeVisible();
     await expectReadable(page, 'Reject', '.order-card__action--reject', 'fill');
     await expectReadable(page, 'inert Update Payment', ".order-card__link[aria-disabled='true']");
@@ -113,7 +114,7 @@ test.describe('colours reach 4.5:1 for text and 3:1 for edges', () => {
     await expectReadable(page, 'field in error', "[aria-invalid='true']", 'border');
     await expectReadable(page, 'UPDATE', '.parts-editor__update', 'fill');
 
-    await reopen(page, backend, 'detail');
+    await reopen(page, backend, Screen.statusUpdate);
     await expectReadable(page, 'Update', '.order-update__button', 'fill');
     await expectReadable(page, 'drop-down', '.order-update__choices', 'border');
     await page.route('**/fetch_order_list_deli.php', (route) => route.fulfill({ json: 0 }));
@@ -121,7 +122,7 @@ test.describe('colours reach 4.5:1 for text and 3:1 for edges', () => {
     await expectReadable(page, 'dialog text', '.message-dialog__text');
     await expectReadable(page, 'dialog OK', '.message-dialog__actions button');
 
-    await reopen(page, backend, 'forgotpassword');
+    await reopen(page, backend, Screen.passwordRecovery);
     await expect(page.getByRole('button', { name: 'Help' })).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeHidden();
     await expectReadable(page, 'Help', '.password-recovery__help', 'fill');

@@ -9,6 +9,8 @@ import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db';
 import type { OutboxMessage } from '../server/outbox';
 import { DEMO_PROVIDER, seed } from '../server/seed';
+import type { ScreenId } from '../src/shell/screen-ids';
+import { Screen } from '../src/shell/screen-ids';
 
 export interface Backend {
   /** The server's address, e.g. http://127.0.0.1:41234 */
@@ -56,10 +58,13 @@ export const test = base.extend<{ appDir: string; backend: Backend; consoleLines
 
 export { expect };
 
-/** Opens the app on a screen, e.g. `login`, skipping the splash. */
-export async function open(page: Page, backend: Backend, screenId: string): Promise<void> {
+/** Opens the app on a screen, e.g. `Screen.signIn`, skipping the splash. */
+export async function open(page: Page, backend: Backend, screenId: ScreenId): Promise<void> {
   await page.goto(`${backend.url}/#/${screenId}`);
 }
+
+/** The page's address on a screen, for `toHaveURL`. */
+export const screenAddress = (screenId: ScreenId): RegExp => new RegExp(`#/${screenId}$`);
 
 /** Opens the side menu and taps one of its entries. */
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {
@@ -80,18 +85,18 @@ export async function holdRequests(page: Page, endpoint: string): Promise<() => 
 }
 
 /** Opens a screen by its address as a restart on it would, also when the page is open already. */
-export async function reopen(page: Page, backend: Backend, screenId: string): Promise<void> {
+export async function reopen(page: Page, backend: Backend, screenId: ScreenId): Promise<void> {
   await open(page, backend, screenId);
   await page.reload();
 }
 
 /** Signs in as the demo provider and waits for the ongoing services. */
 export async function signIn(page: Page, backend: Backend, account = DEMO_PROVIDER): Promise<void> {
-  await open(page, backend, 'login');
+  await open(page, backend, Screen.signIn);
   await page.getByLabel('Email Id:').fill(account.email);
   await page.getByLabel('Password').fill(account.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/#\/index1$/);
+  await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
 }
 
 /** The messages the back-end "sent", newest first. */

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_ORDERS } from '../server/seed';
-import { expect, open, signIn, test, type Backend } from './fixtures';
+import { expect, open, signIn, test, type Backend, screenAddress } from './fixtures';
 import { finger, middleOf, type Point } from './touch';
+import { Screen } from '../src/shell/screen-ids';
 
 // The phone of the report: 360 × 740.
 test.use({ viewport: { width: 360, height: 740 } });
@@ -24,7 +25,7 @@ async function stopTheClock(page: Page) {
 
 /** The sign-in screen with "username / password doesn't match." shown; where its OK is. */
 async function refusedSignIn(page: Page, backend: Backend): Promise<Point> {
-  await open(page, backend, 'login');
+  await open(page, backend, Screen.signIn);
   await page.getByLabel('Email Id:').fill('demo@quendle.example');
   await page.getByLabel('Password').fill('not the password');
   await page.getByRole('button', { name: 'Login' }).click();
@@ -46,13 +47,13 @@ test.describe('a quick second tap where a tap closed a message or changed the sc
     await expect(page.getByRole('dialog')).toBeHidden();
     // What the second tap landed on, and left alone.
     expect(await controlAt(page, ok)).toBe('Forgot password?');
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
     await expect(page.getByRole('heading', { name: 'Quendle' })).toBeVisible();
 
     // A moment later the same place acts.
     await page.clock.fastForward(400);
     await hand.tap(ok);
-    await expect(page).toHaveURL(/#\/forgotpassword$/);
+    await expect(page).toHaveURL(screenAddress(Screen.passwordRecovery));
   });
 
   test('a tap elsewhere right after OK acts at once', async ({ page, backend }) => {
@@ -63,7 +64,7 @@ test.describe('a quick second tap where a tap closed a message or changed the sc
     expect(Math.hypot(registration.x - ok.x, registration.y - ok.y)).toBeGreaterThan(48);
     await hand.tap(ok);
     await hand.tap(registration);
-    await expect(page).toHaveURL(/#\/registration$/);
+    await expect(page).toHaveURL(screenAddress(Screen.registration));
   });
 
   test('a double tap on the back arrow of the order details opens the list with its menu closed', async ({ page, backend }) => {
@@ -72,13 +73,13 @@ test.describe('a quick second tap where a tap closed a message or changed the sc
       .getByRole('button', { name: /^View Details / })
       .first()
       .click();
-    await expect(page).toHaveURL(/#\/order-details$/);
+    await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
     const back = await middleOf(page.getByRole('button', { name: 'Back' }));
     await stopTheClock(page);
 
     const hand = await finger(page);
     await hand.doubleTap(back);
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     const menu = page.getByRole('button', { name: 'Menu' });
     expect(await controlAt(page, back)).toBe('Menu');
     await expect(menu).toHaveAttribute('aria-expanded', 'false');
@@ -104,7 +105,7 @@ test.describe('a quick second tap where a tap closed a message or changed the sc
 
       const hand = await finger(page);
       await hand.tap(ok);
-      await expect(page).toHaveURL(/#\/index1$/);
+      await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
       const viewMap = page
         .getByRole('article')
         .first()
@@ -113,7 +114,7 @@ test.describe('a quick second tap where a tap closed a message or changed the sc
       expect(await controlAt(page, ok)).toMatch(/^View Map/);
       await hand.tap(ok);
       // The list stays; the app has not left for the directions page.
-      await expect(page).toHaveURL(/#\/index1$/);
+      await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
       await expect(viewMap).toBeVisible();
     });
   });

@@ -1,7 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { SEEDED_ORDERS } from '../server/seed';
-import { expect, openMenuEntry, reopen, signIn, test } from './fixtures';
+import { expect, openMenuEntry, reopen, signIn, test, screenAddress } from './fixtures';
 import { SPLASH_MS } from '../src/splash/splash-time';
+import { Screen } from '../src/shell/screen-ids';
 
 const APPCODE = '/apps/quendle/appcode/';
 
@@ -41,11 +42,11 @@ test.describe('Back after a step that went through', () => {
     await page.getByRole('combobox', { name: 'Payment' }).selectOption({ label: 'Paid' });
     await page.getByRole('button', { name: 'Update' }).click();
     await dismissMessage(page, 'Status has been changed');
-    await expect(page).toHaveURL(/#\/index2$/);
+    await expect(page).toHaveURL(screenAddress(Screen.completedOrders));
     await expect(card(page, order.name)).toContainText('Payment Status : ₹ Paid');
 
     await page.goBack();
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     await expect(heading(page, 'On Going Services')).toBeVisible();
     await page.goBack();
     await expectLeft(page);
@@ -62,14 +63,14 @@ test.describe('Back after a step that went through', () => {
     await page.getByRole('combobox', { name: 'Status' }).selectOption({ label: 'Service Completed' });
     await page.getByRole('button', { name: 'Update' }).click();
     await dismissMessage(page, 'Status has been changed');
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
 
     await card(page, SEEDED_ORDERS.codPlain.name)
       .getByRole('button', { name: /^View Details / })
       .click();
-    await expect(page).toHaveURL(/#\/order-details$/);
+    await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     await expect(card(page, SEEDED_ORDERS.codPlain.name)).toBeVisible();
 
     await page.goBack();
@@ -80,17 +81,17 @@ test.describe('Back after a step that went through', () => {
   test('an accepted order gives a new list that one Back leaves for the list before it', async ({ page, backend }) => {
     await signIn(page, backend);
     await openMenuEntry(page, 'Home');
-    await expect(page).toHaveURL(/#\/index$/);
+    await expect(page).toHaveURL(screenAddress(Screen.newRequests));
     await page
       .getByRole('button', { name: /^Accept / })
       .first()
       .click();
     await dismissMessage(page, 'This order is accepted by you');
-    await expect(page).toHaveURL(/#\/index$/);
+    await expect(page).toHaveURL(screenAddress(Screen.newRequests));
     await expect(heading(page, 'New Service Request')).toBeVisible();
 
     await page.goBack();
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     await page.goBack();
     await expectLeft(page);
   });
@@ -106,15 +107,15 @@ test.describe('a start on a screen', () => {
     await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await openMenuEntry(page, 'Logout');
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
     const before = details.length;
 
     await page.clock.install();
-    for (const screenId of ['order-details', 'profile', 'detail', 'payment_paid_unpaid']) {
+    for (const screenId of [Screen.orderDetails, Screen.partsEditor, Screen.statusUpdate, Screen.paymentUpdate]) {
       await reopen(page, backend, screenId);
-      await expect(page).toHaveURL(/#\/landing$/);
+      await expect(page).toHaveURL(screenAddress(Screen.openingSplash));
       await page.clock.fastForward(SPLASH_MS);
-      await expect(page).toHaveURL(/#\/login$/);
+      await expect(page).toHaveURL(screenAddress(Screen.signIn));
     }
     await expect(page.getByRole('button', { name: 'Edit' })).toHaveCount(0);
     expect(details).toHaveLength(before);
@@ -126,17 +127,17 @@ test.describe('a start on a screen', () => {
   }) => {
     await signIn(page, backend);
     await openMenuEntry(page, 'Complete Services');
-    await reopen(page, backend, 'detail');
+    await reopen(page, backend, Screen.statusUpdate);
     await expect(page.getByRole('combobox', { name: 'Status' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     await expect(heading(page, 'On Going Services')).toBeVisible();
 
-    await reopen(page, backend, 'login');
-    await reopen(page, backend, 'forgotpassword');
+    await reopen(page, backend, Screen.signIn);
+    await reopen(page, backend, Screen.passwordRecovery);
     await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
     await page.goBack();
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
     await expect(page.getByLabel('Email Id:')).toBeVisible();
   });
 });
@@ -148,19 +149,19 @@ test.describe('a reload keeps the way back', () => {
   test('Complete Services, Update Status, reload: the back arrow goes to Complete Services', async ({ page, backend }) => {
     await signIn(page, backend);
     await openMenuEntry(page, 'Complete Services');
-    await expect(page).toHaveURL(/#\/index2$/);
+    await expect(page).toHaveURL(screenAddress(Screen.completedOrders));
     await card(page, notCompleted.name)
       .getByRole('button', { name: /^Update Status / })
       .click();
-    await expect(page).toHaveURL(/#\/detail$/);
+    await expect(page).toHaveURL(screenAddress(Screen.statusUpdate));
     await page.reload();
     await expect(page.getByRole('combobox', { name: 'Status' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/#\/index2$/);
+    await expect(page).toHaveURL(screenAddress(Screen.completedOrders));
     await expect(heading(page, 'Complete Services')).toBeVisible();
     await page.goBack();
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     await page.goBack();
     await expectLeft(page);
   });
@@ -172,7 +173,7 @@ test.describe('a reload keeps the way back', () => {
     await card(page, SEEDED_ORDERS.completedUnpaid.name)
       .getByRole('button', { name: /^Update Payment / })
       .click();
-    await expect(page).toHaveURL(/#\/payment_paid_unpaid$/);
+    await expect(page).toHaveURL(screenAddress(Screen.paymentUpdate));
   }
 
   /** Before each Back a reload: each Back shows the next of `titles`, and one more leaves the app. */
@@ -203,7 +204,7 @@ test.describe('a reload keeps the way back', () => {
     await page.getByRole('combobox', { name: 'Payment' }).selectOption({ label: 'Paid' });
     await page.getByRole('button', { name: 'Update' }).click();
     await dismissMessage(page, 'Status has been changed');
-    await expect(page).toHaveURL(/#\/index2$/);
+    await expect(page).toHaveURL(screenAddress(Screen.completedOrders));
     await page.reload();
     await expect(card(page, SEEDED_ORDERS.completedUnpaid.name)).toContainText('Payment Status : ₹ Paid');
     await walkBackWithReloads(page, ['New Service Request', 'On Going Services']);
@@ -213,13 +214,13 @@ test.describe('a reload keeps the way back', () => {
     await signIn(page, backend);
     await openMenuEntry(page, 'Complete Services');
     await openMenuEntry(page, 'Logout');
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
     await page.getByRole('button', { name: 'Registration' }).click();
-    await expect(page).toHaveURL(/#\/registration$/);
+    await expect(page).toHaveURL(screenAddress(Screen.registration));
     await page.reload();
     await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
     await page.goBack();
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
     await page.reload();
     await expect(page.getByLabel('Email Id:')).toBeVisible();
     await page.goBack();
@@ -235,7 +236,7 @@ test('Back with the side menu open closes it, and the screen stays', async ({ pa
 
   await page.goBack();
   await expect(menu).toBeHidden();
-  await expect(page).toHaveURL(/#\/index1$/);
+  await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
   await expect(heading(page, 'On Going Services')).toBeVisible();
 
   // Right after sign-in the ongoing services have nothing behind them.

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { devices, type Page, type Response, type Worker } from '@playwright/test';
 import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
 import { findChromium } from '../tools/browser';
-import { expect, signIn, test, type Backend } from './fixtures';
+import { expect, signIn, test, type Backend, screenAddress } from './fixtures';
+import { Screen } from '../src/shell/screen-ids';
 
 // These tests are about the worker, so it is allowed here.
 test.use({ serviceWorkers: 'allow' });
@@ -44,7 +45,7 @@ function cachedUrls(page: Page): Promise<string[]> {
 /** The first visit: the app opens and its worker takes the page. */
 async function firstVisit(page: Page, backend: Backend) {
   await page.goto(backend.url);
-  await expect(page).toHaveURL(/#\/landing$/);
+  await expect(page).toHaveURL(screenAddress(Screen.openingSplash));
   await expectControlled(page);
 }
 
@@ -129,9 +130,9 @@ test.describe('the installable app', () => {
 
     await page.context().setOffline(true);
     await page.goto(backend.url);
-    await expect(page).toHaveURL(/#\/landing$/);
+    await expect(page).toHaveURL(screenAddress(Screen.openingSplash));
     await expect(page.getByRole('img', { name: 'Quendle' })).toBeVisible();
-    await expect(page).toHaveURL(/#\/login$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(screenAddress(Screen.signIn), { timeout: 10_000 });
 
     await page.getByLabel('Email Id:').fill(DEMO_PROVIDER.email);
     await page.getByLabel('Password').fill(DEMO_PROVIDER.password);
@@ -139,7 +140,7 @@ test.describe('the installable app', () => {
     await expect.poll(() => consoleLines.includes('Error')).toBe(true);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
     await expect(page.getByLabel('Email Id:')).toHaveValue(DEMO_PROVIDER.email);
     expect(backendResponses.filter((response) => response.fromServiceWorker())).toEqual([]);
   });
@@ -161,7 +162,7 @@ test.describe('the installable app', () => {
     const picture = page.getByRole('img', { name: 'Service picture' });
     await expect.poll(() => picture.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
     await page.goBack();
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
 
     await page.context().setOffline(true);
     await page.reload();
@@ -214,7 +215,7 @@ const appVersion = (page: Page) => page.locator('meta[name="app-version"]');
 withOwnCopy.describe('a new version of the installed app', () => {
   withOwnCopy('is taken at the next start, never under the hands of the screen in use', async ({ page, backend, appDir }) => {
     await firstVisit(page, backend);
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
     await page.getByLabel('Email Id:').fill(DEMO_PROVIDER.email);
 
     putOutNewVersion(appDir);
@@ -242,6 +243,6 @@ withOwnCopy.describe('a new version of the installed app', () => {
     const next = await context.newPage();
     await next.goto(backend.url);
     await expect(appVersion(next)).toHaveCount(1);
-    await expect(next).toHaveURL(/#\/landing$/);
+    await expect(next).toHaveURL(screenAddress(Screen.openingSplash));
   });
 });

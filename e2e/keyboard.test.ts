@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PROVIDER } from '../server/seed';
-import { expect, holdRequests, open, signIn, test } from './fixtures';
+import { expect, holdRequests, open, signIn, test, screenAddress } from './fixtures';
+import { Screen } from '../src/shell/screen-ids';
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; fails after `most` presses. */
 async function tabTo(page: Page, target: Locator, options: { back?: boolean; most?: number } = {}) {
@@ -21,7 +22,7 @@ test.describe('with the keyboard alone', () => {
     page,
     backend,
   }) => {
-    await open(page, backend, 'login');
+    await open(page, backend, Screen.signIn);
     await expectOpenedAtTop(page, page.getByRole('heading', { name: 'Quendle', exact: true }));
     const requests: string[] = [];
     page.on('request', (request) => {
@@ -48,7 +49,7 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Space');
     expect(requests).toHaveLength(1);
     release();
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     await expectOpenedAtTop(page, page.getByRole('heading', { name: 'On Going Services' }));
     expect(requests).toHaveLength(1);
   });
@@ -81,7 +82,7 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     await expectOpenedAtTop(page, page.getByRole('heading', { name: 'On Going Services' }));
   });
 
@@ -90,7 +91,7 @@ test.describe('with the keyboard alone', () => {
     const bookedBy = await page.getByRole('article').first().getByRole('heading').nth(1).textContent();
     await tabTo(page, page.getByRole('button', { name: 'Update Status' }).first());
     await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/#\/detail$/);
+    await expect(page).toHaveURL(screenAddress(Screen.statusUpdate));
     await expectOpenedAtTop(page, page.getByRole('heading', { name: 'Order status' }));
     await page.keyboard.press('Tab');
     const choices = page.getByRole('combobox', { name: 'Status' });
@@ -104,7 +105,7 @@ test.describe('with the keyboard alone', () => {
     await expect(ok).toBeFocused();
     await expect(page.getByRole('dialog')).toContainText('Status has been changed');
     await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     // The list built again gives the focus back to the button of the same order.
     const sameOrder = page.getByRole('article').filter({ hasText: bookedBy ?? '' });
     await expect(sameOrder.getByRole('button', { name: /^Update Status / })).toBeFocused();
@@ -119,7 +120,7 @@ test.describe('with the keyboard alone', () => {
     await tabTo(page, edit);
     expect(await page.evaluate(() => scrollY)).toBeGreaterThan(0);
     await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/#\/profile$/);
+    await expect(page).toHaveURL(screenAddress(Screen.partsEditor));
     await expectOpenedAtTop(page, page.getByRole('heading', { name: 'Edit Profile' }));
 
     // The fields come in their order, each known by its label.
@@ -140,7 +141,7 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog').getByRole('button', { name: 'OK' })).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/#\/order-details$/);
+    await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
     await expectOpenedAtTop(page, page.getByRole('heading', { name: 'Order details' }));
     await expect(page.getByText('₹ 99', { exact: true })).toBeVisible();
   });
@@ -149,10 +150,10 @@ test.describe('with the keyboard alone', () => {
     page,
     backend,
   }) => {
-    await open(page, backend, 'login');
+    await open(page, backend, Screen.signIn);
     await tabTo(page, page.getByRole('button', { name: 'Forgot password?' }));
     await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/#\/forgotpassword$/);
+    await expect(page).toHaveURL(screenAddress(Screen.passwordRecovery));
     await expectOpenedAtTop(page, page.getByRole('heading', { name: 'Password recovery' }));
 
     const submit = page.getByRole('button', { name: 'Submit' });
@@ -172,12 +173,12 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog')).toContainText('Now Your Password Successfully Changed.');
     await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
     await expectOpenedAtTop(page, page.getByRole('heading', { name: 'Quendle', exact: true }));
   });
 
   test('registration puts the focus on the field to mend once its dialog is closed', async ({ page, backend }) => {
-    await open(page, backend, 'registration');
+    await open(page, backend, Screen.registration);
     await tabTo(page, page.getByRole('button', { name: 'Register' }));
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog')).toBeVisible();

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { axeViolations, controlBoxes, over, targetProblems } from './accessibility';
 import { expect, holdRequests, open, reopen, signIn, test, type Backend } from './fixtures';
 import { SPLASH_MS } from '../src/splash/splash-time';
+import { Screen } from '../src/shell/screen-ids';
+import type { ScreenId } from '../src/shell/screen-ids';
 
 /** Password recovery once its entry request is done: the overlay shown with the screen is gone. */
 async function helpWithoutOverlay(page: Page) {
@@ -10,33 +12,45 @@ async function helpWithoutOverlay(page: Page) {
 }
 
 /** Each screen with the control it waits for before it is measured. */
-const SCREENS: readonly { id: string; ready: (page: Page) => Promise<void>; signedIn: boolean }[] = [
-  { id: 'login', signedIn: false, ready: (page) => expect(page.getByRole('button', { name: 'Registration' })).toBeVisible() },
-  { id: 'forgotpassword', signedIn: false, ready: helpWithoutOverlay },
+const SCREENS: readonly { id: ScreenId; ready: (page: Page) => Promise<void>; signedIn: boolean }[] = [
   {
-    id: 'registration',
+    id: Screen.signIn,
+    signedIn: false,
+    ready: (page) => expect(page.getByRole('button', { name: 'Registration' })).toBeVisible(),
+  },
+  { id: Screen.passwordRecovery, signedIn: false, ready: helpWithoutOverlay },
+  {
+    id: Screen.registration,
     signedIn: false,
     ready: (page) => expect(page.getByRole('option', { name: 'Choose serviceses' })).toBeAttached(),
   },
-  { id: 'index', signedIn: true, ready: (page) => expect(page.getByRole('button', { name: 'Accept' }).first()).toBeVisible() },
   {
-    id: 'index1',
+    id: Screen.newRequests,
+    signedIn: true,
+    ready: (page) => expect(page.getByRole('button', { name: 'Accept' }).first()).toBeVisible(),
+  },
+  {
+    id: Screen.ongoingOrders,
     signedIn: true,
     ready: (page) => expect(page.getByRole('button', { name: 'View Map' }).first()).toBeVisible(),
   },
   {
-    id: 'index2',
+    id: Screen.completedOrders,
     signedIn: true,
     ready: (page) => expect(page.getByRole('button', { name: 'Reject' }).first()).toBeVisible(),
   },
-  { id: 'detail', signedIn: true, ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible() },
   {
-    id: 'payment_paid_unpaid',
+    id: Screen.statusUpdate,
     signedIn: true,
     ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible(),
   },
-  { id: 'order-details', signedIn: true, ready: (page) => expect(page.getByRole('button', { name: 'Edit' })).toBeVisible() },
-  { id: 'profile', signedIn: true, ready: (page) => expect(page.getByLabel('Spare Parts : 1')).not.toHaveValue('') },
+  {
+    id: Screen.paymentUpdate,
+    signedIn: true,
+    ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible(),
+  },
+  { id: Screen.orderDetails, signedIn: true, ready: (page) => expect(page.getByRole('button', { name: 'Edit' })).toBeVisible() },
+  { id: Screen.partsEditor, signedIn: true, ready: (page) => expect(page.getByLabel('Spare Parts : 1')).not.toHaveValue('') },
 ];
 
 /** Signs in and stores the order context that a card's View Details stores. */
@@ -71,7 +85,7 @@ test.describe('touch targets', () => {
     expect(menu).toHaveLength(4);
     expect(targetProblems(menu)).toEqual([]);
 
-    await reopen(page, backend, 'registration');
+    await reopen(page, backend, Screen.registration);
     await page.getByRole('button', { name: 'Register' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     const ok = await page.getByRole('dialog').getByRole('button', { name: 'OK' }).boundingBox();
@@ -97,7 +111,7 @@ for (const [what, size] of [
   test(`the card links of every order stand in one row ${what} at the normal text size`, async ({ page, backend }) => {
     if (size) await page.setViewportSize(size);
     await signIn(page, backend);
-    for (const id of ['index1', 'index2']) {
+    for (const id of [Screen.ongoingOrders, Screen.completedOrders]) {
       await reopen(page, backend, id);
       await expect(page.getByRole('button', { name: 'View Map' }).first()).toBeVisible();
       const rows = await cardLinkRows(page);
@@ -191,7 +205,7 @@ test.describe('reflow', () => {
       expect(menu.width).toBeGreaterThanOrEqual(40);
       expect(targetProblems(await controlBoxes(page))).toEqual([]);
 
-      await reopen(page, backend, 'registration');
+      await reopen(page, backend, Screen.registration);
       const title = page.getByRole('heading', { name: 'Registration' });
       await expect(title).toBeVisible();
       // One word: one line.
@@ -215,8 +229,8 @@ test.describe('reflow', () => {
     await page.setViewportSize({ width: 740, height: 360 });
     await setTextSize(page, 2);
     await signIn(page, backend);
-    for (const id of ['index1', 'order-details']) {
-      if (id === 'order-details') {
+    for (const id of [Screen.ongoingOrders, Screen.orderDetails]) {
+      if (id === Screen.orderDetails) {
         await page.context().setOffline(false);
         await page.getByRole('button', { name: 'View Details' }).first().click();
         await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
@@ -314,7 +328,7 @@ test.describe('order details at a large text size or page zoom', () => {
 test('at 320 px and the normal text size UPDATE stands to the right of the drop-down, both 48 px', async ({ page, backend }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await signInWithOrder(page, backend);
-  for (const id of ['detail', 'payment_paid_unpaid']) {
+  for (const id of [Screen.statusUpdate, Screen.paymentUpdate]) {
     await reopen(page, backend, id);
     const button = (await page.getByRole('button', { name: 'Update' }).boundingBox())!;
     const choices = (await page.getByRole('combobox').boundingBox())!;
@@ -329,7 +343,7 @@ test('at 320 px and the normal text size UPDATE stands to the right of the drop-
 test.describe('what lies over what', () => {
   test('the busy overlay darkens the header bar as it does the rest of the screen', async ({ page, backend }) => {
     const release = await holdRequests(page, 'fetch_admin_number.php');
-    await reopen(page, backend, 'forgotpassword');
+    await reopen(page, backend, Screen.passwordRecovery);
     await expect(page.getByRole('progressbar')).toBeVisible();
     // A point of the bar beside its back control, as the screen shows it.
     const box = (await page.locator('.header-bar').boundingBox())!;
@@ -359,7 +373,7 @@ test.describe('what lies over what', () => {
     backend,
   }) => {
     const notice = page.getByText(/^No connection/);
-    await reopen(page, backend, 'forgotpassword');
+    await reopen(page, backend, Screen.passwordRecovery);
     await helpWithoutOverlay(page);
     await page.context().setOffline(true);
     await expect(page.getByRole('banner').getByText(/^No connection/)).toBeVisible();
@@ -374,7 +388,7 @@ test.describe('what lies over what', () => {
       await page.context().setOffline(true);
       await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
       await expect(notice, start).toHaveCount(0);
-      if (start.endsWith('landing1')) {
+      if (start.endsWith(Screen.signInSplash)) {
         // The red splash moves on to sign-in.
         await page.clock.runFor(SPLASH_MS);
         await expect(page.getByRole('heading', { name: 'Quendle', exact: true })).toBeVisible();
@@ -403,7 +417,7 @@ test.describe('system settings', () => {
       expect(width, selector).toBeGreaterThanOrEqual(1);
       expect(colour, selector).not.toMatch(/rgba\(.*, 0\)$|transparent/);
     }
-    await reopen(page, backend, 'login');
+    await reopen(page, backend, Screen.signIn);
     for (const selector of ['.wide-button', '.field']) {
       const { width, colour } = await edge(selector);
       expect(width, selector).toBeGreaterThanOrEqual(1);
@@ -419,7 +433,7 @@ test.describe('system settings', () => {
     await signIn(page, backend);
     const transition = await page.locator('.side-menu').evaluate((element) => getComputedStyle(element).transitionDuration);
     expect(transition).toBe('0s');
-    await open(page, backend, 'forgotpassword');
+    await open(page, backend, Screen.passwordRecovery);
     await page.route('**/fetch_admin_number.php', () => undefined);
     await page.reload();
     const spin = await page.locator('.busy-overlay__spinner').evaluate((element) => getComputedStyle(element).animationDuration);

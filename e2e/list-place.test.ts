@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, screenAddress } from './fixtures';
 import { LIST_RELOAD_MS } from '../src/orders/list-entry';
+import { Screen } from '../src/shell/screen-ids';
 
 /** A long list of ongoing orders, so that the list scrolls well past its first screen. */
 const ORDERS = Array.from({ length: 30 }, (_, index) => ({
@@ -46,10 +47,10 @@ test.describe('a list built again keeps its place', () => {
     await card(page, 'Client 17')
       .getByRole('button', { name: /^View Details Fan Repair 17 / })
       .click();
-    await expect(page).toHaveURL(/#\/order-details$/);
+    await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
     await page.getByRole('button', { name: 'Back' }).click();
 
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     const again = card(page, 'Client 17').getByRole('button', { name: /^View Details / });
     await expect(again).toBeFocused();
     await expect.poll(async () => Math.abs((await top(page, 'Client 17')) - before)).toBeLessThanOrEqual(1);
@@ -96,7 +97,7 @@ test.describe('a list built again keeps its place', () => {
     await expect(page).toHaveURL(/\/maps\/dir\//);
     await page.goBack();
 
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     await expect(card(page, 'Client 17').getByRole('button', { name: /^View Map / })).toBeFocused();
     await expect.poll(async () => Math.abs((await top(page, 'Client 17')) - before)).toBeLessThanOrEqual(1);
   });

@@ -1,7 +1,8 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
-import { expect, openMenuEntry, signIn, test } from './fixtures';
+import { expect, openMenuEntry, signIn, test, screenAddress } from './fixtures';
 import { LIST_RELOAD_MS } from '../src/orders/list-entry';
+import { Screen } from '../src/shell/screen-ids';
 
 const APPCODE = '/apps/quendle/appcode/';
 
@@ -143,7 +144,7 @@ test.describe('the order lists', () => {
   test('the completed services show each state with its own buttons', async ({ page, backend }) => {
     await signIn(page, backend);
     await openMenuEntry(page, 'Complete Services');
-    await expect(page).toHaveURL(/#\/index2$/);
+    await expect(page).toHaveURL(screenAddress(Screen.completedOrders));
     await expect(page.getByRole('article')).toHaveCount(3);
 
     const paid = card(page, SEEDED_ORDERS.completedPaid.name);
@@ -183,7 +184,7 @@ test.describe('the order lists', () => {
     const order = SEEDED_ORDERS.openDecimal;
     await signIn(page, backend);
     await openMenuEntry(page, 'Home');
-    await expect(page).toHaveURL(/#\/index$/);
+    await expect(page).toHaveURL(screenAddress(Screen.newRequests));
     await expect(page.getByRole('article')).toHaveCount(2);
     await expect(card(page, SEEDED_ORDERS.openElsewhere.name)).toHaveCount(0);
     await expect(lines(card(page, order.name))).toHaveText([
@@ -212,7 +213,7 @@ test.describe('the order lists', () => {
     ]);
     await dismissMessage(page, 'This order is accepted by you');
     await lists;
-    await expect(page).toHaveURL(/#\/index$/);
+    await expect(page).toHaveURL(screenAddress(Screen.newRequests));
     await expect(page.getByRole('article')).toHaveCount(1);
     await expect(card(page, order.name)).toHaveCount(0);
 
@@ -240,7 +241,7 @@ test.describe('the order lists', () => {
       ['email', DEMO_PROVIDER.email],
     ]);
     await dismissMessage(page, 'This order is Rejected by you');
-    await expect(page).toHaveURL(/#\/index$/);
+    await expect(page).toHaveURL(screenAddress(Screen.newRequests));
     await expect(page.getByRole('heading', { name: 'New Service Request' })).toBeVisible();
     await expect(card(page, order.name)).toContainText('Status: Pending');
     await expect(card(page, order.name).getByRole('button', { name: /^Accept / })).toBeVisible();
@@ -288,6 +289,6 @@ test.describe('the order lists', () => {
     await expect.poll(() => sent.length).toBe(2);
     expect(sent[1]?.postData()).toBe(sent[0]?.postData());
     await expect(page.getByRole('article')).toHaveCount(5);
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
   });
 });

@@ -1,7 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { SEEDED_ORDERS } from '../server/seed';
 import { axeViolations } from './accessibility';
-import { expect, holdRequests, signIn, test } from './fixtures';
+import { expect, holdRequests, signIn, test, screenAddress } from './fixtures';
+import { Screen } from '../src/shell/screen-ids';
 
 const DETAILS = '**/fetch_deli_order_details.php';
 const SAVE = '/apps/quendle/appcode/update_commentsparts.php';
@@ -14,7 +15,7 @@ async function openDetails(page: Page) {
     .filter({ hasText: ORDER.name })
     .getByRole('button', { name: /^View Details / })
     .click();
-  await expect(page).toHaveURL(/#\/order-details$/);
+  await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
   await expect(totalPrice(page)).toHaveText('₹ 800');
 }
 
@@ -50,7 +51,7 @@ test.describe('the parts editor while the saved parts are on their way', () => {
     const sent = saves(page);
     const release = await holdRequests(page, 'fetch_deli_order_details.php');
     await page.getByRole('button', { name: 'Edit' }).click();
-    await expect(page).toHaveURL(/#\/profile$/);
+    await expect(page).toHaveURL(screenAddress(Screen.partsEditor));
 
     await expect(page.getByText('Loading the saved parts…')).toBeVisible();
     await expect(part(page, 1)).toBeVisible();
@@ -69,7 +70,7 @@ test.describe('the parts editor while the saved parts are on their way', () => {
     await expect(dialog).toContainText('Your Service Product has been updated successfully.');
     await dialog.getByRole('button', { name: 'OK' }).click();
 
-    await expect(page).toHaveURL(/#\/order-details$/);
+    await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
     await expect(totalPrice(page)).toHaveText('₹ 800');
     // Only the tap after the saved parts were in went out.
     expect(sent).toHaveLength(1);
@@ -96,7 +97,7 @@ test.describe('the parts editor while the saved parts are on their way', () => {
 
     await page.unroute(DETAILS);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/#\/order-details$/);
+    await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
     await expect(totalPrice(page)).toHaveText('₹ 800');
     expect(sent).toHaveLength(0);
   });

@@ -1,6 +1,7 @@
 import { DEMO_PROVIDER, INACTIVE_PROVIDER } from '../server/seed';
-import { expect, open, signIn, test } from './fixtures';
+import { expect, open, signIn, test, screenAddress } from './fixtures';
 import { SPLASH_MS } from '../src/splash/splash-time';
+import { Screen } from '../src/shell/screen-ids';
 
 test.describe('sign-in and sign-out', () => {
   test('a fresh start shows the splash, then sign-in, and the demo provider reaches the ongoing services', async ({
@@ -10,17 +11,17 @@ test.describe('sign-in and sign-out', () => {
   }) => {
     await page.clock.install();
     await page.goto(backend.url);
-    await expect(page).toHaveURL(/#\/landing$/);
+    await expect(page).toHaveURL(screenAddress(Screen.openingSplash));
     await expect(page).toHaveTitle('Quendle');
     await page.clock.runFor(SPLASH_MS);
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
     await expect(page.getByRole('heading', { name: 'Quendle', exact: true })).toBeVisible();
     await expect(page.getByText('Service Provider App')).toBeVisible();
 
     await page.getByLabel('Email Id:').fill(`  ${DEMO_PROVIDER.email} `);
     await page.getByLabel('Password').fill(DEMO_PROVIDER.password);
     await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     await expect(page).toHaveTitle('Quendle Service Provider');
     await expect(page.getByRole('heading', { name: 'On Going Services' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'ONLINE' })).toBeVisible();
@@ -51,7 +52,7 @@ test.describe('sign-in and sign-out', () => {
       sent.push(new URL(route.request().url()).pathname);
       await route.fulfill({ json: { status: 0 } });
     });
-    await open(page, backend, 'login');
+    await open(page, backend, Screen.signIn);
     await expect.poll(() => settingsFetched).toHaveLength(1);
     await page.getByLabel('Email Id:').fill(DEMO_PROVIDER.email);
     await page.getByLabel('Password').fill(DEMO_PROVIDER.password);
@@ -63,9 +64,9 @@ test.describe('sign-in and sign-out', () => {
   test('every menu entry opens its list screen', async ({ page, backend }) => {
     await signIn(page, backend);
     for (const [entry, id, title] of [
-      ['Home', 'index', 'New Service Request'],
-      ['Complete Services', 'index2', 'Complete Services'],
-      ['On Going Services', 'index1', 'On Going Services'],
+      ['Home', Screen.newRequests, 'New Service Request'],
+      ['Complete Services', Screen.completedOrders, 'Complete Services'],
+      ['On Going Services', Screen.ongoingOrders, 'On Going Services'],
     ] as const) {
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
@@ -75,7 +76,7 @@ test.describe('sign-in and sign-out', () => {
   });
 
   test('a wrong password and an inactive account are told apart', async ({ page, backend }) => {
-    await open(page, backend, 'login');
+    await open(page, backend, Screen.signIn);
     await page.getByLabel('Email Id:').fill(DEMO_PROVIDER.email);
     await page.getByLabel('Password').fill('not the password');
     await page.getByRole('button', { name: 'Login' }).click();
@@ -89,11 +90,11 @@ test.describe('sign-in and sign-out', () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(dialog).toContainText('Your account is inactive please contact us to activate.');
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
   });
 
   test('empty fields give the native notice and send nothing', async ({ page, backend }) => {
-    await open(page, backend, 'login');
+    await open(page, backend, Screen.signIn);
     const sent: string[] = [];
     page.on('request', (request) => sent.push(request.url()));
     const notices: string[] = [];
@@ -111,7 +112,7 @@ test.describe('sign-in and sign-out', () => {
     ['a reply that is not JSON', { status: 200, contentType: 'text/html', body: '<h1>Maintenance</h1>' }],
   ] as const) {
     test(`${name} shows nothing, removes the overlay and stays on login`, async ({ page, backend }) => {
-      await open(page, backend, 'login');
+      await open(page, backend, Screen.signIn);
       await page.route('**/delivery_person_login.php', (route) => route.fulfill(answer));
       await page.getByLabel('Email Id:').fill(DEMO_PROVIDER.email);
       await page.getByLabel('Password').fill(DEMO_PROVIDER.password);
@@ -120,7 +121,7 @@ test.describe('sign-in and sign-out', () => {
       await replied;
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(page).toHaveURL(/#\/login$/);
+      await expect(page).toHaveURL(screenAddress(Screen.signIn));
       await expect(page.getByLabel('Email Id:')).toHaveValue(DEMO_PROVIDER.email);
     });
   }
@@ -130,7 +131,7 @@ test.describe('sign-in and sign-out', () => {
     await page.evaluate(() => localStorage.setItem('uniqueid', '42'));
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
     await expect(page.getByRole('status')).toHaveText('You Have Been logged out successfully.');
     const keys = await page.evaluate(() => Object.keys(localStorage).sort());
     expect(keys).not.toContain('userDetails');
@@ -140,11 +141,11 @@ test.describe('sign-in and sign-out', () => {
     expect(keys).toContain('uniqueid');
     await page.goto(`${backend.url}/#/index2`);
     await page.reload();
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page).toHaveURL(screenAddress(Screen.signIn));
   });
 
   test('the busy overlay covers the screen while signing in', async ({ page, backend }) => {
-    await open(page, backend, 'login');
+    await open(page, backend, Screen.signIn);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/delivery_person_login.php', async (route) => {
@@ -159,6 +160,6 @@ test.describe('sign-in and sign-out', () => {
     await expect(overlay).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.5)');
     await expect(page.getByRole('button', { name: 'Login' }).click({ timeout: 500, trial: true })).rejects.toThrow();
     release();
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
   });
 });

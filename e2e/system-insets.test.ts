@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, open, signIn, test } from './fixtures';
+import { Screen } from '../src/shell/screen-ids';
 
 /** The system bars of a phone with gesture navigation, as the Android shell passes them in. */
 const STATUS_BAR = 24;
@@ -44,7 +45,7 @@ test.describe('edge to edge in the Android app', () => {
   });
 
   test('the sign-in screen keeps every control clear of the status bar and the gesture bar', async ({ page, backend }) => {
-    await open(page, backend, 'login');
+    await open(page, backend, Screen.signIn);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     expect(await controlsUnderTheBars(page)).toEqual([]);
     const strip = await page.evaluate(() => {

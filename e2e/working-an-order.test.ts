@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { SEEDED_ORDERS } from '../server/seed';
-import { expect, openMenuEntry, signIn, test, type Backend } from './fixtures';
+import { expect, openMenuEntry, signIn, test, type Backend, screenAddress } from './fixtures';
+import { Screen } from '../src/shell/screen-ids';
 
 const APPCODE = '/apps/quendle/appcode/';
 
@@ -59,7 +60,7 @@ test.describe('working an order', () => {
     await card(page, order.name)
       .getByRole('button', { name: /^Update Status / })
       .click();
-    await expect(page).toHaveURL(/#\/detail$/);
+    await expect(page).toHaveURL(screenAddress(Screen.statusUpdate));
 
     const status = page.getByRole('combobox', { name: 'Status' });
     await expect(status.locator('option')).toHaveText([
@@ -83,14 +84,14 @@ test.describe('working an order', () => {
     ]);
     await dismissMessage(page, 'Status has been changed');
 
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     await expect(page.getByRole('heading', { name: 'On Going Services' })).toBeVisible();
     await expect(card(page, SEEDED_ORDERS.codPlain.name)).toBeVisible();
     await expect(card(page, order.name)).toHaveCount(0);
     expect(storedOrder(backend, order.uniqueId).order_status).toBe('Service Completed');
 
     await openMenuEntry(page, 'Complete Services');
-    await expect(page).toHaveURL(/#\/index2$/);
+    await expect(page).toHaveURL(screenAddress(Screen.completedOrders));
     const completed = card(page, order.name);
     await expect(completed.getByRole('button', { name: /^Update Payment / })).toBeVisible();
     await expect(completed.getByRole('button', { name: /^Update Status / })).toHaveCount(0);
@@ -105,19 +106,19 @@ test.describe('working an order', () => {
     await card(page, order.name)
       .getByRole('button', { name: /^Update Payment / })
       .click();
-    await expect(page).toHaveURL(/#\/payment_paid_unpaid$/);
+    await expect(page).toHaveURL(screenAddress(Screen.paymentUpdate));
 
     // The prompt-like first choice is an ordinary choice: it goes out, trailing blank included,
     // and the back-end refuses it.
     await page.getByRole('button', { name: 'Update' }).click();
     await dismissMessage(page, 'Sorry Please try again!');
     expect(new URLSearchParams(sent[0]?.postData() ?? '').get('order_status')).toBe('Update Payment ');
-    await expect(page).toHaveURL(/#\/payment_paid_unpaid$/);
+    await expect(page).toHaveURL(screenAddress(Screen.paymentUpdate));
 
     await page.getByRole('combobox', { name: 'Payment' }).selectOption({ label: 'Paid' });
     await page.getByRole('button', { name: 'Update' }).click();
     await dismissMessage(page, 'Status has been changed');
-    await expect(page).toHaveURL(/#\/index2$/);
+    await expect(page).toHaveURL(screenAddress(Screen.completedOrders));
     expect(storedOrder(backend, order.uniqueId).paid_unpaid).toBe('Paid');
 
     const paid = card(page, order.name);
@@ -125,7 +126,7 @@ test.describe('working an order', () => {
     const inert = paid.getByRole('button', { name: /^Update Payment / });
     await expect(inert).toHaveAttribute('aria-disabled', 'true');
     await inert.click({ force: true });
-    await expect(page).toHaveURL(/#\/index2$/);
+    await expect(page).toHaveURL(screenAddress(Screen.completedOrders));
     expect(sent).toHaveLength(2);
   });
 
@@ -136,7 +137,7 @@ test.describe('working an order', () => {
     await card(page, order.name)
       .getByRole('button', { name: /^View Details / })
       .click();
-    await expect(page).toHaveURL(/#\/order-details$/);
+    await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
 
     const block = page.getByRole('article');
     await expect(block).toHaveCount(1);
@@ -156,7 +157,7 @@ test.describe('working an order', () => {
     await expect.poll(() => picture.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
 
     await block.getByRole('button', { name: 'Edit' }).click();
-    await expect(page).toHaveURL(/#\/profile$/);
+    await expect(page).toHaveURL(screenAddress(Screen.partsEditor));
     await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
     const part = (n: number) => page.getByPlaceholder(`Spare Parts : ${n}`);
     const amount = (n: number) => page.getByPlaceholder(`Spare Amount : ${n}`);
@@ -204,7 +205,7 @@ test.describe('working an order', () => {
       },
     });
 
-    await expect(page).toHaveURL(/#\/order-details$/);
+    await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
     await expect(valueOf(block, 'EXTRA PARTS: 3')).toHaveText('Coil cleaner');
     await expect(valueOf(block, 'PARTS PRICE: 1')).toHaveText('₹ 121');
     await expect(valueOf(block, 'PARTS PRICE: 3')).toHaveText('₹ 90');
@@ -222,7 +223,7 @@ test.describe('working an order', () => {
     });
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
   });
 
   test('an order without a picture shows the packaged one, and details opened from the completed services lead back to the ongoing ones', async ({
@@ -239,14 +240,14 @@ test.describe('working an order', () => {
     await expect(valueOf(page.getByRole('article'), 'Total PRICE:')).toHaveText('₹ 1499');
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     await openMenuEntry(page, 'Complete Services');
     await card(page, SEEDED_ORDERS.completedPaid.name)
       .getByRole('button', { name: /^View Details / })
       .click();
     await expect(valueOf(page.getByRole('article'), 'ITEM:')).toHaveText(SEEDED_ORDERS.completedPaid.product_name);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/#\/index1$/);
+    await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     await expect(page.getByRole('heading', { name: 'On Going Services' })).toBeVisible();
   });
 });

@@ -5,6 +5,7 @@ import { createApp, type ScreenUnit } from './shell/app';
 import { Shell } from './shell/shell';
 import { TEST_SETTINGS } from './test/render-app';
 import { loadedScreen, SCREENS } from './screens';
+import { Screen } from './shell/screen-ids';
 
 function appWithLoadedDetail() {
   let arrive!: (unit: ScreenUnit) => void;
@@ -26,7 +27,7 @@ describe('screens loaded after the start', () => {
   it('run their entry steps once their unit arrives, and are built at once afterwards', async () => {
     const { app, load, arrive } = appWithLoadedDetail();
     const entered = vi.fn();
-    app.nav.go('detail');
+    app.nav.go(Screen.statusUpdate);
     expect(screen.queryByText('detail screen')).toBeNull();
     arrive(() => {
       entered();
@@ -43,8 +44,8 @@ describe('screens loaded after the start', () => {
   it('run nothing when the screen was left before the unit arrived', async () => {
     const { app, arrive } = appWithLoadedDetail();
     const entered = vi.fn(() => <p>detail screen</p>);
-    app.nav.go('detail');
-    app.nav.go('login');
+    app.nav.go(Screen.statusUpdate);
+    app.nav.go(Screen.signIn);
     arrive(entered);
     await settle();
     expect(entered).not.toHaveBeenCalled();

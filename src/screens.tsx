@@ -4,15 +4,16 @@ import type { EntryGuard, ScreenId } from './shell/screen-ids';
 import { openingSplash } from './splash/opening-splash';
 import { signInSplash } from './splash/sign-in-splash';
 import { signInScreen } from './account/sign-in';
+import { Screen } from './shell/screen-ids';
 
 /**
  * The screens of a start (the splash screens and sign-in): part of the first load, and built at
  * once when entered, so that the first screen is drawn in the same turn as the app starts.
  */
 const IN_FIRST_LOAD = {
-  landing: openingSplash,
-  landing1: signInSplash,
-  login: signInScreen,
+  [Screen.openingSplash]: openingSplash,
+  [Screen.signInSplash]: signInSplash,
+  [Screen.signIn]: signInScreen,
 } as const satisfies Partial<Record<ScreenId, ScreenUnit>>;
 
 type LaterScreenId = Exclude<ScreenId, keyof typeof IN_FIRST_LOAD>;
@@ -23,15 +24,15 @@ type LaterScreenId = Exclude<ScreenId, keyof typeof IN_FIRST_LOAD>;
  * network.
  */
 const LOADERS: Readonly<Record<LaterScreenId, () => Promise<ScreenUnit>>> = {
-  index1: () => import('./orders/ongoing-orders').then((unit) => unit.ongoingOrders),
-  forgotpassword: () => import('./account/password-recovery').then((unit) => unit.passwordRecovery),
-  registration: () => import('./account/registration').then((unit) => unit.registration),
-  index: () => import('./orders/new-requests').then((unit) => unit.newRequests),
-  index2: () => import('./orders/completed-orders').then((unit) => unit.completedOrders),
-  detail: () => import('./orders/status-update').then((unit) => unit.statusUpdate),
-  payment_paid_unpaid: () => import('./orders/payment-update').then((unit) => unit.paymentUpdate),
-  'order-details': () => import('./orders/order-details').then((unit) => unit.orderDetails),
-  profile: () => import('./orders/parts-editor').then((unit) => unit.partsEditor),
+  [Screen.ongoingOrders]: () => import('./orders/ongoing-orders').then((unit) => unit.ongoingOrders),
+  [Screen.passwordRecovery]: () => import('./account/password-recovery').then((unit) => unit.passwordRecovery),
+  [Screen.registration]: () => import('./account/registration').then((unit) => unit.registration),
+  [Screen.newRequests]: () => import('./orders/new-requests').then((unit) => unit.newRequests),
+  [Screen.completedOrders]: () => import('./orders/completed-orders').then((unit) => unit.completedOrders),
+  [Screen.statusUpdate]: () => import('./orders/status-update').then((unit) => unit.statusUpdate),
+  [Screen.paymentUpdate]: () => import('./orders/payment-update').then((unit) => unit.paymentUpdate),
+  [Screen.orderDetails]: () => import('./orders/order-details').then((unit) => unit.orderDetails),
+  [Screen.partsEditor]: () => import('./orders/parts-editor').then((unit) => unit.partsEditor),
 };
 
 export interface LoadedScreen {
@@ -101,45 +102,45 @@ const withProviderRecord: EntryGuard = (store) => store.providerRecord() !== und
  * Back may lead to it, what a start needs to open it, and its unit.
  */
 export const SCREENS: Screens = {
-  landing: { title: 'Quendle', group: 'splash', unit: IN_FIRST_LOAD.landing },
-  landing1: { title: TITLE, group: 'splash', unit: IN_FIRST_LOAD.landing1 },
-  login: { title: TITLE, group: 'signed-out', unit: IN_FIRST_LOAD.login },
-  forgotpassword: { title: TITLE, group: 'signed-out', up: 'login', unit: LOADED.forgotpassword.unit },
-  registration: { title: TITLE, group: 'signed-out', up: 'login', unit: LOADED.registration.unit },
-  index: { title: TITLE, group: 'signed-in', frame: 'list', unit: LOADED.index.unit },
-  index1: { title: TITLE, group: 'signed-in', frame: 'list', unit: LOADED.index1.unit },
-  index2: { title: TITLE, group: 'signed-in', frame: 'list', unit: LOADED.index2.unit },
-  detail: {
+  [Screen.openingSplash]: { title: 'Quendle', group: 'splash', unit: IN_FIRST_LOAD[Screen.openingSplash] },
+  [Screen.signInSplash]: { title: TITLE, group: 'splash', unit: IN_FIRST_LOAD[Screen.signInSplash] },
+  [Screen.signIn]: { title: TITLE, group: 'signed-out', unit: IN_FIRST_LOAD[Screen.signIn] },
+  [Screen.passwordRecovery]: { title: TITLE, group: 'signed-out', up: Screen.signIn, unit: LOADED[Screen.passwordRecovery].unit },
+  [Screen.registration]: { title: TITLE, group: 'signed-out', up: Screen.signIn, unit: LOADED[Screen.registration].unit },
+  [Screen.newRequests]: { title: TITLE, group: 'signed-in', frame: 'list', unit: LOADED[Screen.newRequests].unit },
+  [Screen.ongoingOrders]: { title: TITLE, group: 'signed-in', frame: 'list', unit: LOADED[Screen.ongoingOrders].unit },
+  [Screen.completedOrders]: { title: TITLE, group: 'signed-in', frame: 'list', unit: LOADED[Screen.completedOrders].unit },
+  [Screen.statusUpdate]: {
     title: TITLE,
     group: 'signed-in',
-    up: 'index1',
+    up: Screen.ongoingOrders,
     byControlOnly: true,
     entryNeeds: withProviderRecord,
-    unit: LOADED.detail.unit,
+    unit: LOADED[Screen.statusUpdate].unit,
   },
-  payment_paid_unpaid: {
+  [Screen.paymentUpdate]: {
     title: TITLE,
     group: 'signed-in',
-    up: 'index2',
+    up: Screen.completedOrders,
     byControlOnly: true,
     entryNeeds: withProviderRecord,
-    unit: LOADED.payment_paid_unpaid.unit,
+    unit: LOADED[Screen.paymentUpdate].unit,
   },
   // The order details lead to the ongoing services, whichever screen led to them.
-  'order-details': {
+  [Screen.orderDetails]: {
     title: TITLE,
     group: 'signed-in',
-    back: 'index1',
-    up: 'index1',
+    back: Screen.ongoingOrders,
+    up: Screen.ongoingOrders,
     entryNeeds: withProviderRecord,
-    unit: LOADED['order-details'].unit,
+    unit: LOADED[Screen.orderDetails].unit,
   },
-  profile: {
+  [Screen.partsEditor]: {
     title: TITLE,
     group: 'signed-in',
-    up: 'order-details',
+    up: Screen.orderDetails,
     byControlOnly: true,
     entryNeeds: withProviderRecord,
-    unit: LOADED.profile.unit,
+    unit: LOADED[Screen.partsEditor].unit,
   },
 };

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
 import { renderApp, type RenderedApp } from '../test/render-app';
 import { dialogText, dismiss } from '../test/screen-steps';
+import { Screen } from '../shell/screen-ids';
 
 const HELP =
   'Hi, users sorry for inconvenient. Our customer executive team related to your concern will help you resolve your issue. You can also contact us on';
@@ -19,7 +20,7 @@ const failures: [string, Answer][] = [
 
 /** Opens the screen with the admin phone request answered as the reference back-end does. */
 async function openScreen(store: Record<string, string> = {}): Promise<RenderedApp> {
-  const rendered = renderApp({ screen: 'forgotpassword', store });
+  const rendered = renderApp({ screen: Screen.passwordRecovery, store });
   rendered.platform.sent('fetch_admin_number.php')[0]?.reply({ value: [{ phone: '1800200300' }] });
   await rendered.settle();
   return rendered;
@@ -46,7 +47,7 @@ async function reply(rendered: RenderedApp, endpoint: string, value: unknown, in
 
 describe('the admin phone', () => {
   it('is fetched on entry under the busy overlay, stored, and shown by Help', async () => {
-    const rendered = renderApp({ screen: 'forgotpassword' });
+    const rendered = renderApp({ screen: Screen.passwordRecovery });
     screen.getByRole('progressbar');
     const [request] = rendered.platform.sent('fetch_admin_number.php');
     expect(request?.request.method).toBe('POST');
@@ -68,7 +69,7 @@ describe('the admin phone', () => {
     ['a value that is no list', { value: { phone: '1' } }, '044 111'],
     ['a reply that is a list', [{ phone: '1' }], '044 111'],
   ])('stores the phone of %s and removes the overlay', async (_case, value, stored) => {
-    const rendered = renderApp({ screen: 'forgotpassword', store: { adminphone: '044 111' } });
+    const rendered = renderApp({ screen: Screen.passwordRecovery, store: { adminphone: '044 111' } });
     await reply(rendered, 'fetch_admin_number.php', value);
     expect(rendered.platform.store.get('adminphone')).toBe(stored);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -76,7 +77,7 @@ describe('the admin phone', () => {
   });
 
   it.each(failures)('keeps the phone of an earlier visit on %s, logs it and Help still shows it', async (_case, answer) => {
-    const rendered = renderApp({ screen: 'forgotpassword', store: { adminphone: '044 111' } });
+    const rendered = renderApp({ screen: Screen.passwordRecovery, store: { adminphone: '044 111' } });
     const [request] = rendered.platform.sent('fetch_admin_number.php');
     if (request) answer(request);
     await rendered.settle();
@@ -95,7 +96,7 @@ describe('the admin phone', () => {
     ['the reply had an empty phone', undefined, { value: [{ phone: ' ' }] }],
     ['an earlier visit stored no phone', 'undefined', undefined],
   ])('Help says the number could not be loaded when %s', async (_case, stored, value) => {
-    const rendered = renderApp({ screen: 'forgotpassword', store: stored === undefined ? {} : { adminphone: stored } });
+    const rendered = renderApp({ screen: Screen.passwordRecovery, store: stored === undefined ? {} : { adminphone: stored } });
     const [request] = rendered.platform.sent('fetch_admin_number.php');
     if (value === undefined) request?.fail();
     else request?.reply(value);
@@ -319,9 +320,9 @@ describe('Submit', () => {
     await submit(rendered, '123456', 'pw');
     await reply(rendered, 'check_otp_register1.php', value);
     expect(dialogText()).toBe('Now Your Password Successfully Changed.');
-    expect(rendered.platform.route).toBe('forgotpassword');
+    expect(rendered.platform.route).toBe(Screen.passwordRecovery);
     await dismiss(rendered);
-    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.route).toBe(Screen.signIn);
   });
 
   it.each([0, '0', '', false])('on %j says the code is wrong and stays', async (value) => {
@@ -330,7 +331,7 @@ describe('Submit', () => {
     await reply(rendered, 'check_otp_register1.php', value);
     expect(dialogText()).toBe('Incorrect OTP!');
     await dismiss(rendered);
-    expect(rendered.platform.route).toBe('forgotpassword');
+    expect(rendered.platform.route).toBe(Screen.passwordRecovery);
     expect(screen.queryByText(SUBMIT_FAILED)).toBeNull();
   });
 
@@ -350,7 +351,7 @@ describe('Submit', () => {
       for (const line of lines) {
         expect(line.compareDocumentPosition(emailLabel) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
       }
-      expect(rendered.platform.route).toBe('forgotpassword');
+      expect(rendered.platform.route).toBe(Screen.passwordRecovery);
     },
   );
 
@@ -382,27 +383,27 @@ describe('Submit', () => {
     expect(dialogText()).toBe('Incorrect OTP!');
     await dismiss(rendered);
     expect(dialogText()).toBe('Now Your Password Successfully Changed.');
-    expect(rendered.platform.route).toBe('forgotpassword');
+    expect(rendered.platform.route).toBe(Screen.passwordRecovery);
     await dismiss(rendered);
-    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.route).toBe(Screen.signIn);
     // The recovery form that led here has left the history: Back does not reopen it.
-    expect(rendered.app.nav.history()).toEqual(['login']);
+    expect(rendered.app.nav.history()).toEqual([Screen.signIn]);
   });
 
   it('a reply that arrives after the screen was left is dropped', async () => {
     const rendered = await openScreen({ 'forgot-pass-data': PHONE_RECORD });
     await submit(rendered, '123456', 'pw');
-    rendered.app.nav.go('login');
+    rendered.app.nav.go(Screen.signIn);
     await reply(rendered, 'check_otp_register1.php', 1);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('starts with empty fields on every visit and its back control returns to the sign-in screen', async () => {
-    const rendered = renderApp({ screen: 'login' });
+    const rendered = renderApp({ screen: Screen.signIn });
     await rendered.user.click(screen.getByRole('button', { name: 'Forgot password?' }));
     await rendered.user.type(screen.getByLabelText('OTP:'), '123456');
     await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.route).toBe(Screen.signIn);
     await rendered.user.click(screen.getByRole('button', { name: 'Forgot password?' }));
     expect(screen.getByLabelText<HTMLInputElement>('OTP:').value).toBe('');
     expect(rendered.platform.sent('fetch_admin_number.php')).toHaveLength(2);

@@ -19,6 +19,7 @@ import {
   recoveryRecord,
   resetOutcome,
 } from './recovery-rules';
+import { Screen } from '../shell/screen-ids';
 import './password-recovery.css';
 
 function logFailure(context: ScreenContext, what: string, failure: string) {
@@ -129,7 +130,7 @@ function submitNewPassword(context: ScreenContext, code: string, newPassword: st
       const outcome = resetOutcome(result.reply);
       if (outcome === 'changed') {
         await scope.message(RECOVERY_TEXTS.passwordChanged);
-        app.nav.complete('login');
+        app.nav.complete(Screen.signIn);
       } else if (outcome === 'incorrect code') {
         await scope.message(RECOVERY_TEXTS.incorrectCode);
       } else {

@@ -2,6 +2,7 @@ import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
 import { renderApp, type RenderedApp } from '../test/render-app';
+import { Screen } from '../shell/screen-ids';
 
 const UNEXPECTED = 'Sorry, an unexpected error occured while proccessing your request. Please try againg';
 const REGISTERED =
@@ -60,7 +61,7 @@ function shownOptions(): [string, string][] {
 }
 
 async function openScreen(categories: unknown = CATEGORIES): Promise<RenderedApp> {
-  const rendered = renderApp({ screen: 'registration' });
+  const rendered = renderApp({ screen: Screen.registration });
   rendered.platform.sent('category.php')[0]?.reply(categories);
   await rendered.settle();
   return rendered;
@@ -83,7 +84,7 @@ const registerButton = () => screen.getByRole('button', { name: 'Register' });
 
 describe('the service drop-down', () => {
   it('offers "Choose services" until the category list arrives, then the list in its order', async () => {
-    const rendered = renderApp({ screen: 'registration' });
+    const rendered = renderApp({ screen: Screen.registration });
     const [request] = rendered.platform.sent('category.php');
     expect(request?.request.method).toBe('GET');
     expect(request?.request.url).toBe('https://backend.test/apps/quendle/appcode/category.php');
@@ -125,7 +126,7 @@ describe('the service drop-down', () => {
     ...failures,
     ['a reply that is no list', (request: PendingRequest) => request.reply({ value: CATEGORIES })] as [string, Answer],
   ])('keeps "Choose services" alone on %s and logs it', async (_case, answer) => {
-    const rendered = renderApp({ screen: 'registration' });
+    const rendered = renderApp({ screen: Screen.registration });
     const [request] = rendered.platform.sent('category.php');
     if (request) answer(request);
     await rendered.settle();
@@ -256,9 +257,9 @@ describe('Register', () => {
     rendered.platform.sent('delivery_person_register.php')[0]?.reply({ status: 1 });
     await rendered.settle();
     expect(dialogText()).toBe(REGISTERED);
-    expect(rendered.platform.route).toBe('registration');
+    expect(rendered.platform.route).toBe(Screen.registration);
     await dismiss(rendered);
-    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.route).toBe(Screen.signIn);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(rendered.platform.store.size).toBe(0);
     expect(rendered.platform.logs.join('\n')).not.toContain('sesame');
@@ -300,7 +301,7 @@ describe('Register', () => {
     await rendered.settle();
     expect(dialogText()).toBe(text);
     await dismiss(rendered);
-    expect(rendered.platform.route).toBe('registration');
+    expect(rendered.platform.route).toBe(Screen.registration);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByLabelText<HTMLInputElement>('Name').value).toBe(VALID.name);
     await rendered.user.click(registerButton());
@@ -331,10 +332,10 @@ describe('Register', () => {
   });
 
   it('its back button returns to the sign-in screen', async () => {
-    const rendered = renderApp({ screen: 'login' });
+    const rendered = renderApp({ screen: Screen.signIn });
     await rendered.user.click(screen.getByRole('button', { name: 'Registration' }));
     screen.getByRole('heading', { name: 'Registration' });
     await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.route).toBe(Screen.signIn);
   });
 });

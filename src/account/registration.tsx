@@ -17,6 +17,7 @@ import {
   type RegistrationForm,
   type ServiceOption,
 } from './registration-rules';
+import { Screen } from '../shell/screen-ids';
 import './registration.css';
 
 function loadCategories(context: ScreenContext, show: (options: ServiceOption[]) => void) {
@@ -85,7 +86,7 @@ function register(
       const outcome = result.ok ? registrationOutcome(result.reply) : registrationFailure(result.httpStatus);
       if (result.ok && outcome.text === unexpectedError) app.platform.log(`Registering reply: ${logText(result.reply)}`);
       await tell(outcome);
-      if (outcome.registered) app.nav.complete('login');
+      if (outcome.registered) app.nav.complete(Screen.signIn);
       else setSending(false);
     },
   );

@@ -8,6 +8,7 @@ import type { ToastOptions } from '../shell/ui';
 import { EMPTY_FIELDS, SIGN_IN_TEXTS, signInOutcome, type SignInDialog } from './sign-in-rules';
 import { KEYS } from '../store/keys';
 import { textForm } from '../values/text-form';
+import { Screen } from '../shell/screen-ids';
 
 const SIGNED_OUT_TOAST: ToastOptions = {
   durationMs: 2000,
@@ -64,7 +65,7 @@ export function signIn(context: ScreenContext, emailTyped: string, password: str
         app.store.write(KEYS.login, 'true');
         app.store.writeProviderRecord(details);
         app.ui.removeLoader();
-        app.nav.go('index1');
+        app.nav.go(Screen.ongoingOrders);
         return;
       }
       await tell(context, outcome.dialog);
@@ -75,13 +76,13 @@ export function signIn(context: ScreenContext, emailTyped: string, password: str
 
 /** The side menu's last entry, chosen by the signed-in test when the screen is entered. */
 export function signInEntry(app: App): SignInEntry {
-  if (!app.store.signedIn()) return { label: 'Login', tap: () => app.nav.go('login') };
+  if (!app.store.signedIn()) return { label: 'Login', tap: () => app.nav.go(Screen.signIn) };
   return { label: 'Logout', tap: () => signOut(app) };
 }
 
 /** Removes the four sign-in keys only, then shows `login` with the toast over it. */
 function signOut(app: App): void {
   app.store.signOut();
-  app.nav.go('login');
+  app.nav.go(Screen.signIn);
   app.ui.showToast(SIGN_IN_TEXTS.signedOut, SIGNED_OUT_TOAST);
 }

@@ -2,6 +2,7 @@ import { screen, within } from '@solidjs/testing-library';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, SIGN_IN_DETAILS, signedInStore } from '../test/render-app';
 import { dialogText } from '../test/screen-steps';
+import { Screen } from '../shell/screen-ids';
 
 const MISMATCH = "username / password doesn't match.";
 const UNEXPECTED = 'Sorry, an unexpected error occured while proccessing your request. Please try againg';
@@ -14,7 +15,7 @@ async function typeAndLogin(rendered: ReturnType<typeof renderApp>, email: strin
 
 describe('sign-in', () => {
   it('sends the e-mail without surrounding blanks and the password as typed, then stores the four keys', async () => {
-    const rendered = renderApp({ screen: 'login', store: { online: '"ONLINE"', uniqueid: '41' } });
+    const rendered = renderApp({ screen: Screen.signIn, store: { online: '"ONLINE"', uniqueid: '41' } });
     const { platform, settle } = rendered;
     await typeAndLogin(rendered, '  ravi@example.com ', '  secret word ');
     screen.getByRole('progressbar');
@@ -26,7 +27,7 @@ describe('sign-in', () => {
     const reply = { status: 1, message: 'Login successfully', userDetails: SIGN_IN_DETAILS };
     request?.reply(reply);
     await settle();
-    expect(platform.route).toBe('index1');
+    expect(platform.route).toBe(Screen.ongoingOrders);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(Object.fromEntries(platform.store)).toMatchObject({
       ...signedInStore(),
@@ -42,7 +43,7 @@ describe('sign-in', () => {
     ['an empty password', 'ravi@example.com', ''],
     ['both empty', '', ''],
   ])('asks for both fields with the native notice on %s and sends nothing', async (_case, email, password) => {
-    const rendered = renderApp({ screen: 'login' });
+    const rendered = renderApp({ screen: Screen.signIn });
     await typeAndLogin(rendered, email, password);
     expect(rendered.platform.alerts).toEqual(['Please Fill all fields correctly and submit.']);
     expect(rendered.platform.requests).toHaveLength(0);
@@ -58,7 +59,7 @@ describe('sign-in', () => {
     ['a number', 1, MISMATCH],
     ['JSON null', null, MISMATCH],
   ])('shows the message dialog for %s and keeps the overlay behind it until OK', async (_case, reply, text) => {
-    const rendered = renderApp({ screen: 'login' });
+    const rendered = renderApp({ screen: Screen.signIn });
     await typeAndLogin(rendered, 'ravi@example.com', 'pw');
     rendered.platform.sent('delivery_person_login.php')[0]?.reply(reply);
     await rendered.settle();
@@ -67,7 +68,7 @@ describe('sign-in', () => {
     await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
     await rendered.settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.route).toBe(Screen.signIn);
     expect(rendered.platform.store.size).toBe(0);
   });
 
@@ -76,14 +77,14 @@ describe('sign-in', () => {
     ['status 1 without userDetails', { status: 1 }],
     ['status 1 with userDetails null', { status: 1, userDetails: null }],
   ])('shows the unexpected-error notice for %s and stores nothing', async (_case, reply) => {
-    const rendered = renderApp({ screen: 'login' });
+    const rendered = renderApp({ screen: Screen.signIn });
     await typeAndLogin(rendered, 'ravi@example.com', 'pw');
     rendered.platform.sent('delivery_person_login.php')[0]?.reply(reply);
     await rendered.settle();
     expect(rendered.platform.alerts).toEqual([UNEXPECTED]);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(rendered.platform.store.size).toBe(0);
-    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.route).toBe(Screen.signIn);
   });
 
   it.each([
@@ -93,7 +94,7 @@ describe('sign-in', () => {
       (request: { replyText(text: string, status?: number): void }) => request.replyText('<b>down</b>'),
     ],
   ])('shows nothing on %s, removes the overlay and keeps the fields', async (_case, answer) => {
-    const rendered = renderApp({ screen: 'login' });
+    const rendered = renderApp({ screen: Screen.signIn });
     await typeAndLogin(rendered, 'ravi@example.com', 'pw');
     const [request] = rendered.platform.sent('delivery_person_login.php');
     if (request) answer(request);
@@ -107,20 +108,20 @@ describe('sign-in', () => {
   });
 
   it('does not sign in on the enter key', async () => {
-    const rendered = renderApp({ screen: 'login' });
+    const rendered = renderApp({ screen: Screen.signIn });
     await rendered.user.type(screen.getByLabelText('Email Id:'), 'ravi@example.com');
     await rendered.user.type(screen.getByLabelText('Password'), 'pw{Enter}');
     expect(rendered.platform.requests).toHaveLength(0);
   });
 
   it('leads to password recovery and registration', async () => {
-    const rendered = renderApp({ screen: 'login' });
+    const rendered = renderApp({ screen: Screen.signIn });
     await rendered.user.click(screen.getByRole('button', { name: 'Forgot password?' }));
-    expect(rendered.platform.route).toBe('forgotpassword');
-    rendered.app.nav.go('login');
+    expect(rendered.platform.route).toBe(Screen.passwordRecovery);
+    rendered.app.nav.go(Screen.signIn);
     await rendered.settle();
     await rendered.user.click(screen.getByRole('button', { name: 'Registration' }));
-    expect(rendered.platform.route).toBe('registration');
+    expect(rendered.platform.route).toBe(Screen.registration);
   });
 });
 
@@ -131,11 +132,11 @@ describe('sign-out and the side menu', () => {
 
   it('removes the sign-in keys, goes to login once and shows the toast there', async () => {
     vi.useFakeTimers();
-    const rendered = renderApp({ screen: 'index1', store: signedInStore({ online: '"OFFLINE"', uniqueid: '7' }) });
+    const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore({ online: '"OFFLINE"', uniqueid: '7' }) });
     await rendered.user.click(screen.getByRole('button', { name: 'Menu' }));
     await rendered.user.click(screen.getByRole('button', { name: 'Logout' }));
     // Signed out, login starts a new history: entered once, with nothing behind it.
-    expect(rendered.app.nav.history()).toEqual(['login']);
+    expect(rendered.app.nav.history()).toEqual([Screen.signIn]);
     // The list screen also kept the device position before sign-out.
     expect(Object.fromEntries(rendered.platform.store)).toEqual({
       online: '"OFFLINE"',
@@ -152,16 +153,16 @@ describe('sign-out and the side menu', () => {
 
   it('offers Login without sign-out while the account status is not "A"', async () => {
     const store = signedInStore({ loginStatus: 'a' });
-    const rendered = renderApp({ screen: 'index1', store });
+    const rendered = renderApp({ screen: Screen.ongoingOrders, store });
     await rendered.user.click(screen.getByRole('button', { name: 'Menu' }));
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
     await rendered.user.click(screen.getByRole('button', { name: 'Login' }));
-    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.route).toBe(Screen.signIn);
     expect(Object.fromEntries(rendered.platform.store)).toEqual({ ...store, lat: '12.97', lng: '77.59' });
   });
 
   it('shows the name and e-mail of the provider record, and placeholders for what it lacks', () => {
-    renderApp({ screen: 'index', store: signedInStore({ userDetails: '{"email":"<b>r@x.in</b>","status":"A"}' }) });
+    renderApp({ screen: Screen.newRequests, store: signedInStore({ userDetails: '{"email":"<b>r@x.in</b>","status":"A"}' }) });
     const menu = screen.getByRole('navigation', { hidden: true });
     within(menu).getByText('<b>r@x.in</b>', { ignore: false });
     within(menu).getByText('Service Provider');
@@ -171,20 +172,20 @@ describe('sign-out and the side menu', () => {
     ['no provider record', {}],
     ['a provider record that does not parse', { loginStatus: 'A', login: 'true', userDetails: '{"name":' }],
   ])('sends a list screen to login with %s', (_case, store) => {
-    for (const id of ['index', 'index1', 'index2'] as const) {
+    for (const id of [Screen.newRequests, Screen.ongoingOrders, Screen.completedOrders] as const) {
       const rendered = renderApp({ screen: id, store });
-      expect(rendered.platform.route).toBe('login');
+      expect(rendered.platform.route).toBe(Screen.signIn);
       expect(rendered.platform.requests.filter((request) => request.endpoint.startsWith('fetch_delivery_order'))).toEqual([]);
       rendered.unmount();
     }
   });
 
   it('goes to each list screen from its menu entry and closes the menu', async () => {
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });
     for (const [entry, id] of [
-      ['Home', 'index'],
-      ['Complete Services', 'index2'],
-      ['On Going Services', 'index1'],
+      ['Home', Screen.newRequests],
+      ['Complete Services', Screen.completedOrders],
+      ['On Going Services', Screen.ongoingOrders],
     ] as const) {
       await rendered.user.click(screen.getByRole('button', { name: 'Menu' }));
       expect(screen.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded')).toBe('true');

@@ -1,6 +1,7 @@
 import { createSignal } from 'solid-js';
 import { signIn } from './session';
 import type { ScreenUnit } from '../shell/app';
+import { Screen } from '../shell/screen-ids';
 import '../shell/field.css';
 import './sign-in.css';
 
@@ -41,11 +42,11 @@ export const signInScreen: ScreenUnit = (context) => {
           Login
         </button>
         <div class="login__forgot">
-          <button type="button" class="link-button" onClick={() => app.nav.go('forgotpassword')}>
+          <button type="button" class="link-button" onClick={() => app.nav.go(Screen.passwordRecovery)}>
             Forgot password?
           </button>
         </div>
-        <button type="button" class="wide-button" onClick={() => app.nav.go('registration')}>
+        <button type="button" class="wide-button" onClick={() => app.nav.go(Screen.registration)}>
           Registration
         </button>
       </form>

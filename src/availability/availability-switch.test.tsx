@@ -2,6 +2,7 @@ import { screen } from '@solidjs/testing-library';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LIST_RELOAD_MS } from '../orders/list-entry';
 import { renderApp, signedInStore } from '../test/render-app';
+import { Screen } from '../shell/screen-ids';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -27,7 +28,7 @@ describe('availability switch', () => {
     ['empty', '', 'ONLINE', 'green'],
   ])('is set up from a stored answer %s', (_case, stored, label, colour) => {
     const extra: Record<string, string> = stored === undefined ? {} : { online: stored };
-    for (const id of ['index', 'index1', 'index2'] as const) {
+    for (const id of [Screen.newRequests, Screen.ongoingOrders, Screen.completedOrders] as const) {
       const rendered = renderApp({ screen: id, store: signedInStore(extra) });
       expect(switchButton().textContent).toBe(label);
       expect(colourOf(switchButton())).toBe(colour);
@@ -36,7 +37,7 @@ describe('availability switch', () => {
   });
 
   it('logs the label, sends it with the phone number, flips at once and keeps the reply', async () => {
-    const { user, platform, settle } = renderApp({ screen: 'index1', store: signedInStore() });
+    const { user, platform, settle } = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });
     await user.click(switchButton());
     expect(platform.logs).toContain('ONLINE');
     expect(switchButton().textContent).toBe('OFFLINE');
@@ -54,7 +55,7 @@ describe('availability switch', () => {
   });
 
   it('sends each of two quick taps and keeps the reply that arrived last', async () => {
-    const { user, platform, settle } = renderApp({ screen: 'index', store: signedInStore() });
+    const { user, platform, settle } = renderApp({ screen: Screen.newRequests, store: signedInStore() });
     await user.click(switchButton());
     await user.click(switchButton());
     expect(switchButton().textContent).toBe('ONLINE');
@@ -77,7 +78,7 @@ describe('availability switch', () => {
     ['JSON null', null, 'null'],
     ['an object', { status: 0 }, '{"status":0}'],
   ])('stores the text form of a reply that is %s', async (_case, reply, text) => {
-    const { user, platform, settle } = renderApp({ screen: 'index2', store: signedInStore() });
+    const { user, platform, settle } = renderApp({ screen: Screen.completedOrders, store: signedInStore() });
     await user.click(switchButton());
     platform.sent('update_login_logout.php')[0]?.reply(reply);
     await settle();
@@ -85,7 +86,10 @@ describe('availability switch', () => {
   });
 
   it('is silent on a failed request and the next entry shows the earlier stored state', async () => {
-    const { user, platform, settle, app } = renderApp({ screen: 'index1', store: signedInStore({ online: 'ONLINE' }) });
+    const { user, platform, settle, app } = renderApp({
+      screen: Screen.ongoingOrders,
+      store: signedInStore({ online: 'ONLINE' }),
+    });
     expect(switchButton().textContent).toBe('OFFLINE');
     await user.click(switchButton());
     const logsAfterTap = [...platform.logs];
@@ -102,7 +106,7 @@ describe('availability switch', () => {
   it('sends an empty id when no phone number is stored', async () => {
     const store = signedInStore();
     delete store.username;
-    const { user, platform } = renderApp({ screen: 'index1', store });
+    const { user, platform } = renderApp({ screen: Screen.ongoingOrders, store });
     await user.click(switchButton());
     expect(platform.sent('update_login_logout.php')[0]?.fields).toEqual([
       ['id', ''],
@@ -112,7 +116,7 @@ describe('availability switch', () => {
 
   it('is overruled at the self-reload by the stored answer when a reply never came', async () => {
     vi.useFakeTimers();
-    const { user } = renderApp({ screen: 'index1', store: signedInStore({ online: 'OFFLINE' }) });
+    const { user } = renderApp({ screen: Screen.ongoingOrders, store: signedInStore({ online: 'OFFLINE' }) });
     await user.click(switchButton());
     expect(switchButton().textContent).toBe('OFFLINE');
     await vi.advanceTimersByTimeAsync(LIST_RELOAD_MS);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { percentEncode } from '../service/encoding';
 import { renderApp } from '../test/render-app';
 import { directionsLink, openDirections } from './directions-link';
+import { Screen } from '../shell/screen-ids';
 
 describe('directions link', () => {
   it.each([
@@ -30,7 +31,7 @@ describe('directions link', () => {
   });
 
   it('opens the link with the stored position and the map service of the settings', () => {
-    const { app, platform } = renderApp({ screen: 'login', store: { lat: '12.97', lng: '77.59' } });
+    const { app, platform } = renderApp({ screen: Screen.signIn, store: { lat: '12.97', lng: '77.59' } });
     openDirections(app, '5 Hill Rd, Pune');
     openDirections(app, undefined);
     expect(platform.opened).toEqual([

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { renderApp, signedInStore } from '../test/render-app';
 import { storePosition } from './position';
+import { Screen } from '../shell/screen-ids';
 
 describe('position routine', () => {
   it('asks for a high-accuracy position without time-out or maximum age and keeps it as decimal texts', async () => {
-    const { platform, settle } = renderApp({ screen: 'index1', store: signedInStore() });
+    const { platform, settle } = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });
     await settle();
     expect(platform.positionRequests).toEqual([{ enableHighAccuracy: true }]);
     expect([platform.store.get('lat'), platform.store.get('lng')]).toEqual(['12.97', '77.59']);
   });
 
   it('leaves the stored position as it was and logs a line when the position is refused', async () => {
-    const { platform, settle, app } = renderApp({ screen: 'login', store: { lat: '18.5', lng: '73.8' } });
+    const { platform, settle, app } = renderApp({ screen: Screen.signIn, store: { lat: '18.5', lng: '73.8' } });
     platform.setPosition(null);
     storePosition(app);
     await settle();
@@ -20,7 +21,7 @@ describe('position routine', () => {
   });
 
   it('starts no second request while one is pending', async () => {
-    const { platform, settle, app } = renderApp({ screen: 'login' });
+    const { platform, settle, app } = renderApp({ screen: Screen.signIn });
     let answer!: (position: { latitude: number; longitude: number }) => void;
     platform.position = (options) => {
       platform.positionRequests.push(options);

@@ -10,6 +10,7 @@ import { ACCEPT_REPLY } from '../contract/records';
 import type { App, ScreenContext } from '../shell/app';
 import { writeDetailsContext, writeUpdateContext } from '../store/order-context';
 import { field, type OrderRecord } from './order-record';
+import { Screen } from '../shell/screen-ids';
 
 /** The order's own payment method is stored, not the label the card shows for it. */
 function keepUpdateContext(app: App, record: OrderRecord): void {
@@ -23,19 +24,19 @@ function keepUpdateContext(app: App, record: OrderRecord): void {
 /** `update`, Update Status: to the status update of this order. */
 export function updateStatus(app: App, record: OrderRecord): void {
   keepUpdateContext(app, record);
-  app.nav.go('detail');
+  app.nav.go(Screen.statusUpdate);
 }
 
 /** Update Payment: to the payment update of this completed order. */
 export function updatePayment(app: App, record: OrderRecord): void {
   keepUpdateContext(app, record);
-  app.nav.go('payment_paid_unpaid');
+  app.nav.go(Screen.paymentUpdate);
 }
 
 /** `order_view`, View Details: only the identifiers; the rest of the context keeps what it holds. */
 export function viewDetails(app: App, record: OrderRecord): void {
   writeDetailsContext(app.store, { uniqueid: field(record, 'uniqueId'), vendor_id: field(record, 'vendor_id') });
-  app.nav.go('order-details');
+  app.nav.go(Screen.orderDetails);
 }
 
 /** View Map: the route to the customer's address. */
@@ -71,7 +72,7 @@ function decideOrder(
       app.platform.log(result.text);
       if (looselyEquals(memberOf(ACCEPT_REPLY, result.reply, 'status'), '1')) {
         await scope.message(successText);
-        app.nav.complete('index');
+        app.nav.complete(Screen.newRequests);
       } else {
         app.nav.reload();
       }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { cardButton, cards, LIST_ENDPOINTS, showOrders, type ListScreen } from '../test/order-lists';
 import { telAddress } from './card-view';
 import { backendOrder } from '../test/backend-records';
+import { Screen } from '../shell/screen-ids';
 
 const order = (id: string, extra: Record<string, unknown> = {}) =>
   backendOrder('QN1001', {
@@ -18,10 +19,14 @@ const order = (id: string, extra: Record<string, unknown> = {}) =>
 
 describe('the cards of a list', () => {
   it.each<[ListScreen, Record<string, unknown>, string[]]>([
-    ['index', {}, ['Accept']],
-    ['index1', {}, ['Update Status', 'View Details', 'View Map']],
-    ['index2', {}, ['Update Status', 'View Details', 'View Map', 'Reject']],
-    ['index2', { order_status: 'Service Completed', paid_unpaid: 'Paid' }, ['Update Payment', 'View Details', 'View Map']],
+    [Screen.newRequests, {}, ['Accept']],
+    [Screen.ongoingOrders, {}, ['Update Status', 'View Details', 'View Map']],
+    [Screen.completedOrders, {}, ['Update Status', 'View Details', 'View Map', 'Reject']],
+    [
+      Screen.completedOrders,
+      { order_status: 'Service Completed', paid_unpaid: 'Paid' },
+      ['Update Payment', 'View Details', 'View Map'],
+    ],
   ])('on %s are the items of one list, each button named by its label and then its order', async (list, extra, labels) => {
     await showOrders(list, [order('QS-1', extra), order('QS-2', extra)]);
     const [shown] = screen.getAllByRole('list').filter((element) => element.classList.contains('order-list'));
@@ -40,7 +45,7 @@ describe('the cards of a list', () => {
   });
 
   it('shows the customer phone line as before, its number a link that calls through the device', async () => {
-    const rendered = await showOrders('index1', [order('QS-1', { phone: '+91 98220-12345' })]);
+    const rendered = await showOrders(Screen.ongoingOrders, [order('QS-1', { phone: '+91 98220-12345' })]);
     const line = screen.getByText(
       (_, element) => element?.tagName === 'P' && element.textContent?.startsWith('Customer Phone') === true,
     );
@@ -64,7 +69,7 @@ describe('the cards of a list', () => {
   });
 
   it('leaves a phone line without a digit as plain text', async () => {
-    await showOrders('index1', [order('QS-1', { phone: undefined })]);
+    await showOrders(Screen.ongoingOrders, [order('QS-1', { phone: undefined })]);
     screen.getByText('Customer Phone: undefined');
     expect(screen.queryAllByRole('link')).toHaveLength(0);
   });
@@ -84,10 +89,10 @@ describe('a list built again', () => {
   }
 
   it.each<[ListScreen, string]>([
-    ['index1', 'View Details'],
-    ['index1', 'View Map'],
-    ['index2', 'Reject'],
-    ['index', 'Accept'],
+    [Screen.ongoingOrders, 'View Details'],
+    [Screen.ongoingOrders, 'View Map'],
+    [Screen.completedOrders, 'Reject'],
+    [Screen.newRequests, 'Accept'],
   ])('on %s gives the focus back to %s of the same order, wherever it is now', async (list, label) => {
     await focusAndReload(list, label, [order('QS-9'), order('QS-2'), order('QS-1')]);
     const focused = document.activeElement;
@@ -97,16 +102,16 @@ describe('a list built again', () => {
   });
 
   it('leaves the focus to the screen when the order is no longer in the list', async () => {
-    await focusAndReload('index1', 'View Details', [order('QS-1'), order('QS-3')]);
+    await focusAndReload(Screen.ongoingOrders, 'View Details', [order('QS-1'), order('QS-3')]);
     expect(document.activeElement?.closest('article')).toBeNull();
   });
 
   it('keeps no place for a list that is entered afresh after another list', async () => {
-    const rendered = await showOrders('index1', [order('QS-1'), order('QS-2')]);
+    const rendered = await showOrders(Screen.ongoingOrders, [order('QS-1'), order('QS-2')]);
     within(cards()[1]!)
       .getByRole('button', { name: cardButton('View Map') })
       .focus();
-    rendered.app.nav.go('index2');
+    rendered.app.nav.go(Screen.completedOrders);
     await rendered.settle();
     rendered.platform
       .sent(LIST_ENDPOINTS.index2)

@@ -15,6 +15,7 @@ import {
 import { dialogText } from '../test/screen-steps';
 import { PROVIDER_RECORD, signedInStore } from '../test/render-app';
 import { backendOrder } from '../test/backend-records';
+import { Screen } from '../shell/screen-ids';
 
 const ENDPOINT = LIST_ENDPOINTS.index2;
 const REJECT = 'accept-reject-by-delivery-boy1.php';
@@ -46,7 +47,7 @@ const OPEN_ORDER = {
   paid_unpaid: 'Paid',
 };
 
-const showList = (orders: unknown[], store?: Record<string, string>) => showOrders('index2', orders, store);
+const showList = (orders: unknown[], store?: Record<string, string>) => showOrders(Screen.completedOrders, orders, store);
 
 describe('completed services', () => {
   it('shows every order of the reply, completed or not, in reply order', async () => {
@@ -84,7 +85,7 @@ describe('completed services', () => {
       'Payment Status: ₹ Unpaid',
       ['Update Status', 'View Details', 'View Map', 'Reject'],
       true,
-      'detail',
+      Screen.statusUpdate,
     ],
     [
       'completed and Paid',
@@ -92,7 +93,7 @@ describe('completed services', () => {
       'Payment Status : ₹ Paid',
       ['Update Payment', 'View Details', 'View Map'],
       false,
-      'index2',
+      Screen.completedOrders,
     ],
     [
       'completed and paid in small letters',
@@ -100,7 +101,7 @@ describe('completed services', () => {
       'Payment Status: ₹ Unpaid',
       ['Update Payment', 'View Details', 'View Map'],
       false,
-      'payment_paid_unpaid',
+      Screen.paymentUpdate,
     ],
     [
       'completed with an empty payment state',
@@ -108,7 +109,7 @@ describe('completed services', () => {
       'Payment Status: ₹ Unpaid',
       ['Update Payment', 'View Details', 'View Map'],
       false,
-      'payment_paid_unpaid',
+      Screen.paymentUpdate,
     ],
     [
       '"service completed" in small letters is not completed',
@@ -116,7 +117,7 @@ describe('completed services', () => {
       'Payment Status: ₹ Unpaid',
       ['Update Status', 'View Details', 'View Map', 'Reject'],
       true,
-      'detail',
+      Screen.statusUpdate,
     ],
   ])('an order %s', async (_case, order, statusLine, shownButtons, rejectable, firstLeadsTo) => {
     const rendered = await showList([order]);
@@ -134,7 +135,7 @@ describe('completed card buttons', () => {
     const store = signedInStore({ amount: '1', uniqueid: 'old' });
     const rendered = await showList([{ ...ORDER, paid_unpaid: 'Paid' }], store);
     await rendered.user.click(screen.getByRole('button', { name: cardButton('Update Payment') }));
-    expect(rendered.platform.route).toBe('index2');
+    expect(rendered.platform.route).toBe(Screen.completedOrders);
     expect(rendered.platform.store.get('uniqueid')).toBe('old');
     expect(rendered.platform.store.get('amount')).toBe('1');
   });
@@ -169,12 +170,12 @@ describe('reject', () => {
     const rendered = await showList([OPEN_ORDER]);
     await tapAndAnswer(rendered, 'Reject', REJECT, (request) => request.reply(reply));
     expect(dialogText()).toBe('This order is Rejected by you');
-    expect(rendered.platform.route).toBe('index2');
+    expect(rendered.platform.route).toBe(Screen.completedOrders);
     expect(rendered.platform.logs).toContain(JSON.stringify(reply));
     await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
     await rendered.settle();
-    expect(rendered.platform.route).toBe('index');
-    expect(rendered.app.nav.history()).toEqual(['index']);
+    expect(rendered.platform.route).toBe(Screen.newRequests);
+    expect(rendered.app.nav.history()).toEqual([Screen.newRequests]);
   });
 
   it.each([
@@ -185,7 +186,7 @@ describe('reject', () => {
     await tapAndAnswer(rendered, 'Reject', REJECT, (request) => request.reply(reply));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);
-    expect(rendered.app.nav.history()).toEqual(['index2']);
+    expect(rendered.app.nav.history()).toEqual([Screen.completedOrders]);
     expect(cards()).toEqual([]);
   });
 
@@ -199,7 +200,7 @@ describe('reject', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(1);
     expect(cards()).toHaveLength(1);
-    expect(rendered.platform.route).toBe('index2');
+    expect(rendered.platform.route).toBe(Screen.completedOrders);
   });
 
   it('sends a request for each tap and handles each reply as it comes', async () => {
@@ -217,17 +218,17 @@ describe('reject', () => {
     await rendered.settle();
     // The first reply waited behind the dialog and found its screen left.
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(rendered.app.nav.history()).toEqual(['index']);
+    expect(rendered.app.nav.history()).toEqual([Screen.newRequests]);
   });
 
   it('drops a reject reply that arrives after the screen was left', async () => {
     const rendered = await showList([OPEN_ORDER]);
     await rendered.user.click(screen.getByRole('button', { name: cardButton('Reject') }));
-    rendered.app.nav.go('index1');
+    rendered.app.nav.go(Screen.ongoingOrders);
     rendered.platform.sent(REJECT)[0]?.reply({ status: 1 });
     await rendered.settle();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(rendered.platform.route).toBe('index1');
-    expect(rendered.app.nav.history()).toEqual(['index2', 'index1']);
+    expect(rendered.platform.route).toBe(Screen.ongoingOrders);
+    expect(rendered.app.nav.history()).toEqual([Screen.completedOrders, Screen.ongoingOrders]);
   });
 });

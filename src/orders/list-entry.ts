@@ -5,6 +5,7 @@ import type { ScreenContext } from '../shell/app';
 import type { ListScreenEntry } from '../shell/list-frame';
 import type { ProviderRecord } from '../store/store';
 import { textForm } from '../values/text-form';
+import { Screen } from '../shell/screen-ids';
 
 /** A list screen left open builds itself anew this often, and so asks for its orders again. */
 export const LIST_RELOAD_MS = 100_000;
@@ -29,7 +30,7 @@ export function enterListScreen(
   const availability = availabilitySwitch(app);
   const record = app.store.providerRecord();
   if (!record) {
-    app.nav.go('login');
+    app.nav.go(Screen.signIn);
     return undefined;
   }
   const header: ListScreenEntry['header'] = {};

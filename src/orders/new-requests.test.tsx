@@ -15,6 +15,7 @@ import {
 import { dialogText } from '../test/screen-steps';
 import { PROVIDER_RECORD } from '../test/render-app';
 import { backendOrder } from '../test/backend-records';
+import { Screen } from '../shell/screen-ids';
 
 const ENDPOINT = LIST_ENDPOINTS.index;
 const ACCEPT = 'accept-reject-by-delivery-boy.php';
@@ -35,7 +36,7 @@ const REQUEST = backendOrder('QN1009', {
   dm: 'drop',
 });
 
-const showList = (orders: unknown[]) => showOrders('index', orders);
+const showList = (orders: unknown[]) => showOrders(Screen.newRequests, orders);
 
 describe('new service requests', () => {
   it('shows every line of a card in order, only those, then Accept and one separator', async () => {
@@ -98,7 +99,7 @@ describe('accept', () => {
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(1);
     await rendered.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
     await rendered.settle();
-    expect(rendered.platform.route).toBe('index');
+    expect(rendered.platform.route).toBe(Screen.newRequests);
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);
     expect(cards()).toEqual([]);
   });
@@ -111,7 +112,7 @@ describe('accept', () => {
     await tapAndAnswer(rendered, 'Accept', ACCEPT, (request) => request.reply(reply));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);
-    expect(rendered.app.nav.history()).toEqual(['index']);
+    expect(rendered.app.nav.history()).toEqual([Screen.newRequests]);
   });
 
   it.each<[string, (request: PendingRequest) => void]>([
@@ -128,10 +129,10 @@ describe('accept', () => {
   it('drops an accept reply that arrives after the screen was left', async () => {
     const rendered = await showList([REQUEST]);
     await rendered.user.click(screen.getByRole('button', { name: cardButton('Accept') }));
-    rendered.app.nav.go('index1');
+    rendered.app.nav.go(Screen.ongoingOrders);
     rendered.platform.sent(ACCEPT)[0]?.reply({ status: 1 });
     await rendered.settle();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(rendered.platform.route).toBe('index1');
+    expect(rendered.platform.route).toBe(Screen.ongoingOrders);
   });
 });

@@ -5,6 +5,7 @@ import { renderApp, signedInStore } from '../test/render-app';
 import { ongoingLines, type CardLine } from './lines';
 import { backendOrder } from '../test/backend-records';
 import { LIST_RELOAD_MS } from './list-entry';
+import { Screen } from '../shell/screen-ids';
 
 const ENDPOINT = LIST_ENDPOINTS.index1;
 
@@ -30,7 +31,7 @@ const ORDER = backendOrder('QN1001', {
   dm: 'drop',
 });
 
-const showList = (reply: unknown, store?: Record<string, string>) => showReply('index1', reply, store);
+const showList = (reply: unknown, store?: Record<string, string>) => showReply(Screen.ongoingOrders, reply, store);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -41,7 +42,7 @@ describe('ongoing services', () => {
     const store = signedInStore({
       userDetails: '{"username":9876543210,"email":"r@x.in","status":"A","name":null,"city_name":1.50}',
     });
-    const rendered = renderApp({ screen: 'index1', store });
+    const rendered = renderApp({ screen: Screen.ongoingOrders, store });
     expect(rendered.platform.sent(ENDPOINT)[0]?.fields).toEqual([
       ['username', '9876543210'],
       ['email', 'r@x.in'],
@@ -142,7 +143,7 @@ describe('ongoing card buttons', () => {
       uniqueid: 'QS-1001',
       vendor_id: '12',
     });
-    expect(rendered.platform.route).toBe('order-details');
+    expect(rendered.platform.route).toBe(Screen.orderDetails);
   });
 
   it("View Map opens the route to the card's address", async () => {
@@ -154,13 +155,13 @@ describe('ongoing card buttons', () => {
     expect(decodeURIComponent(new URL(rendered.platform.opened[0]!).search.split('destination=')[1]!)).toBe(
       'Flat 2, Kāshī Road & Lane',
     );
-    expect(rendered.platform.route).toBe('index1');
+    expect(rendered.platform.route).toBe(Screen.ongoingOrders);
   });
 
   it('comes back from the directions page, which took the place of the whole page, at the card it was left from', async () => {
     const tabMemory = new Map<string, string>();
     const orders = ['QS-1', 'QS-2', 'QS-3'].map((uniqueId) => ({ ...ORDER, uniqueId, name: `Client ${uniqueId}` }));
-    const left = renderApp({ screen: 'index1', store: signedInStore(), tabMemory });
+    const left = renderApp({ screen: Screen.ongoingOrders, store: signedInStore(), tabMemory });
     left.platform.sent(ENDPOINT)[0]?.reply({ status: 1, orders });
     await left.settle();
     const third = within(screen.getAllByRole('article')[2]!).getByRole('button', { name: cardButton('View Map') });
@@ -170,7 +171,7 @@ describe('ongoing card buttons', () => {
     const store = Object.fromEntries(left.platform.store);
     left.unmount();
 
-    const back = renderApp({ screen: 'index1', store, tabMemory });
+    const back = renderApp({ screen: Screen.ongoingOrders, store, tabMemory });
     back.platform.sent(ENDPOINT)[0]?.reply({ status: 1, orders });
     await back.settle();
     const again = within(screen.getAllByRole('article')[2]!).getByRole('button', { name: cardButton('View Map') });
@@ -183,7 +184,7 @@ describe('ongoing card buttons', () => {
 describe('ongoing services over time', () => {
   it('reloads at the list reload time and asks again, discarding a reply still pending', async () => {
     vi.useFakeTimers();
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });
     const [first] = rendered.platform.sent(ENDPOINT);
     await vi.advanceTimersByTimeAsync(LIST_RELOAD_MS - 1);
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(1);
@@ -195,7 +196,7 @@ describe('ongoing services over time', () => {
     rendered.platform.sent(ENDPOINT)[1]?.reply({ status: 1, orders: [ORDER, ORDER] });
     await rendered.settle();
     expect(cards()).toHaveLength(2);
-    expect(rendered.app.nav.history()).toEqual(['index1']);
+    expect(rendered.app.nav.history()).toEqual([Screen.ongoingOrders]);
   });
 
   it('asks again on every return', async () => {

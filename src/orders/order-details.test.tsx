@@ -5,6 +5,7 @@ import type { PendingRequest } from '../platform/fake';
 import { renderApp, signedInStore } from '../test/render-app';
 import { enterFrom } from '../test/screen-steps';
 import { backendDetail } from '../test/backend-records';
+import { Screen } from '../shell/screen-ids';
 
 const DETAILS = 'fetch_deli_order_details.php';
 
@@ -47,7 +48,7 @@ function blocks(): HTMLElement[] {
 }
 
 function openDetails(store: Record<string, string> = signedInStore({ vendor_id: '7', uniqueid: 'QN1001' })) {
-  const rendered = enterFrom('index1', 'order-details', store);
+  const rendered = enterFrom(Screen.ongoingOrders, Screen.orderDetails, store);
   const request = rendered.platform.sent(DETAILS).at(-1) as PendingRequest;
   return { ...rendered, request };
 }
@@ -152,7 +153,7 @@ describe('order details', () => {
       vendor_id: '12',
       user_phone: '9822012345',
     });
-    expect(rendered.platform.route).toBe('profile');
+    expect(rendered.platform.route).toBe(Screen.partsEditor);
   });
 
   it('gives each of two records its own block and its own Edit', async () => {
@@ -252,17 +253,20 @@ describe('order details', () => {
     await rendered.settle();
     expect(blocks()).toHaveLength(0);
     await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(rendered.platform.route).toBe('index1');
+    expect(rendered.platform.route).toBe(Screen.ongoingOrders);
   });
 
   it.each([
-    ['the completed services', ['index2', 'order-details']],
-    ['the editor', ['index1', 'order-details', 'profile', 'order-details']],
+    ['the completed services', [Screen.completedOrders, Screen.orderDetails]],
+    ['the editor', [Screen.ongoingOrders, Screen.orderDetails, Screen.partsEditor, Screen.orderDetails]],
   ])('leads back to the ongoing services also when entered from %s', async (_case, road) => {
-    const rendered = renderApp({ screen: road[0] as 'index2', store: signedInStore({ vendor_id: '7', uniqueid: 'QN1001' }) });
-    for (const id of road.slice(1)) rendered.app.nav.go(id as 'order-details');
+    const rendered = renderApp({
+      screen: road[0] as typeof Screen.completedOrders,
+      store: signedInStore({ vendor_id: '7', uniqueid: 'QN1001' }),
+    });
+    for (const id of road.slice(1)) rendered.app.nav.go(id);
     await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(rendered.platform.route).toBe('index1');
-    expect(rendered.app.nav.history().at(-1)).toBe('index1');
+    expect(rendered.platform.route).toBe(Screen.ongoingOrders);
+    expect(rendered.app.nav.history().at(-1)).toBe(Screen.ongoingOrders);
   });
 });

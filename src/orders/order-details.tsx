@@ -5,6 +5,7 @@ import type { App, ScreenUnit } from '../shell/app';
 import { HeaderBar } from '../shell/header-bar';
 import { writeEditContext } from '../store/order-context';
 import { requestDetailRecords } from './details-request';
+import { Screen } from '../shell/screen-ids';
 import './order-details.css';
 
 interface DetailBlock {
@@ -37,7 +38,7 @@ export const orderDetails: ScreenUnit = (context) => {
 /** `addMore`, Edit: hands this record's total, identifiers and customer phone to the editor. */
 function editParts(app: App, block: DetailBlock) {
   writeEditContext(app.store, editContext(block.record, block.total));
-  app.nav.go('profile');
+  app.nav.go(Screen.partsEditor);
 }
 
 function RecordBlock(props: { app: App; block: DetailBlock }) {

@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
 import { cards, LIST_ENDPOINTS, recordWrites, showReply, titleLine, type ListScreen, cardButton } from '../test/order-lists';
 import { PROVIDER_RECORD, renderApp, signedInStore } from '../test/render-app';
+import { Screen } from '../shell/screen-ids';
 
 const ORDER = { uniqueId: 'QS-1', product_name: 'One', order_status: 'In Process' };
 
 describe.each<[ListScreen, string]>([
-  ['index', 'New Service Request'],
-  ['index1', 'On Going Services'],
-  ['index2', 'Complete Services'],
+  [Screen.newRequests, 'New Service Request'],
+  [Screen.ongoingOrders, 'On Going Services'],
+  [Screen.completedOrders, 'Complete Services'],
 ])('the order list %s', (list, title) => {
   const endpoint = LIST_ENDPOINTS[list];
 
@@ -27,7 +28,7 @@ describe.each<[ListScreen, string]>([
   ])('goes to login before any request with %s', async (_case, store) => {
     const rendered = renderApp({ screen: list, store });
     await rendered.settle();
-    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.route).toBe(Screen.signIn);
     expect(rendered.platform.requests.filter((request) => request.endpoint === endpoint)).toEqual([]);
     expect(rendered.platform.positionRequests).toEqual([]);
   });
@@ -73,7 +74,7 @@ describe.each<[ListScreen, string]>([
   it('drops a list reply that arrives after the screen was left', async () => {
     const rendered = renderApp({ screen: list, store: signedInStore() });
     const [request] = rendered.platform.sent(endpoint);
-    rendered.app.nav.go('login');
+    rendered.app.nav.go(Screen.signIn);
     request?.reply({ status: 1, orders: [ORDER] });
     await rendered.settle();
     expect(rendered.platform.logs).not.toContain('Success');
@@ -94,10 +95,10 @@ describe('the card links of the ongoing and completed orders', () => {
 
   it.each<[ListScreen, string, Record<string, unknown>, string, [string, string][]]>([
     [
-      'index1',
+      Screen.ongoingOrders,
       'Update Status',
       WORKED,
-      'detail',
+      Screen.statusUpdate,
       [
         ['amount', '150.5'],
         ['payment_method', 'COD'],
@@ -105,20 +106,20 @@ describe('the card links of the ongoing and completed orders', () => {
       ],
     ],
     [
-      'index1',
+      Screen.ongoingOrders,
       'View Details',
       WORKED,
-      'order-details',
+      Screen.orderDetails,
       [
         ['uniqueid', 'QS-7'],
         ['vendor_id', '7'],
       ],
     ],
     [
-      'index2',
+      Screen.completedOrders,
       'Update Status',
       WORKED,
-      'detail',
+      Screen.statusUpdate,
       [
         ['amount', '150.5'],
         ['payment_method', 'COD'],
@@ -126,10 +127,10 @@ describe('the card links of the ongoing and completed orders', () => {
       ],
     ],
     [
-      'index2',
+      Screen.completedOrders,
       'Update Payment',
       DONE,
-      'payment_paid_unpaid',
+      Screen.paymentUpdate,
       [
         ['amount', '150.5'],
         ['payment_method', 'COD'],
@@ -137,10 +138,10 @@ describe('the card links of the ongoing and completed orders', () => {
       ],
     ],
     [
-      'index2',
+      Screen.completedOrders,
       'View Details',
       DONE,
-      'order-details',
+      Screen.orderDetails,
       [
         ['uniqueid', 'QS-7'],
         ['vendor_id', '7'],

@@ -4,6 +4,7 @@ import type { PendingRequest } from '../platform/fake';
 import { signedInStore, type RenderedApp } from '../test/render-app';
 import { dialogText, dismiss, dismissEach, enterFrom } from '../test/screen-steps';
 import { backendDetail } from '../test/backend-records';
+import { Screen } from '../shell/screen-ids';
 
 const DETAILS = 'fetch_deli_order_details.php';
 const SAVE = 'update_commentsparts.php';
@@ -53,7 +54,7 @@ function field(placeholder: string): HTMLInputElement {
 
 function openEditor(store: Record<string, string> = signedInStore(CONTEXT)) {
   // The editor is entered from the order details' Edit.
-  const rendered = enterFrom('order-details', 'profile', store);
+  const rendered = enterFrom(Screen.orderDetails, Screen.partsEditor, store);
   const prefill = rendered.platform.sent(DETAILS).at(-1) as PendingRequest;
   return { ...rendered, prefill };
 }
@@ -360,10 +361,10 @@ describe('spare parts editor', () => {
     rendered.platform.sent(SAVE)[0]?.reply({ status: 1 });
     await rendered.settle();
     expect(dialogText()).toBe('Your Service Product has been updated successfully.');
-    expect(rendered.platform.route).toBe('profile');
+    expect(rendered.platform.route).toBe(Screen.partsEditor);
     const detailsBefore = rendered.platform.sent(DETAILS).length;
     await dismiss(rendered);
-    expect(rendered.platform.route).toBe('order-details');
+    expect(rendered.platform.route).toBe(Screen.orderDetails);
     expect(rendered.platform.sent(DETAILS)).toHaveLength(detailsBefore + 1);
     expect(rendered.platform.sent(DETAILS).at(-1)?.fields).toEqual([
       ['vendor_id', '12'],
@@ -390,7 +391,7 @@ describe('spare parts editor', () => {
     await rendered.settle();
     expect(dialogText()).toBe(text);
     await dismiss(rendered);
-    expect(rendered.platform.route).toBe('profile');
+    expect(rendered.platform.route).toBe(Screen.partsEditor);
     expect(field('Spare Parts : 2 ').value).toBe('Kept part');
   });
 
@@ -429,14 +430,14 @@ describe('spare parts editor', () => {
       'Please fill all fields and try again.',
       'Your Service Product has been updated successfully.',
     ]);
-    expect(rendered.platform.route).toBe('order-details');
+    expect(rendered.platform.route).toBe(Screen.orderDetails);
   });
 
   it('leaves without saving by its back control, returning to the order details', async () => {
     const rendered = openEditor();
     await rendered.user.type(field('Spare Parts : 1 '), 'unsaved');
     await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(rendered.platform.route).toBe('order-details');
+    expect(rendered.platform.route).toBe(Screen.orderDetails);
     expect(rendered.platform.sent(SAVE)).toHaveLength(0);
   });
 });

@@ -17,6 +17,7 @@ import { HeaderBar } from '../shell/header-bar';
 import { PersonIcon } from '../shell/icons';
 import { readEditContext } from '../store/order-context';
 import { requestDetailRecords } from './details-request';
+import { Screen } from '../shell/screen-ids';
 import './parts-editor.css';
 
 const PARTS_EDITOR_TEXTS = {
@@ -97,7 +98,7 @@ export const partsEditor: ScreenUnit = (context) => {
       switch (outcome.kind) {
         case 'saved':
           await scope.message(PARTS_EDITOR_TEXTS.saved);
-          app.nav.complete('order-details');
+          app.nav.complete(Screen.orderDetails);
           return;
         case 'fill all fields':
           await scope.message(PARTS_EDITOR_TEXTS.fillAll);

@@ -2,12 +2,13 @@ import { screen } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import { PROVIDER_RECORD, signedInStore } from '../test/render-app';
 import { dialogText, dismiss, enterFrom } from '../test/screen-steps';
+import { Screen } from '../shell/screen-ids';
 
 const ENDPOINT = 'update_payment_paid_unpaid.php';
 const CONTEXT = { uniqueid: 'ORD-2002', amount: '250', payment_method: 'COD' };
 
 function openPayment() {
-  return enterFrom('index2', 'payment_paid_unpaid', signedInStore(CONTEXT));
+  return enterFrom(Screen.completedOrders, Screen.paymentUpdate, signedInStore(CONTEXT));
 }
 
 describe('payment update', () => {
@@ -50,8 +51,8 @@ describe('payment update', () => {
     await rendered.settle();
     expect(dialogText()).toBe('Status has been changed');
     await dismiss(rendered);
-    expect(rendered.platform.route).toBe('index2');
-    expect(rendered.app.nav.history()).toEqual(['index2']);
+    expect(rendered.platform.route).toBe(Screen.completedOrders);
+    expect(rendered.app.nav.history()).toEqual([Screen.completedOrders]);
   });
 
   it('stays with "Sorry Please try again!" on a reply other than 1', async () => {
@@ -61,13 +62,13 @@ describe('payment update', () => {
     await rendered.settle();
     expect(dialogText()).toBe('Sorry Please try again!');
     await dismiss(rendered);
-    expect(rendered.platform.route).toBe('payment_paid_unpaid');
+    expect(rendered.platform.route).toBe(Screen.paymentUpdate);
   });
 
   it('returns to the list screen that led here with its back control', async () => {
     const rendered = openPayment();
     await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(rendered.platform.route).toBe('index2');
-    expect(rendered.app.nav.history()).toEqual(['index2']);
+    expect(rendered.platform.route).toBe(Screen.completedOrders);
+    expect(rendered.app.nav.history()).toEqual([Screen.completedOrders]);
   });
 });

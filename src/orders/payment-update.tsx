@@ -1,6 +1,7 @@
 import { ENDPOINTS } from '../contract/endpoints';
 import { orderUpdateScreen } from './order-update';
 import { PAYMENT_CHOICES } from '../contract/order-states';
+import { Screen } from '../shell/screen-ids';
 
 /**
  * Marks a completed order paid or unpaid. The first choice reads like a prompt, but the
@@ -9,7 +10,7 @@ import { PAYMENT_CHOICES } from '../contract/order-states';
 export const paymentUpdate = orderUpdateScreen({
   choices: PAYMENT_CHOICES,
   endpoint: ENDPOINTS.paymentUpdate,
-  after: 'index2',
+  after: Screen.completedOrders,
   choiceLabel: 'Payment',
   heading: 'Payment status',
 });

@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
 import { PROVIDER_RECORD, signedInStore } from '../test/render-app';
 import { dialogText, dismiss, dismissEach, enterFrom } from '../test/screen-steps';
+import { Screen } from '../shell/screen-ids';
 
 const ENDPOINT = 'fetch_order_list_deli.php';
 const CONTEXT = { uniqueid: 'ORD-1001', amount: '300', payment_method: 'Pay U' };
 
 function openDetail(store: Record<string, string> = signedInStore(CONTEXT)) {
   // Entered from the completed services, as from any list screen.
-  return enterFrom('index2', 'detail', store);
+  return enterFrom(Screen.completedOrders, Screen.statusUpdate, store);
 }
 
 describe('status update', () => {
@@ -72,10 +73,10 @@ describe('status update', () => {
     await rendered.settle();
     expect(dialogText()).toBe('Status has been changed');
     // Nothing moves until the message is dismissed.
-    expect(rendered.platform.route).toBe('detail');
+    expect(rendered.platform.route).toBe(Screen.statusUpdate);
     await dismiss(rendered);
-    expect(rendered.platform.route).toBe('index1');
-    expect(rendered.app.nav.history()).toEqual(['index2', 'index1']);
+    expect(rendered.platform.route).toBe(Screen.ongoingOrders);
+    expect(rendered.app.nav.history()).toEqual([Screen.completedOrders, Screen.ongoingOrders]);
   });
 
   it.each([
@@ -89,7 +90,7 @@ describe('status update', () => {
     await rendered.settle();
     expect(dialogText()).toBe('Sorry Please try again!');
     await dismiss(rendered);
-    expect(rendered.platform.route).toBe('detail');
+    expect(rendered.platform.route).toBe(Screen.statusUpdate);
     const choices = screen.getByRole<HTMLSelectElement>('combobox', { name: 'Status' });
     expect(choices.options[choices.selectedIndex]?.textContent).toBe('After add Extra parts');
   });
@@ -106,7 +107,7 @@ describe('status update', () => {
     await rendered.settle();
     expect(rendered.platform.logs).toContain('error');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(rendered.platform.route).toBe('detail');
+    expect(rendered.platform.route).toBe(Screen.statusUpdate);
     await rendered.user.click(update);
     expect(rendered.platform.sent(ENDPOINT)).toHaveLength(2);
   });
@@ -122,17 +123,17 @@ describe('status update', () => {
     second?.reply(1);
     await rendered.settle();
     expect(await dismissEach(rendered, 2)).toEqual(['Sorry Please try again!', 'Status has been changed']);
-    expect(rendered.platform.route).toBe('index1');
+    expect(rendered.platform.route).toBe(Screen.ongoingOrders);
   });
 
   it('drops a reply that arrives after the screen was left by its back control', async () => {
     const rendered = openDetail();
     await rendered.user.click(screen.getByRole('button', { name: 'Update' }));
     await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(rendered.platform.route).toBe('index2');
+    expect(rendered.platform.route).toBe(Screen.completedOrders);
     rendered.platform.sent(ENDPOINT)[0]?.reply(1);
     await rendered.settle();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(rendered.platform.route).toBe('index2');
+    expect(rendered.platform.route).toBe(Screen.completedOrders);
   });
 });

@@ -7,6 +7,7 @@ import { Shell } from '../shell/shell';
 import { TEST_SETTINGS } from '../test/render-app';
 import { createNativePlatform } from './native';
 import { fakePlugins } from './native-fake';
+import { Screen } from '../shell/screen-ids';
 
 /** Lets the plugin calls started so far settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -32,11 +33,15 @@ describe('the hardware back key in the Android app', () => {
   // Visits the screens in order, then presses the key once per step: the screen shown after the
   // press, or 'background' when the app was sent to the background.
   it.each<[string, ScreenId[], Step[]]>([
-    ['goes to the previous screen', ['index1', 'index2'], ['index1', 'background']],
-    ['takes the order details to the ongoing services', ['index2', 'order-details'], ['index1', 'index2', 'background']],
-    ['skips the splash screens', ['landing', 'landing1', 'login'], ['background']],
-    ['never walks back into sign-in after signing in', ['login', 'index1'], ['background']],
-    ['sends the app to the background on a screen with no previous one', ['detail'], ['background', 'background']],
+    ['goes to the previous screen', [Screen.ongoingOrders, Screen.completedOrders], [Screen.ongoingOrders, 'background']],
+    [
+      'takes the order details to the ongoing services',
+      [Screen.completedOrders, Screen.orderDetails],
+      [Screen.ongoingOrders, Screen.completedOrders, 'background'],
+    ],
+    ['skips the splash screens', [Screen.openingSplash, Screen.signInSplash, Screen.signIn], ['background']],
+    ['never walks back into sign-in after signing in', [Screen.signIn, Screen.ongoingOrders], ['background']],
+    ['sends the app to the background on a screen with no previous one', [Screen.statusUpdate], ['background', 'background']],
   ])('%s', async (_case, visits, steps) => {
     const { app, fake } = await androidApp();
     visits.forEach((id) => app.nav.go(id));

@@ -3,13 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Settings } from '../settings';
 import { cardButton, LIST_ENDPOINTS } from '../test/order-lists';
 import { renderApp, signedInStore } from '../test/render-app';
+import { Screen } from './screen-ids';
 
 describe('settings file still on its way at the start', () => {
   it('shows the first screen at once and sends its first request with the settings of the file', async () => {
     let arrive: (settings: Settings) => void = () => undefined;
     const settingsFile = new Promise<Settings>((resolve) => (arrive = resolve));
     const configured = vi.fn(() => settingsFile);
-    const { platform, settle, user } = renderApp({ screen: 'index1', store: signedInStore(), configured });
+    const { platform, settle, user } = renderApp({ screen: Screen.ongoingOrders, store: signedInStore(), configured });
     await settle();
     screen.getByRole('heading', { name: 'On Going Services' });
     expect(platform.requests).toHaveLength(0);

@@ -6,7 +6,7 @@ import type { Settings } from '../settings';
 import { createEventQueue } from './events';
 import { createNavigator, type Navigator } from './navigator';
 import type { Scope } from './scope';
-import { isScreenId, type ScreenTable } from './screen-ids';
+import { isScreenId, type ScreenTable, Screen } from './screen-ids';
 import { createUi, type Ui } from './ui';
 
 /** What every screen is handed: the device, the store, the back-end, the shell. */
@@ -99,5 +99,5 @@ export function startApp(app: App): void {
   const route = app.platform.initialRoute();
   const admitted = isScreenId(route) && (app.screens[route].entryNeeds?.(app.store) ?? true);
   if (admitted) app.nav.start(route, app.platform.keptHistory());
-  else app.nav.start('landing');
+  else app.nav.start(Screen.openingSplash);
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, signedInStore, type RenderedApp } from '../test/render-app';
 import { dismiss } from '../test/screen-steps';
 import type { ScreenId } from './screen-ids';
+import { Screen } from './screen-ids';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -18,19 +19,19 @@ function screenHost(): HTMLElement {
 
 describe('a screen that opens', () => {
   it.each<[ScreenId, string]>([
-    ['login', 'Quendle'],
-    ['forgotpassword', 'Password recovery'],
-    ['registration', 'Registration'],
-    ['index', 'New Service Request'],
-    ['index1', 'On Going Services'],
-    ['index2', 'Complete Services'],
-    ['detail', 'Order status'],
-    ['payment_paid_unpaid', 'Payment status'],
-    ['order-details', 'Order details'],
-    ['profile', 'Edit Profile'],
+    [Screen.signIn, 'Quendle'],
+    [Screen.passwordRecovery, 'Password recovery'],
+    [Screen.registration, 'Registration'],
+    [Screen.newRequests, 'New Service Request'],
+    [Screen.ongoingOrders, 'On Going Services'],
+    [Screen.completedOrders, 'Complete Services'],
+    [Screen.statusUpdate, 'Order status'],
+    [Screen.paymentUpdate, 'Payment status'],
+    [Screen.orderDetails, 'Order details'],
+    [Screen.partsEditor, 'Edit Profile'],
   ])('%s starts at the top with the focus on its level-1 heading "%s", and has one main area', async (id, heading) => {
     const scrolled = vi.spyOn(window, 'scrollTo');
-    const rendered = renderApp({ screen: 'landing1', store: signedInStore() });
+    const rendered = renderApp({ screen: Screen.signInSplash, store: signedInStore() });
     rendered.platform.answer('fetch_admin_number.php', { value: [] });
     rendered.app.nav.go(id);
     await rendered.settle();
@@ -38,7 +39,9 @@ describe('a screen that opens', () => {
     expect(focused()).toBe(shown);
     expect(scrolled).toHaveBeenLastCalledWith(0, 0);
     // The lists' and registration's title stands in their top bar; every other one in the main area.
-    const area = ['index', 'index1', 'index2', 'registration'].includes(id)
+    const area = (
+      [Screen.newRequests, Screen.ongoingOrders, Screen.completedOrders, Screen.registration] as readonly ScreenId[]
+    ).includes(id)
       ? screen.getByRole('banner')
       : screen.getByRole('main');
     expect(area.contains(shown)).toBe(true);
@@ -46,7 +49,7 @@ describe('a screen that opens', () => {
   });
 
   it('leaves scroll and focus alone when a list screen reloads itself, and not when it is entered again', async () => {
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });
     await rendered.settle();
     const scrolled = vi.spyOn(window, 'scrollTo');
     rendered.app.nav.reload();
@@ -54,7 +57,7 @@ describe('a screen that opens', () => {
     expect(scrolled).not.toHaveBeenCalled();
     expect(focused()).not.toBe(screen.getByRole('heading', { level: 1 }));
 
-    rendered.app.nav.go('index1');
+    rendered.app.nav.go(Screen.ongoingOrders);
     await rendered.settle();
     expect(scrolled).toHaveBeenCalledWith(0, 0);
     expect(focused()).toBe(screen.getByRole('heading', { level: 1, name: 'On Going Services' }));
@@ -63,7 +66,7 @@ describe('a screen that opens', () => {
 
 describe('busy overlay and focus', () => {
   async function signingIn(): Promise<RenderedApp> {
-    const rendered = renderApp({ screen: 'login' });
+    const rendered = renderApp({ screen: Screen.signIn });
     await rendered.user.type(screen.getByLabelText('Email Id:'), 'ravi@example.com');
     await rendered.user.type(screen.getByLabelText('Password'), 'secret');
     await rendered.user.click(screen.getByRole('button', { name: 'Login' }));
@@ -85,8 +88,8 @@ describe('busy overlay and focus', () => {
   });
 
   it('gives the focus to the heading of a screen entered while it was shown', async () => {
-    const rendered = renderApp({ screen: 'login' });
-    rendered.app.nav.go('forgotpassword');
+    const rendered = renderApp({ screen: Screen.signIn });
+    rendered.app.nav.go(Screen.passwordRecovery);
     await rendered.settle();
     expect(focused()).toBe(screen.getByRole('progressbar'));
     rendered.platform.sent('fetch_admin_number.php')[0]!.reply({ value: [{ phone: '9000012345' }] });
@@ -95,7 +98,7 @@ describe('busy overlay and focus', () => {
   });
 
   it('leaves the top bar of a list screen usable and makes only its list inert', async () => {
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });
     await rendered.settle();
     rendered.app.ui.showLoader();
     await rendered.settle();
@@ -121,7 +124,7 @@ describe('after a message dialog', () => {
     ['a malformed e-mail address', { Name: 'Ravi', 'E-mail': 'ravi@' }, 'E-mail'],
     ['no service chosen', FILLED, 'Service'],
   ])('registration with %s puts the focus on the field to mend', async (_case, typed, mend) => {
-    const rendered = renderApp({ screen: 'registration' });
+    const rendered = renderApp({ screen: Screen.registration });
     await rendered.settle();
     for (const [label, text] of Object.entries(typed)) await rendered.user.type(screen.getByLabelText(label), text);
     await rendered.user.click(screen.getByRole('button', { name: 'Register' }));
@@ -130,7 +133,7 @@ describe('after a message dialog', () => {
   });
 
   it('registration puts the focus on the field the back-end refused', async () => {
-    const rendered = renderApp({ screen: 'registration' });
+    const rendered = renderApp({ screen: Screen.registration });
     rendered.platform.answer('category.php', [{ category_code: 'AC', name: 'AC Repair' }]);
     rendered.app.nav.reload();
     await rendered.settle();
@@ -144,7 +147,7 @@ describe('after a message dialog', () => {
   });
 
   it('gives the focus back to the control that opened it where the screen stays', async () => {
-    const rendered = renderApp({ screen: 'forgotpassword' });
+    const rendered = renderApp({ screen: Screen.passwordRecovery });
     rendered.platform.sent('fetch_admin_number.php')[0]!.reply({ value: [] });
     await rendered.settle();
     const submit = screen.getByRole('button', { name: 'Submit' });
@@ -158,7 +161,7 @@ describe('after a message dialog', () => {
 
 describe('side menu', () => {
   async function listWithMenuOpen(): Promise<RenderedApp> {
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });
     await rendered.settle();
     await rendered.user.click(screen.getByRole('button', { name: 'Menu' }));
     return rendered;
@@ -192,13 +195,13 @@ describe('side menu', () => {
     const menuButton = screen.getByRole('button', { name: 'Menu' });
     expect(menuButton.getAttribute('aria-expanded')).toBe('false');
     expect(focused()).toBe(menuButton);
-    expect(rendered.platform.route).toBe('index1');
+    expect(rendered.platform.route).toBe(Screen.ongoingOrders);
   });
 });
 
 describe('availability switch', () => {
   it('keeps its label as its name and tells that it is the availability and what a tap does', async () => {
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });
     await rendered.settle();
     const button = screen.getByRole('button', { name: 'ONLINE' });
     const description = () => document.getElementById(button.getAttribute('aria-describedby') ?? '')?.textContent;
@@ -212,10 +215,10 @@ describe('availability switch', () => {
 describe('connection notice', () => {
   const NOTICE = 'No connection: nothing can be loaded or sent until the phone is back online.';
 
-  it.each<ScreenId>(['index1', 'order-details'])(
+  it.each<ScreenId>([Screen.ongoingOrders, Screen.orderDetails])(
     'shows one line in the bar of %s while the device has no network, and the screen still sends its requests',
     async (id) => {
-      const rendered = renderApp({ screen: 'landing1', store: signedInStore() });
+      const rendered = renderApp({ screen: Screen.signInSplash, store: signedInStore() });
       rendered.platform.setOnline(false);
       rendered.app.nav.go(id);
       await rendered.settle();
@@ -234,18 +237,21 @@ describe('connection notice', () => {
     },
   );
 
-  it.each<ScreenId>(['landing', 'landing1', 'login'])('shows nothing on %s, which has no bar, without network', async (id) => {
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
-    rendered.platform.setOnline(false);
-    await rendered.settle();
-    screen.getByText(NOTICE);
-    rendered.app.nav.go(id);
-    await rendered.settle();
-    expect(screen.queryByText(NOTICE)).toBeNull();
-  });
+  it.each<ScreenId>([Screen.openingSplash, Screen.signInSplash, Screen.signIn])(
+    'shows nothing on %s, which has no bar, without network',
+    async (id) => {
+      const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });
+      rendered.platform.setOnline(false);
+      await rendered.settle();
+      screen.getByText(NOTICE);
+      rendered.app.nav.go(id);
+      await rendered.settle();
+      expect(screen.queryByText(NOTICE)).toBeNull();
+    },
+  );
 
   it('comes and goes on the screen shown as the connection does', async () => {
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });
     await rendered.settle();
     expect(screen.queryByText(NOTICE)).toBeNull();
     rendered.platform.setOnline(false);

@@ -5,6 +5,7 @@ import type { App } from './app';
 import { ConnectionNotice } from './connection-notice';
 import type { ScreenId } from './screen-ids';
 import { CheckIcon, HomeIcon, MenuIcon, SignInIcon, SignOutIcon } from './icons';
+import { Screen } from './screen-ids';
 
 /** The side menu's last entry, chosen by the signed-in test when the screen is entered. */
 export interface SignInEntry {
@@ -171,15 +172,15 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
           <div class="side-menu__name">{props.entry.header.name ?? PLACEHOLDER_NAME}</div>
           <div class="side-menu__email">{props.entry.header.email ?? PLACEHOLDER_EMAIL}</div>
         </div>
-        <button type="button" class="side-menu__entry" onClick={() => goTo('index')}>
+        <button type="button" class="side-menu__entry" onClick={() => goTo(Screen.newRequests)}>
           <HomeIcon />
           Home
         </button>
-        <button type="button" class="side-menu__entry" onClick={() => goTo('index1')}>
+        <button type="button" class="side-menu__entry" onClick={() => goTo(Screen.ongoingOrders)}>
           <CheckIcon />
           On Going Services
         </button>
-        <button type="button" class="side-menu__entry" onClick={() => goTo('index2')}>
+        <button type="button" class="side-menu__entry" onClick={() => goTo(Screen.completedOrders)}>
           <CheckIcon />
           Complete Services
         </button>

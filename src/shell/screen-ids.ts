@@ -1,24 +1,42 @@
 import type { Store } from '../store/store';
 
-const SCREEN_IDS = [
-  'landing',
-  'landing1',
-  'login',
-  'forgotpassword',
-  'registration',
-  'index',
-  'index1',
-  'index2',
-  'detail',
-  'payment_paid_unpaid',
-  'order-details',
-  'profile',
-] as const;
+/**
+ * Every screen, by what it is, with its id. The ids are the screens' addresses (`#/detail`) and
+ * stay as they are; code and tests name a screen by what it is.
+ */
+export const Screen = {
+  /** The opening splash picture, which gives way to On Going Services. */
+  openingSplash: 'landing',
+  /** The red splash, which gives way to sign-in. */
+  signInSplash: 'landing1',
+  /** Sign-in. */
+  signIn: 'login',
+  /** Password recovery (Forgot password?): a one-time code, then a new password. */
+  passwordRecovery: 'forgotpassword',
+  /** Registration of a new provider. */
+  registration: 'registration',
+  /** Home: the new service requests, to accept. */
+  newRequests: 'index',
+  /** On Going Services: the provider's open orders. */
+  ongoingOrders: 'index1',
+  /** Complete Services: the completed and cancelled orders. */
+  completedOrders: 'index2',
+  /** Update Status of an ongoing order. */
+  statusUpdate: 'detail',
+  /** Update Payment of a completed order. */
+  paymentUpdate: 'payment_paid_unpaid',
+  /** View Details of an order. */
+  orderDetails: 'order-details',
+  /** Edit: the spare parts fitted in an order and their prices. */
+  partsEditor: 'profile',
+} as const;
 
-export type ScreenId = (typeof SCREEN_IDS)[number];
+const SCREEN_IDS: readonly string[] = Object.values(Screen);
+
+export type ScreenId = (typeof Screen)[keyof typeof Screen];
 
 export function isScreenId(text: string | null): text is ScreenId {
-  return text !== null && (SCREEN_IDS as readonly string[]).includes(text);
+  return text !== null && SCREEN_IDS.includes(text);
 }
 
 /**

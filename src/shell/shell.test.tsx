@@ -11,6 +11,7 @@ import { dialogText, enterFrom } from '../test/screen-steps';
 import { createApp, type ScreenContext, type ScreenUnit } from './app';
 import type { ScreenId } from './screen-ids';
 import { Shell } from './shell';
+import { Screen } from './screen-ids';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -53,33 +54,46 @@ function pressBackFor(platform: FakePlatform, steps: readonly string[]): string[
 describe('screen history', () => {
   it('returns to the previous screen by building it anew, and does nothing without one', () => {
     const { app, entries } = probeApp();
-    app.nav.go('index');
+    app.nav.go(Screen.newRequests);
     app.nav.back();
-    expect(app.nav.history()).toEqual(['index']);
-    app.nav.go('index2');
-    app.nav.go('detail');
+    expect(app.nav.history()).toEqual([Screen.newRequests]);
+    app.nav.go(Screen.completedOrders);
+    app.nav.go(Screen.statusUpdate);
     app.nav.back();
-    expect(app.nav.history()).toEqual(['index', 'index2']);
-    expect(entries.map((entry) => entry.id)).toEqual(['index', 'index2', 'detail', 'index2']);
+    expect(app.nav.history()).toEqual([Screen.newRequests, Screen.completedOrders]);
+    expect(entries.map((entry) => entry.id)).toEqual([
+      Screen.newRequests,
+      Screen.completedOrders,
+      Screen.statusUpdate,
+      Screen.completedOrders,
+    ]);
   });
 
   it('reloads without changing the history', () => {
     const { app, entries } = probeApp();
-    app.nav.go('index1');
+    app.nav.go(Screen.ongoingOrders);
     app.nav.reload();
-    expect(app.nav.history()).toEqual(['index1']);
+    expect(app.nav.history()).toEqual([Screen.ongoingOrders]);
     expect(entries).toHaveLength(2);
     screen.getByText('screen index1');
   });
 
   it.each([
-    [['index2', 'order-details'], 'index1', ['index2', 'index1']],
-    [['index1', 'index2', 'order-details'], 'index1', ['index1']],
-    [['index1', 'order-details', 'profile', 'order-details'], 'index1', ['index1']],
-    [['order-details'], 'index1', ['index1']],
-    [['index1', 'order-details', 'profile'], 'order-details', ['index1', 'order-details']],
-    [['index1', 'detail'], 'index1', ['index1']],
-    [['profile'], 'profile', ['profile']],
+    [[Screen.completedOrders, Screen.orderDetails], Screen.ongoingOrders, [Screen.completedOrders, Screen.ongoingOrders]],
+    [[Screen.ongoingOrders, Screen.completedOrders, Screen.orderDetails], Screen.ongoingOrders, [Screen.ongoingOrders]],
+    [
+      [Screen.ongoingOrders, Screen.orderDetails, Screen.partsEditor, Screen.orderDetails],
+      Screen.ongoingOrders,
+      [Screen.ongoingOrders],
+    ],
+    [[Screen.orderDetails], Screen.ongoingOrders, [Screen.ongoingOrders]],
+    [
+      [Screen.ongoingOrders, Screen.orderDetails, Screen.partsEditor],
+      Screen.orderDetails,
+      [Screen.ongoingOrders, Screen.orderDetails],
+    ],
+    [[Screen.ongoingOrders, Screen.statusUpdate], Screen.ongoingOrders, [Screen.ongoingOrders]],
+    [[Screen.partsEditor], Screen.partsEditor, [Screen.partsEditor]],
   ] as const)('goBack from %j shows %s', (visits, shown, history) => {
     const { app, platform } = probeApp();
     visits.forEach((id) => app.nav.go(id));
@@ -90,11 +104,11 @@ describe('screen history', () => {
 
   it('keeps the route and title of the screen shown', () => {
     const { app, platform } = probeApp();
-    app.nav.go('landing');
-    expect([platform.route, platform.title]).toEqual(['landing', 'Quendle']);
-    app.nav.go('login');
-    expect([platform.route, platform.title]).toEqual(['login', 'Quendle Service Provider']);
-    expect(app.nav.history()).toEqual(['login']);
+    app.nav.go(Screen.openingSplash);
+    expect([platform.route, platform.title]).toEqual([Screen.openingSplash, 'Quendle']);
+    app.nav.go(Screen.signIn);
+    expect([platform.route, platform.title]).toEqual([Screen.signIn, 'Quendle Service Provider']);
+    expect(app.nav.history()).toEqual([Screen.signIn]);
   });
 });
 
@@ -104,34 +118,50 @@ describe('system Back', () => {
   // Each case visits the screens in order, then presses Back once per expected step: the screen
   // shown after the press, or 'left' when the app asked to be left.
   it.each<[string, ScreenId[], Step[]]>([
-    ['walks a list screen back to the one whose side menu led to it', ['index1', 'index2'], ['index1', 'left']],
-    ['leaves from the ongoing services right after sign-in', ['login', 'index1'], ['left']],
+    [
+      'walks a list screen back to the one whose side menu led to it',
+      [Screen.ongoingOrders, Screen.completedOrders],
+      [Screen.ongoingOrders, 'left'],
+    ],
+    ['leaves from the ongoing services right after sign-in', [Screen.signIn, Screen.ongoingOrders], ['left']],
     [
       'walks the parts editor back to the order details and on to the ongoing services',
-      ['login', 'index1', 'order-details', 'profile'],
-      ['order-details', 'index1', 'left'],
+      [Screen.signIn, Screen.ongoingOrders, Screen.orderDetails, Screen.partsEditor],
+      [Screen.orderDetails, Screen.ongoingOrders, 'left'],
     ],
     [
       'takes the order details to the ongoing services, also from elsewhere',
-      ['index2', 'order-details'],
-      ['index1', 'index2', 'left'],
+      [Screen.completedOrders, Screen.orderDetails],
+      [Screen.ongoingOrders, Screen.completedOrders, 'left'],
     ],
     [
       'does not walk back past a saved edit into the editor',
-      ['index1', 'order-details', 'profile', 'order-details'],
-      ['index1', 'left'],
+      [Screen.ongoingOrders, Screen.orderDetails, Screen.partsEditor, Screen.orderDetails],
+      [Screen.ongoingOrders, 'left'],
     ],
-    ['returns from an update to its list screen', ['index2', 'payment_paid_unpaid'], ['index2', 'left']],
-    ['leaves from login after sign-out', ['index1', 'index2', 'login'], ['left']],
-    ['leaves from login reached by a list screen without a provider record', ['landing', 'index1', 'login'], ['left']],
-    ['walks recovery and registration back to login, and leaves from there', ['login', 'forgotpassword'], ['login', 'left']],
-    ['walks registration back to login', ['landing1', 'login', 'registration'], ['login', 'left']],
-    ['keeps no splash screen in the history', ['landing', 'index1'], ['left']],
-    ['leaves from a screen opened first', ['detail'], ['left', 'left']],
+    [
+      'returns from an update to its list screen',
+      [Screen.completedOrders, Screen.paymentUpdate],
+      [Screen.completedOrders, 'left'],
+    ],
+    ['leaves from login after sign-out', [Screen.ongoingOrders, Screen.completedOrders, Screen.signIn], ['left']],
+    [
+      'leaves from login reached by a list screen without a provider record',
+      [Screen.openingSplash, Screen.ongoingOrders, Screen.signIn],
+      ['left'],
+    ],
+    [
+      'walks recovery and registration back to login, and leaves from there',
+      [Screen.signIn, Screen.passwordRecovery],
+      [Screen.signIn, 'left'],
+    ],
+    ['walks registration back to login', [Screen.signInSplash, Screen.signIn, Screen.registration], [Screen.signIn, 'left']],
+    ['keeps no splash screen in the history', [Screen.openingSplash, Screen.ongoingOrders], ['left']],
+    ['leaves from a screen opened first', [Screen.statusUpdate], ['left', 'left']],
     [
       'keeps walking in the history signed in after a signed-in login, never back into an update',
-      ['login', 'index1', 'index2', 'detail', 'index1'],
-      ['index2', 'index1', 'left'],
+      [Screen.signIn, Screen.ongoingOrders, Screen.completedOrders, Screen.statusUpdate, Screen.ongoingOrders],
+      [Screen.completedOrders, Screen.ongoingOrders, 'left'],
     ],
   ])('%s', (_name, visits, steps) => {
     const { app, platform } = probeApp();
@@ -148,32 +178,32 @@ describe('system Back', () => {
 
   it('leaves the screen as it is when it leaves the app', () => {
     const { app, platform, entries } = probeApp();
-    app.nav.go('login');
+    app.nav.go(Screen.signIn);
     platform.pressBack();
-    expect([platform.leftApp, entries.length, platform.route]).toEqual([1, 1, 'login']);
+    expect([platform.leftApp, entries.length, platform.route]).toEqual([1, 1, Screen.signIn]);
   });
 
   it('does the same as the header back control, which never leaves the app', () => {
     const { app, platform } = probeApp();
-    app.nav.go('detail');
+    app.nav.go(Screen.statusUpdate);
     app.nav.goBack();
-    expect([platform.leftApp, app.nav.history()]).toEqual([0, ['detail']]);
-    app.nav.go('order-details');
+    expect([platform.leftApp, app.nav.history()]).toEqual([0, [Screen.statusUpdate]]);
+    app.nav.go(Screen.orderDetails);
     app.nav.goBack();
-    expect(platform.route).toBe('index1');
+    expect(platform.route).toBe(Screen.ongoingOrders);
   });
 
   it('waits on an open message dialog: Back neither leaves nor changes the screen', async () => {
     const { app, platform, last } = probeApp();
-    app.nav.go('index1');
-    app.nav.go('detail');
+    app.nav.go(Screen.ongoingOrders);
+    app.nav.go(Screen.statusUpdate);
     const dismissed = last().scope.message('Saved');
     platform.pressBack();
-    expect([platform.route, platform.leftApp]).toEqual(['detail', 0]);
+    expect([platform.route, platform.leftApp]).toEqual([Screen.statusUpdate, 0]);
     app.ui.dialog()?.dismiss();
     await dismissed;
     platform.pressBack();
-    expect(platform.route).toBe('index1');
+    expect(platform.route).toBe(Screen.ongoingOrders);
   });
 });
 
@@ -181,14 +211,50 @@ describe('the history after a step that went through', () => {
   // The screens visited, the screen the step leads to, the history then, and where each Back
   // goes from there until the app is left.
   it.each<[string, ScreenId[], ScreenId, ScreenId[], string[]]>([
-    ['a status update from the completed services', ['index2', 'detail'], 'index1', ['index2', 'index1'], ['index2', 'left']],
-    ['a status update from the ongoing services', ['index1', 'detail'], 'index1', ['index1'], ['left']],
-    ['a payment update', ['index1', 'index2', 'payment_paid_unpaid'], 'index2', ['index1', 'index2'], ['index1', 'left']],
-    ['a saved edit', ['index1', 'order-details', 'profile'], 'order-details', ['index1', 'order-details'], ['index1', 'left']],
-    ['an accept', ['index1', 'index'], 'index', ['index1', 'index'], ['index1', 'left']],
-    ['a reject', ['index1', 'index2'], 'index', ['index1', 'index'], ['index1', 'left']],
-    ['a password reset', ['login', 'forgotpassword'], 'login', ['login'], ['left']],
-    ['a registration', ['landing', 'login', 'registration'], 'login', ['login'], ['left']],
+    [
+      'a status update from the completed services',
+      [Screen.completedOrders, Screen.statusUpdate],
+      Screen.ongoingOrders,
+      [Screen.completedOrders, Screen.ongoingOrders],
+      [Screen.completedOrders, 'left'],
+    ],
+    [
+      'a status update from the ongoing services',
+      [Screen.ongoingOrders, Screen.statusUpdate],
+      Screen.ongoingOrders,
+      [Screen.ongoingOrders],
+      ['left'],
+    ],
+    [
+      'a payment update',
+      [Screen.ongoingOrders, Screen.completedOrders, Screen.paymentUpdate],
+      Screen.completedOrders,
+      [Screen.ongoingOrders, Screen.completedOrders],
+      [Screen.ongoingOrders, 'left'],
+    ],
+    [
+      'a saved edit',
+      [Screen.ongoingOrders, Screen.orderDetails, Screen.partsEditor],
+      Screen.orderDetails,
+      [Screen.ongoingOrders, Screen.orderDetails],
+      [Screen.ongoingOrders, 'left'],
+    ],
+    [
+      'an accept',
+      [Screen.ongoingOrders, Screen.newRequests],
+      Screen.newRequests,
+      [Screen.ongoingOrders, Screen.newRequests],
+      [Screen.ongoingOrders, 'left'],
+    ],
+    [
+      'a reject',
+      [Screen.ongoingOrders, Screen.completedOrders],
+      Screen.newRequests,
+      [Screen.ongoingOrders, Screen.newRequests],
+      [Screen.ongoingOrders, 'left'],
+    ],
+    ['a password reset', [Screen.signIn, Screen.passwordRecovery], Screen.signIn, [Screen.signIn], ['left']],
+    ['a registration', [Screen.openingSplash, Screen.signIn, Screen.registration], Screen.signIn, [Screen.signIn], ['left']],
   ])('after %s, Back goes where the provider was before it', (_step, visits, next, history, backs) => {
     const { app, platform, entries } = probeApp();
     visits.forEach((id) => app.nav.go(id));
@@ -201,10 +267,10 @@ describe('the history after a step that went through', () => {
 
   it('takes a screen reached only by its control out of the history whenever it is left onwards', () => {
     const { app } = probeApp();
-    app.nav.go('index2');
-    app.nav.go('payment_paid_unpaid');
-    app.nav.go('index2');
-    expect(app.nav.history()).toEqual(['index2', 'index2']);
+    app.nav.go(Screen.completedOrders);
+    app.nav.go(Screen.paymentUpdate);
+    app.nav.go(Screen.completedOrders);
+    expect(app.nav.history()).toEqual([Screen.completedOrders, Screen.completedOrders]);
   });
 });
 
@@ -212,14 +278,18 @@ describe('a start on a screen', () => {
   // A reload or an address opens the screen with what it belongs under before it, so that its
   // back control leads up from it as after the way in.
   it.each<[ScreenId, ScreenId[], string[]]>([
-    ['detail', ['index1', 'detail'], ['index1', 'left']],
-    ['payment_paid_unpaid', ['index2', 'payment_paid_unpaid'], ['index2', 'left']],
-    ['order-details', ['index1', 'order-details'], ['index1', 'left']],
-    ['profile', ['index1', 'order-details', 'profile'], ['order-details', 'index1', 'left']],
-    ['forgotpassword', ['login', 'forgotpassword'], ['login', 'left']],
-    ['registration', ['login', 'registration'], ['login', 'left']],
-    ['index2', ['index2'], ['left']],
-    ['login', ['login'], ['left']],
+    [Screen.statusUpdate, [Screen.ongoingOrders, Screen.statusUpdate], [Screen.ongoingOrders, 'left']],
+    [Screen.paymentUpdate, [Screen.completedOrders, Screen.paymentUpdate], [Screen.completedOrders, 'left']],
+    [Screen.orderDetails, [Screen.ongoingOrders, Screen.orderDetails], [Screen.ongoingOrders, 'left']],
+    [
+      Screen.partsEditor,
+      [Screen.ongoingOrders, Screen.orderDetails, Screen.partsEditor],
+      [Screen.orderDetails, Screen.ongoingOrders, 'left'],
+    ],
+    [Screen.passwordRecovery, [Screen.signIn, Screen.passwordRecovery], [Screen.signIn, 'left']],
+    [Screen.registration, [Screen.signIn, Screen.registration], [Screen.signIn, 'left']],
+    [Screen.completedOrders, [Screen.completedOrders], ['left']],
+    [Screen.signIn, [Screen.signIn], ['left']],
   ])('on %s builds only it, with the history %j', (id, history, backs) => {
     const { app, platform, entries } = probeApp();
     app.nav.start(id);
@@ -230,16 +300,16 @@ describe('a start on a screen', () => {
 
   it('lets the header back control of a screen opened first lead up too', () => {
     const { app, platform } = probeApp();
-    app.nav.start('payment_paid_unpaid');
+    app.nav.start(Screen.paymentUpdate);
     app.nav.goBack();
-    expect([platform.route, platform.leftApp]).toEqual(['index2', 0]);
+    expect([platform.route, platform.leftApp]).toEqual([Screen.completedOrders, 0]);
   });
 
-  it.each<ScreenId>(['detail', 'payment_paid_unpaid', 'order-details', 'profile'])(
+  it.each<ScreenId>([Screen.statusUpdate, Screen.paymentUpdate, Screen.orderDetails, Screen.partsEditor])(
     'without a provider record opens the splash instead of %s, and with one opens it',
     (id) => {
       const signedOut = renderApp({ screen: id, store: { uniqueid: 'QN1001', vendor_id: 'V1', amount: '500' } });
-      expect(signedOut.platform.route).toBe('landing');
+      expect(signedOut.platform.route).toBe(Screen.openingSplash);
       expect(signedOut.platform.requests).toEqual([]);
       signedOut.unmount();
       const signedIn = renderApp({ screen: id, store: signedInStore({ uniqueid: 'QN1001', vendor_id: 'V1' }) });
@@ -253,15 +323,23 @@ describe('a reload', () => {
   // The platform keeps the screen history with the page's entry at every entry; a reload hands it
   // back, and Back then goes where the provider came from.
   it.each<[string, ScreenId[], Step[]]>([
-    ['from Complete Services to a status update', ['index1', 'index2', 'detail'], ['index2', 'index1', 'left']],
-    ['on a list screen reached by the side menu', ['index1', 'index', 'index2'], ['index', 'index1', 'left']],
+    [
+      'from Complete Services to a status update',
+      [Screen.ongoingOrders, Screen.completedOrders, Screen.statusUpdate],
+      [Screen.completedOrders, Screen.ongoingOrders, 'left'],
+    ],
+    [
+      'on a list screen reached by the side menu',
+      [Screen.ongoingOrders, Screen.newRequests, Screen.completedOrders],
+      [Screen.newRequests, Screen.ongoingOrders, 'left'],
+    ],
     [
       'on the parts editor reached from Complete Services',
-      ['index1', 'index2', 'order-details', 'profile'],
-      ['order-details', 'index1', 'left'],
+      [Screen.ongoingOrders, Screen.completedOrders, Screen.orderDetails, Screen.partsEditor],
+      [Screen.orderDetails, Screen.ongoingOrders, 'left'],
     ],
-    ['on registration', ['login', 'registration'], ['login', 'left']],
-    ['on sign-in after sign-out', ['index1', 'index2', 'login'], ['left']],
+    ['on registration', [Screen.signIn, Screen.registration], [Screen.signIn, 'left']],
+    ['on sign-in after sign-out', [Screen.ongoingOrders, Screen.completedOrders, Screen.signIn], ['left']],
   ])('%s keeps the way back', (_name, visits, steps) => {
     const before = probeApp();
     visits.forEach((id) => before.app.nav.go(id));
@@ -278,13 +356,38 @@ describe('a reload', () => {
   // Anything may have written the page's entry: a history that the app could not have made
   // itself is not taken, and the start goes up as from a fresh link.
   it.each<[string, ScreenId, string[], ScreenId[]]>([
-    ['one ending on another screen', 'detail', ['index1', 'index2'], ['index1', 'detail']],
-    ['one with an unknown screen', 'detail', ['index1', 'menu', 'detail'], ['index1', 'detail']],
-    ['one leading back into sign-in', 'index2', ['login', 'index2'], ['index2']],
-    ['one leading back into the lists', 'registration', ['index1', 'login', 'registration'], ['login', 'registration']],
-    ['one leading back into an update', 'order-details', ['index1', 'detail', 'order-details'], ['index1', 'order-details']],
-    ['one leading back into a splash screen', 'index1', ['landing', 'index1'], ['index1']],
-    ['an empty one', 'profile', [], ['index1', 'order-details', 'profile']],
+    [
+      'one ending on another screen',
+      Screen.statusUpdate,
+      [Screen.ongoingOrders, Screen.completedOrders],
+      [Screen.ongoingOrders, Screen.statusUpdate],
+    ],
+    [
+      'one with an unknown screen',
+      Screen.statusUpdate,
+      [Screen.ongoingOrders, 'menu', Screen.statusUpdate],
+      [Screen.ongoingOrders, Screen.statusUpdate],
+    ],
+    ['one leading back into sign-in', Screen.completedOrders, [Screen.signIn, Screen.completedOrders], [Screen.completedOrders]],
+    [
+      'one leading back into the lists',
+      Screen.registration,
+      [Screen.ongoingOrders, Screen.signIn, Screen.registration],
+      [Screen.signIn, Screen.registration],
+    ],
+    [
+      'one leading back into an update',
+      Screen.orderDetails,
+      [Screen.ongoingOrders, Screen.statusUpdate, Screen.orderDetails],
+      [Screen.ongoingOrders, Screen.orderDetails],
+    ],
+    [
+      'one leading back into a splash screen',
+      Screen.ongoingOrders,
+      [Screen.openingSplash, Screen.ongoingOrders],
+      [Screen.ongoingOrders],
+    ],
+    ['an empty one', Screen.partsEditor, [], [Screen.ongoingOrders, Screen.orderDetails, Screen.partsEditor]],
   ])('does not take %s', (_name, id, kept, history) => {
     const { app } = probeApp();
     app.nav.start(id, kept);
@@ -292,18 +395,18 @@ describe('a reload', () => {
   });
 
   it('opens the screen of the address with the history the page kept for it', () => {
-    const kept = ['index1', 'index2', 'order-details'];
-    const rendered = renderApp({ screen: 'order-details', store: signedInStore({ uniqueid: 'QN1001' }), keptHistory: kept });
+    const kept = [Screen.ongoingOrders, Screen.completedOrders, Screen.orderDetails];
+    const rendered = renderApp({ screen: Screen.orderDetails, store: signedInStore({ uniqueid: 'QN1001' }), keptHistory: kept });
     expect(rendered.app.nav.history()).toEqual(kept);
     rendered.unmount();
-    const signedOut = renderApp({ screen: 'order-details', keptHistory: kept });
-    expect(signedOut.app.nav.history()).toEqual(['landing']);
+    const signedOut = renderApp({ screen: Screen.orderDetails, keptHistory: kept });
+    expect(signedOut.app.nav.history()).toEqual([Screen.openingSplash]);
   });
 });
 
 describe('the system Back with the side menu open', () => {
   it('closes the menu and stays on the screen, then goes on as before', async () => {
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });
     const { platform } = rendered;
     // Entered first, the ongoing services have nothing behind them.
     expect(platform.backStaysInApp).toBe(false);
@@ -314,7 +417,7 @@ describe('the system Back with the side menu open', () => {
     platform.pressBack();
     await rendered.settle();
     expect(screen.queryByRole('navigation', { name: 'Side menu' })).toBeNull();
-    expect([platform.route, platform.leftApp, platform.backStaysInApp]).toEqual(['index1', 0, false]);
+    expect([platform.route, platform.leftApp, platform.backStaysInApp]).toEqual([Screen.ongoingOrders, 0, false]);
 
     platform.pressBack();
     expect(platform.leftApp).toBe(1);
@@ -324,11 +427,11 @@ describe('the system Back with the side menu open', () => {
 describe('screen scope', () => {
   it('drops a reply for a screen that was left', async () => {
     const { app, last } = probeApp();
-    app.nav.go('index1');
+    app.nav.go(Screen.ongoingOrders);
     const handler = vi.fn();
     let answer!: (value: string) => void;
     last().scope.deliver(new Promise<string>((resolve) => (answer = resolve)), handler);
-    app.nav.go('index2');
+    app.nav.go(Screen.completedOrders);
     answer('late');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(handler).not.toHaveBeenCalled();
@@ -337,7 +440,7 @@ describe('screen scope', () => {
   it('holds replies and timers back while a message dialog is open, then runs them in order', async () => {
     vi.useFakeTimers();
     const { app, last, platform } = probeApp();
-    app.nav.go('index1');
+    app.nav.go(Screen.ongoingOrders);
     const { scope } = last();
     const order: string[] = [];
     const shown = scope.message('first').then(() => order.push('after dialog'));
@@ -356,15 +459,15 @@ describe('screen scope', () => {
   it('drops what waited behind a dialog when the steps after it left the screen', async () => {
     vi.useFakeTimers();
     const { app, last } = probeApp();
-    app.nav.go('index1');
+    app.nav.go(Screen.ongoingOrders);
     const { scope } = last();
     const late = vi.fn();
-    void scope.message('done').then(() => app.nav.go('index'));
+    void scope.message('done').then(() => app.nav.go(Screen.newRequests));
     scope.after(5, late);
     await vi.advanceTimersByTimeAsync(10);
     app.ui.dialog()?.dismiss();
     await vi.advanceTimersByTimeAsync(10);
-    expect(app.nav.history()).toEqual(['index1', 'index']);
+    expect(app.nav.history()).toEqual([Screen.ongoingOrders, Screen.newRequests]);
     expect(late).not.toHaveBeenCalled();
   });
 
@@ -372,10 +475,10 @@ describe('screen scope', () => {
     vi.useFakeTimers();
     const cleanUp = vi.fn();
     const { app, last } = probeApp({ index1: () => onCleanup(cleanUp) });
-    app.nav.go('index1');
+    app.nav.go(Screen.ongoingOrders);
     const timer = vi.fn();
     last().scope.after(100, timer);
-    app.nav.go('login');
+    app.nav.go(Screen.signIn);
     await vi.advanceTimersByTimeAsync(200);
     expect(timer).not.toHaveBeenCalled();
     expect(cleanUp).toHaveBeenCalledOnce();
@@ -385,7 +488,7 @@ describe('screen scope', () => {
 describe('busy overlay', () => {
   it('is one on/off state, and removing it with none shown changes nothing', () => {
     const { app } = probeApp();
-    app.nav.go('login');
+    app.nav.go(Screen.signIn);
     app.ui.removeLoader();
     expect(screen.queryByRole('progressbar')).toBeNull();
     app.ui.showLoader();
@@ -397,9 +500,9 @@ describe('busy overlay', () => {
 
   it('belongs to the screen that showed it', () => {
     const { app } = probeApp();
-    app.nav.go('login');
+    app.nav.go(Screen.signIn);
     app.ui.showLoader();
-    app.nav.go('forgotpassword');
+    app.nav.go(Screen.passwordRecovery);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
@@ -408,7 +511,7 @@ describe('toast notice', () => {
   it('stays on display across a change of screen for its duration', async () => {
     vi.useFakeTimers();
     const { app } = probeApp();
-    app.nav.go('index1');
+    app.nav.go(Screen.ongoingOrders);
     app.ui.showToast('Saved', {
       durationMs: 500,
       position: 'top',
@@ -420,7 +523,7 @@ describe('toast notice', () => {
       horizontalPadding: 8,
       verticalPadding: 4,
     });
-    app.nav.go('login');
+    app.nav.go(Screen.signIn);
     expect(screen.getByRole('status').textContent).toBe('Saved');
     await vi.advanceTimersByTimeAsync(500);
     expect(screen.getByRole('status').textContent).toBe('');
@@ -431,26 +534,26 @@ describe('splash screens and self-reload', () => {
   it('opens the splash picture first, then the ongoing services after the splash time, which lead to login without a provider', async () => {
     vi.useFakeTimers();
     const { platform } = renderApp();
-    expect(platform.route).toBe('landing');
+    expect(platform.route).toBe(Screen.openingSplash);
     await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
-    expect(platform.route).toBe('landing');
+    expect(platform.route).toBe(Screen.openingSplash);
     await vi.advanceTimersByTimeAsync(1);
-    expect(platform.route).toBe('login');
+    expect(platform.route).toBe(Screen.signIn);
     screen.getByRole('heading', { name: 'Quendle' });
   });
 
   it('shows the red splash and then login', async () => {
     vi.useFakeTimers();
-    const { platform, app } = renderApp({ screen: 'landing1' });
+    const { platform, app } = renderApp({ screen: Screen.signInSplash });
     screen.getByText('Pellin Fast Delivery');
     await vi.advanceTimersByTimeAsync(SPLASH_MS);
-    expect(platform.route).toBe('login');
-    expect(app.nav.history()).toEqual(['login']);
+    expect(platform.route).toBe(Screen.signIn);
+    expect(app.nav.history()).toEqual([Screen.signIn]);
   });
 
   it('reloads a list screen at its reload time, also with the side menu open, and stops when it is left', async () => {
     vi.useFakeTimers();
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });
     const first = rendered.app.nav.current()?.entry;
     await rendered.user.click(screen.getByRole('button', { name: 'Menu' }));
     await vi.advanceTimersByTimeAsync(LIST_RELOAD_MS);
@@ -458,15 +561,15 @@ describe('splash screens and self-reload', () => {
     expect(second).not.toBe(first);
     await vi.advanceTimersByTimeAsync(LIST_RELOAD_MS);
     expect(rendered.app.nav.current()?.entry).not.toBe(second);
-    rendered.app.nav.go('detail');
+    rendered.app.nav.go(Screen.statusUpdate);
     const onDetail = rendered.app.nav.current()?.entry;
     await vi.advanceTimersByTimeAsync(300_000);
     expect(rendered.app.nav.current()?.entry).toBe(onDetail);
-    expect(rendered.app.nav.history()).toEqual(['index1', 'detail']);
+    expect(rendered.app.nav.history()).toEqual([Screen.ongoingOrders, Screen.statusUpdate]);
   });
 
   it('opens the side menu by a drag from the left edge', async () => {
-    const rendered = renderApp({ screen: 'index', store: signedInStore() });
+    const rendered = renderApp({ screen: Screen.newRequests, store: signedInStore() });
     const menuButton = screen.getByRole('button', { name: 'Menu' });
     await rendered.user.pointer([
       { keys: '[MouseLeft>]', target: leftEdge(), coords: { clientX: 5, clientY: 300 } },
@@ -481,7 +584,7 @@ describe('splash screens and self-reload', () => {
     ['not yet let go', ['pointerDown', 'pointerMove']],
     ['not far enough', ['pointerDown', 'pointerUp']],
   ] as const)('opens nothing by a drag from the left edge %s', (_name, steps) => {
-    renderApp({ screen: 'index2', store: signedInStore() });
+    renderApp({ screen: Screen.completedOrders, store: signedInStore() });
     const at = { pointerDown: 5, pointerMove: 80, pointerUp: 20, pointerCancel: 80 };
     steps.forEach((step) =>
       fireEvent[step](step === 'pointerDown' ? leftEdge() : document.body, { clientX: at[step], clientY: 300, pointerId: 1 }),
@@ -500,7 +603,7 @@ describe('ghost taps', () => {
   }
 
   it('a quick second tap where OK closed a message acts on nothing; a mouse click there acts', async () => {
-    const rendered = renderApp({ screen: 'login' });
+    const rendered = renderApp({ screen: Screen.signIn });
     await rendered.user.type(screen.getByLabelText('Email Id:'), 'ravi@example.com');
     await rendered.user.type(screen.getByLabelText('Password'), 'pw');
     await rendered.user.click(screen.getByRole('button', { name: 'Login' }));
@@ -511,14 +614,14 @@ describe('ghost taps', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     const forgot = screen.getByRole('button', { name: 'Forgot password?' });
     fingerTap(forgot, 2);
-    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.route).toBe(Screen.signIn);
     await rendered.user.click(forgot);
-    expect(rendered.platform.route).toBe('forgotpassword');
+    expect(rendered.platform.route).toBe(Screen.passwordRecovery);
   });
 
   it('a quick second tap on OK does not close the message that followed in its place', async () => {
     // Two saves of the parts editor, each answered by a message.
-    const rendered = enterFrom('order-details', 'profile', signedInStore({ uniqueid: '7', vendor_id: '3' }));
+    const rendered = enterFrom(Screen.orderDetails, Screen.partsEditor, signedInStore({ uniqueid: '7', vendor_id: '3' }));
     rendered.platform.sent('fetch_deli_order_details.php').at(-1)?.reply([]);
     await rendered.settle();
     await rendered.user.click(screen.getByRole('button', { name: 'UPDATE' }));
@@ -535,10 +638,10 @@ describe('ghost taps', () => {
   });
 
   it('a quick second tap where a tap changed the screen acts on nothing on the new screen', async () => {
-    const rendered = renderApp({ screen: 'order-details', store: signedInStore({ uniqueid: '7', vendor_id: '3' }) });
+    const rendered = renderApp({ screen: Screen.orderDetails, store: signedInStore({ uniqueid: '7', vendor_id: '3' }) });
     fingerTap(screen.getByRole('button', { name: 'Back' }), 1);
     await rendered.settle();
-    expect(rendered.platform.route).toBe('index1');
+    expect(rendered.platform.route).toBe(Screen.ongoingOrders);
     const menu = screen.getByRole('button', { name: 'Menu' });
     fingerTap(menu, 2);
     expect(menu.getAttribute('aria-expanded')).toBe('false');

@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REPLY_TIME_LIMIT_MS } from '../service/client';
 import { renderApp, SIGN_IN_DETAILS, signedInStore, type RenderedApp } from './render-app';
 import { dialogText, dismiss } from './screen-steps';
+import { Screen } from '../shell/screen-ids';
 
 const REGISTERED =
   'Thank you for registering! Your account is waiting for activation by our team. You can sign in as soon as it is active.';
@@ -36,7 +37,7 @@ afterEach(() => {
 
 describe('a reply that never comes', () => {
   it('on sign-in removes the busy overlay at the reply limit, shows nothing, and Login works again', async () => {
-    const rendered = renderApp({ screen: 'login' });
+    const rendered = renderApp({ screen: Screen.signIn });
     await rendered.user.type(screen.getByLabelText('Email Id:'), 'ravi@example.com');
     await rendered.user.type(screen.getByLabelText('Password'), 'secret word');
     await rendered.user.click(screen.getByRole('button', { name: 'Login' }));
@@ -53,7 +54,7 @@ describe('a reply that never comes', () => {
     const [late] = rendered.platform.sent('delivery_person_login.php');
     late?.reply({ status: 1, message: 'Login successfully', userDetails: SIGN_IN_DETAILS });
     await rendered.settle();
-    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.route).toBe(Screen.signIn);
     expect(rendered.platform.store.size).toBe(0);
 
     await rendered.user.click(screen.getByRole('button', { name: 'Login' }));
@@ -62,7 +63,7 @@ describe('a reply that never comes', () => {
   });
 
   it('for the admin phone removes the overlay at the reply limit and Help tells there is no number yet', async () => {
-    const rendered = renderApp({ screen: 'forgotpassword' });
+    const rendered = renderApp({ screen: Screen.passwordRecovery });
     await waitOutTimeLimit(rendered, () => expect(overlay()).not.toBeNull());
     expect(overlay()).toBeNull();
     expect(rendered.platform.logs).toEqual([`Admin phone request failed: ${NO_REPLY}`]);
@@ -75,7 +76,7 @@ describe('a reply that never comes', () => {
   });
 
   it('for a code or a new password waits as long as it takes, and handles the late reply as ever', async () => {
-    const rendered = renderApp({ screen: 'forgotpassword', store: { adminphone: '1800200300' } });
+    const rendered = renderApp({ screen: Screen.passwordRecovery, store: { adminphone: '1800200300' } });
     rendered.platform.sent('fetch_admin_number.php')[0]?.reply({ value: [{ phone: '1800200300' }] });
     await rendered.settle();
     await rendered.user.type(screen.getByLabelText('Email:'), 'ravi@example.com');
@@ -98,7 +99,7 @@ describe('a reply that never comes', () => {
 
   /** Opens registration from sign-in, fills the form and taps Register. */
   async function registerAndWait(): Promise<RenderedApp> {
-    const rendered = renderApp({ screen: 'login' });
+    const rendered = renderApp({ screen: Screen.signIn });
     await rendered.user.click(screen.getByRole('button', { name: 'Registration' }));
     rendered.platform.sent('category.php')[0]?.reply([{ category_code: 'AC-REP', name: 'AC Repair' }]);
     await rendered.settle();
@@ -129,21 +130,21 @@ describe('a reply that never comes', () => {
     await rendered.settle();
     expect(dialogText()).toBe(REGISTERED);
     await dismiss(rendered);
-    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.route).toBe(Screen.signIn);
     expect(rendered.platform.sent('delivery_person_register.php')).toHaveLength(1);
   });
 
   it('on registration leaves the back arrow working while Register waits', async () => {
     const rendered = await registerAndWait();
     await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(rendered.platform.route).toBe('login');
+    expect(rendered.platform.route).toBe(Screen.signIn);
     rendered.platform.sent('delivery_person_register.php')[0]?.reply({ status: 1 });
     await rendered.settle();
     expect(dialogText()).toBeNull();
   });
 
   it('for the category list fills the drop-down whenever the reply comes', async () => {
-    const rendered = renderApp({ screen: 'registration' });
+    const rendered = renderApp({ screen: Screen.registration });
     await vi.advanceTimersByTimeAsync(10 * REPLY_TIME_LIMIT_MS);
     expect(rendered.platform.logs).toEqual([]);
     rendered.platform.sent('category.php')[0]?.reply([{ category_code: 'AC-REP', name: 'AC Repair' }]);
@@ -153,7 +154,7 @@ describe('a reply that never comes', () => {
   });
 
   it('on a list waits for the orders, shows them when they come, and only then removes the busy overlay', async () => {
-    const rendered = renderApp({ screen: 'index1', store: signedInStore() });
+    const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });
     rendered.app.ui.showLoader();
     await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS + 1);
     expect(overlay()).not.toBeNull();

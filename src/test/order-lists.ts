@@ -5,8 +5,9 @@
 import { screen, within } from '@solidjs/testing-library';
 import type { PendingRequest } from '../platform/fake';
 import { renderApp, signedInStore, type RenderedApp } from './render-app';
+import { Screen } from '../shell/screen-ids';
 
-export type ListScreen = 'index' | 'index1' | 'index2';
+export type ListScreen = typeof Screen.newRequests | typeof Screen.ongoingOrders | typeof Screen.completedOrders;
 
 export const LIST_ENDPOINTS: Readonly<Record<ListScreen, string>> = {
   index: 'fetch_delivery_order.php',

@@ -11,6 +11,7 @@ import type { PendingRequest } from '../platform/fake';
 import { REPLY_TIME_LIMIT_MS } from '../service/client';
 import { anyText } from './fuzz';
 import type { RenderedApp } from './render-app';
+import { Screen } from '../shell/screen-ids';
 
 export type Answer =
   | { kind: 'reply'; value: unknown; status: number }
@@ -121,25 +122,25 @@ export async function expectUsable(rendered: RenderedApp): Promise<void> {
 /** The control a user reaches for first on each screen. */
 function mainControl({ platform }: RenderedApp): HTMLElement {
   switch (platform.route) {
-    case 'login':
+    case Screen.signIn:
       return screen.getByRole('button', { name: 'Login' });
-    case 'forgotpassword':
+    case Screen.passwordRecovery:
       return screen.getByRole('button', { name: 'Help' });
-    case 'registration':
+    case Screen.registration:
       // Register is held back while its reply has not come, which may take as long as it takes;
       // the back arrow works meanwhile.
       return platform.sent('delivery_person_register.php').some((request) => !request.answered)
         ? screen.getByRole('button', { name: 'Back' })
         : screen.getByRole('button', { name: 'Register' });
-    case 'index':
-    case 'index1':
-    case 'index2':
+    case Screen.newRequests:
+    case Screen.ongoingOrders:
+    case Screen.completedOrders:
       return screen.getByRole('button', { name: 'Menu' });
-    case 'detail':
-    case 'payment_paid_unpaid':
+    case Screen.statusUpdate:
+    case Screen.paymentUpdate:
       return screen.getByRole('button', { name: 'Update' });
-    case 'order-details':
-    case 'profile':
+    case Screen.orderDetails:
+    case Screen.partsEditor:
       return screen.getByRole('button', { name: 'Back' });
     default:
       throw new Error(`no main control known for the screen ${String(platform.route)}`);

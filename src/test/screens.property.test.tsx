@@ -22,6 +22,7 @@ import {
 import { PROVIDER_RECORD, renderApp, SIGN_IN_DETAILS, signedInStore, type RenderedApp } from './render-app';
 import { enterFrom } from './screen-steps';
 import { answerAll, anyAnswer, expectUsable, withEscapes, type Answer } from './screen-fuzz';
+import { Screen } from '../shell/screen-ids';
 
 const statusReply = replyLike(recordWith(['status', 'msg', 'message']));
 const signInReply = replyLike(
@@ -90,7 +91,7 @@ describe('any answer of the back-end', () => {
     await fc.assert(
       fc.asyncProperty(fc.record({ 'delivery_person_login.php': answers(signInReply), ...LIST_SCRIPT }), (script) =>
         run(
-          () => renderApp({ screen: 'login' }),
+          () => renderApp({ screen: Screen.signIn }),
           script,
           async (rendered) => {
             await type(rendered, 'Email Id:', 'ravi@example.com');
@@ -118,7 +119,7 @@ describe('any answer of the back-end', () => {
         typed,
         (script, store, identity) =>
           run(
-            () => renderApp({ screen: 'forgotpassword', store }),
+            () => renderApp({ screen: Screen.passwordRecovery, store }),
             script,
             async (rendered) => {
               await type(rendered, 'Email:', identity);
@@ -152,7 +153,7 @@ describe('any answer of the back-end', () => {
         }),
         (script) =>
           run(
-            () => renderApp({ screen: 'registration' }),
+            () => renderApp({ screen: Screen.registration }),
             script,
             async (rendered) => {
               for (const [label, text] of [
@@ -180,7 +181,7 @@ describe('any answer of the back-end', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.record(LIST_SCRIPT),
-        fc.constantFrom<ScreenId>('index', 'index1', 'index2'),
+        fc.constantFrom<ScreenId>(Screen.newRequests, Screen.ongoingOrders, Screen.completedOrders),
         storedTexts(['online', 'lat', 'lng', 'uniqueid']),
         fc.nat({ max: 5 }),
         (script, list, store, pick) =>
@@ -211,11 +212,11 @@ describe('any answer of the back-end', () => {
           'fetch_order_list_deli.php': answers(replyLike(anyMember)),
           'update_payment_paid_unpaid.php': answers(replyLike(anyMember)),
         }),
-        fc.constantFrom<ScreenId>('detail', 'payment_paid_unpaid'),
+        fc.constantFrom<ScreenId>(Screen.statusUpdate, Screen.paymentUpdate),
         storedTexts(['uniqueid', 'amount', 'payment_method']),
         (script, update, store) =>
           run(
-            () => enterFrom('index2', update, store),
+            () => enterFrom(Screen.completedOrders, update, store),
             script,
             async (rendered) => {
               await tap(rendered, 'Update');
@@ -238,7 +239,7 @@ describe('any answer of the back-end', () => {
     await fc.assert(
       fc.asyncProperty(partsScript(), partsStore(), (script, store) =>
         run(
-          () => enterFrom('index1', 'order-details', { ...store, userDetails: JSON.stringify(PROVIDER_RECORD) }),
+          () => enterFrom(Screen.ongoingOrders, Screen.orderDetails, { ...store, userDetails: JSON.stringify(PROVIDER_RECORD) }),
           script,
           async (rendered) => {
             await tap(rendered, 'Edit');
@@ -259,7 +260,7 @@ describe('any answer of the back-end', () => {
         fc.oneof(fc.constantFrom('150', '-50', '12.5', '1e3', ''), anyText),
         (script, store, amount) =>
           run(
-            () => enterFrom('order-details', 'profile', store),
+            () => enterFrom(Screen.orderDetails, Screen.partsEditor, store),
             script,
             async (rendered) => {
               const field = screen.getByPlaceholderText('Spare Amount : 1');
