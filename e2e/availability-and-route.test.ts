@@ -1,6 +1,6 @@
 import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
 import { expect, signIn, test, screenAddress } from './fixtures';
-import { LIST_RELOAD_MS } from '../src/orders/list-entry';
+import { LIST_RELOAD_MS } from '../src/orders/lists/list-entry';
 import { Screen } from '../src/shell/screen-ids';
 
 test.describe('availability switch', () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, screenAddress } from './fixtures';
-import { LIST_RELOAD_MS } from '../src/orders/list-entry';
+import { LIST_RELOAD_MS } from '../src/orders/lists/list-entry';
 import { Screen } from '../src/shell/screen-ids';
 
 /** A long list of ongoing orders, so that the list scrolls well past its first screen. */

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
 import { expect, openMenuEntry, signIn, test, screenAddress } from './fixtures';
-import { LIST_RELOAD_MS } from '../src/orders/list-entry';
+import { LIST_RELOAD_MS } from '../src/orders/lists/list-entry';
 import { Screen } from '../src/shell/screen-ids';
 
 const APPCODE = '/apps/quendle/appcode/';

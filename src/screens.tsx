@@ -24,15 +24,15 @@ type LaterScreenId = Exclude<ScreenId, keyof typeof IN_FIRST_LOAD>;
  * network.
  */
 const LOADERS: Readonly<Record<LaterScreenId, () => Promise<ScreenUnit>>> = {
-  [Screen.ongoingOrders]: () => import('./orders/ongoing-orders').then((unit) => unit.ongoingOrders),
+  [Screen.ongoingOrders]: () => import('./orders/lists/ongoing-orders').then((unit) => unit.ongoingOrders),
   [Screen.passwordRecovery]: () => import('./account/password-recovery').then((unit) => unit.passwordRecovery),
   [Screen.registration]: () => import('./account/registration').then((unit) => unit.registration),
-  [Screen.newRequests]: () => import('./orders/new-requests').then((unit) => unit.newRequests),
-  [Screen.completedOrders]: () => import('./orders/completed-orders').then((unit) => unit.completedOrders),
-  [Screen.statusUpdate]: () => import('./orders/status-update').then((unit) => unit.statusUpdate),
-  [Screen.paymentUpdate]: () => import('./orders/payment-update').then((unit) => unit.paymentUpdate),
-  [Screen.orderDetails]: () => import('./orders/order-details').then((unit) => unit.orderDetails),
-  [Screen.partsEditor]: () => import('./orders/parts-editor').then((unit) => unit.partsEditor),
+  [Screen.newRequests]: () => import('./orders/lists/new-requests').then((unit) => unit.newRequests),
+  [Screen.completedOrders]: () => import('./orders/lists/completed-orders').then((unit) => unit.completedOrders),
+  [Screen.statusUpdate]: () => import('./orders/updates/status-update').then((unit) => unit.statusUpdate),
+  [Screen.paymentUpdate]: () => import('./orders/updates/payment-update').then((unit) => unit.paymentUpdate),
+  [Screen.orderDetails]: () => import('./orders/details/order-details').then((unit) => unit.orderDetails),
+  [Screen.partsEditor]: () => import('./orders/details/parts-editor').then((unit) => unit.partsEditor),
 };
 
 export interface LoadedScreen {

@@ -35,9 +35,9 @@ import {
   type ProviderMember,
   type RecordTable,
 } from '../src/contract/records';
-import { detailRecords, detailsRequestFields, servicePicture, type OrderDetailRecord } from '../src/orders/details';
+import { detailRecords, detailsRequestFields, servicePicture, type OrderDetailRecord } from '../src/orders/details/details';
 import { isCompleted, listOrders, type OrderRecord } from '../src/orders/order-record';
-import { PART_FIELDS, prefillValues } from '../src/orders/parts';
+import { PART_FIELDS, prefillValues } from '../src/orders/details/parts';
 import type { HttpRequest, HttpResponse } from '../src/platform/platform';
 import { createService, type Service } from '../src/service/client';
 import { isExactly } from '../src/service/compare';

@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ENDPOINTS } from '../src/contract/endpoints';
 import { ORDER_RECORD, SIGN_IN_REPLY } from '../src/contract/records';
-import { detailsRequestFields } from '../src/orders/details';
+import { detailsRequestFields } from '../src/orders/details/details';
 import { memberOf } from '../src/service/reply';
 import { providerRecordFrom } from '../src/store/store';
 import { textOrEmpty } from '../src/values/text-form';

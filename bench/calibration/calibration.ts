@@ -5,7 +5,7 @@
  * the app's own machinery costs on top of the work itself. Only the order lines, amounts and
  * request encoding are shared with the app: they are plain functions, the same work on both sides.
  */
-import { ongoingLines, type CardLine } from '../../src/orders/lines';
+import { ongoingLines, type CardLine } from '../../src/orders/lists/lines';
 import { isCompleted, listOrders } from '../../src/orders/order-record';
 import { formBody, type FormFields } from '../../src/service/encoding';
 

@@ -1,6 +1,6 @@
 import { screen } from '@solidjs/testing-library';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LIST_RELOAD_MS } from '../orders/list-entry';
+import { LIST_RELOAD_MS } from '../orders/lists/list-entry';
 import { renderApp, signedInStore } from '../test/render-app';
 import { Screen } from '../shell/screen-ids';
 

@@ -16,10 +16,10 @@ import {
   replyLike,
 } from '../test/fuzz';
 import { orderAmounts, bookingTotal } from './amounts';
-import { detailLines, detailRecords, detailsTotal, editContext, orderedOnText, servicePicture } from './details';
-import { completedLines, newRequestLines, ongoingLines, type CardLine } from './lines';
+import { detailLines, detailRecords, detailsTotal, editContext, orderedOnText, servicePicture } from './details/details';
+import { completedLines, newRequestLines, ongoingLines, type CardLine } from './lists/lines';
 import { isCompleted, listOrders } from './order-record';
-import { PART_FIELDS, partsRecord, prefillValues, saveBlocked, saveOutcome } from './parts';
+import { PART_FIELDS, partsRecord, prefillValues, saveBlocked, saveOutcome } from './details/parts';
 import { decimalReading, integerReading } from './readings';
 
 function isPlainObject(value: unknown): boolean {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onCleanup } from 'solid-js';
 import { fakePlatform, type FakePlatform } from '../platform/fake';
-import { LIST_RELOAD_MS } from '../orders/list-entry';
+import { LIST_RELOAD_MS } from '../orders/lists/list-entry';
 import { SPLASH_MS } from '../splash/splash-time';
 import { withUnits } from '../test/probe-screens';
 import { renderApp, signedInStore, TEST_SETTINGS } from '../test/render-app';

@@ -1,6 +1,6 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
-import type { PendingRequest } from '../platform/fake';
+import type { PendingRequest } from '../../platform/fake';
 import {
   buttons,
   cards,
@@ -11,11 +11,11 @@ import {
   tapAndAnswer,
   titleLine,
   cardButton,
-} from '../test/order-lists';
-import { dialogText } from '../test/screen-steps';
-import { PROVIDER_RECORD, signedInStore } from '../test/render-app';
-import { backendOrder } from '../test/backend-records';
-import { Screen } from '../shell/screen-ids';
+} from '../../test/order-lists';
+import { dialogText } from '../../test/screen-steps';
+import { PROVIDER_RECORD, signedInStore } from '../../test/render-app';
+import { backendOrder } from '../../test/backend-records';
+import { Screen } from '../../shell/screen-ids';
 
 const ENDPOINT = LIST_ENDPOINTS.index2;
 const REJECT = 'accept-reject-by-delivery-boy1.php';

@@ -3,11 +3,11 @@
  * whole-number check of the amount fields, the parts record that the save request carries, and
  * how the save reply is judged.
  */
-import { isExactly } from '../service/compare';
-import { memberOf } from '../service/reply';
-import { DETAIL_RECORD, SAVE_REPLY, type DetailMember, type PartsMember } from '../contract/records';
-import type { EditContext, Stored } from '../store/order-context';
-import { isDecimalText, plainText } from '../values/text-form';
+import { isExactly } from '../../service/compare';
+import { memberOf } from '../../service/reply';
+import { DETAIL_RECORD, SAVE_REPLY, type DetailMember, type PartsMember } from '../../contract/records';
+import type { EditContext, Stored } from '../../store/order-context';
+import { isDecimalText, plainText } from '../../values/text-form';
 
 type PartFieldKind = 'text' | 'amount' | 'comment';
 

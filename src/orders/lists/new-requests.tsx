@@ -1,7 +1,7 @@
 import { newRequestLines } from './lines';
-import { field } from './order-record';
-import { ENDPOINTS } from '../contract/endpoints';
-import type { ScreenUnit } from '../shell/app';
+import { field } from '../order-record';
+import { ENDPOINTS } from '../../contract/endpoints';
+import type { ScreenUnit } from '../../shell/app';
 import { acceptOrder } from './card-actions';
 import { orderIdOf, SEPARATOR } from './card-model';
 import { orderListScreen } from './order-list-screen';

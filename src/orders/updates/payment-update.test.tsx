@@ -1,8 +1,8 @@
 import { screen } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
-import { PROVIDER_RECORD, signedInStore } from '../test/render-app';
-import { dialogText, dismiss, enterFrom } from '../test/screen-steps';
-import { Screen } from '../shell/screen-ids';
+import { PROVIDER_RECORD, signedInStore } from '../../test/render-app';
+import { dialogText, dismiss, enterFrom } from '../../test/screen-steps';
+import { Screen } from '../../shell/screen-ids';
 
 const ENDPOINT = 'update_payment_paid_unpaid.php';
 const CONTEXT = { uniqueid: 'ORD-2002', amount: '250', payment_method: 'COD' };

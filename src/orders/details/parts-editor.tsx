@@ -1,5 +1,5 @@
 import { createSignal, For, Show, type Accessor, type JSX, type Setter } from 'solid-js';
-import { unexpectedError } from '../shell/unexpected-error';
+import { unexpectedError } from '../../shell/unexpected-error';
 import {
   amountProblem,
   PART_FIELDS,
@@ -11,13 +11,13 @@ import {
   type PartField,
   type PartValues,
 } from './parts';
-import { ENDPOINTS } from '../contract/endpoints';
-import type { ScreenUnit } from '../shell/app';
-import { HeaderBar } from '../shell/header-bar';
-import { PersonIcon } from '../shell/icons';
-import { readEditContext } from '../store/order-context';
+import { ENDPOINTS } from '../../contract/endpoints';
+import type { ScreenUnit } from '../../shell/app';
+import { HeaderBar } from '../../shell/header-bar';
+import { PersonIcon } from '../../shell/icons';
+import { readEditContext } from '../../store/order-context';
 import { requestDetailRecords } from './details-request';
-import { Screen } from '../shell/screen-ids';
+import { Screen } from '../../shell/screen-ids';
 import './parts-editor.css';
 
 const PARTS_EDITOR_TEXTS = {

@@ -2,15 +2,15 @@
  * The buttons of the order cards. Those that lead to another screen keep their part of the
  * order context first: the next screen reads it as it stands.
  */
-import { openDirections } from '../directions/directions-link';
-import { looselyEquals } from '../service/compare';
-import { ENDPOINTS } from '../contract/endpoints';
-import { memberOf } from '../service/reply';
-import { ACCEPT_REPLY } from '../contract/records';
-import type { App, ScreenContext } from '../shell/app';
-import { writeDetailsContext, writeUpdateContext } from '../store/order-context';
-import { field, type OrderRecord } from './order-record';
-import { Screen } from '../shell/screen-ids';
+import { openDirections } from '../../directions/directions-link';
+import { looselyEquals } from '../../service/compare';
+import { ENDPOINTS } from '../../contract/endpoints';
+import { memberOf } from '../../service/reply';
+import { ACCEPT_REPLY } from '../../contract/records';
+import type { App, ScreenContext } from '../../shell/app';
+import { writeDetailsContext, writeUpdateContext } from '../../store/order-context';
+import { field, type OrderRecord } from '../order-record';
+import { Screen } from '../../shell/screen-ids';
 
 /** The order's own payment method is stored, not the label the card shows for it. */
 function keepUpdateContext(app: App, record: OrderRecord): void {

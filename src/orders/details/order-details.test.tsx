@@ -1,11 +1,11 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
-import noPicture from '../assets/no-picture.svg';
-import type { PendingRequest } from '../platform/fake';
-import { renderApp, signedInStore } from '../test/render-app';
-import { enterFrom } from '../test/screen-steps';
-import { backendDetail } from '../test/backend-records';
-import { Screen } from '../shell/screen-ids';
+import noPicture from '../../assets/no-picture.svg';
+import type { PendingRequest } from '../../platform/fake';
+import { renderApp, signedInStore } from '../../test/render-app';
+import { enterFrom } from '../../test/screen-steps';
+import { backendDetail } from '../../test/backend-records';
+import { Screen } from '../../shell/screen-ids';
 
 const DETAILS = 'fetch_deli_order_details.php';
 

@@ -2,10 +2,10 @@
  * Where a provider was in a list when it was left, so that the list built the next time (its
  * own reload, a return to it, a return from the directions page) opens at the same card.
  */
-import { beforeNextFrame, focusableIn, focusedElement, focusWithoutScroll, scrollPageBy } from '../platform/page';
-import type { Endpoint } from '../contract/endpoints';
-import type { App } from '../shell/app';
-import { isRecord } from '../values/json-object';
+import { beforeNextFrame, focusableIn, focusedElement, focusWithoutScroll, scrollPageBy } from '../../platform/page';
+import type { Endpoint } from '../../contract/endpoints';
+import type { App } from '../../shell/app';
+import { isRecord } from '../../values/json-object';
 
 /** The card at the top and the focused button. */
 export interface Place {

@@ -1,7 +1,7 @@
 import { ongoingLines } from './lines';
-import { isCompleted } from './order-record';
-import { ENDPOINTS } from '../contract/endpoints';
-import type { ScreenUnit } from '../shell/app';
+import { isCompleted } from '../order-record';
+import { ENDPOINTS } from '../../contract/endpoints';
+import type { ScreenUnit } from '../../shell/app';
 import { updateStatus } from './card-actions';
 import { orderIdOf, SEPARATOR, workedOrderLinks } from './card-model';
 import { orderListScreen } from './order-list-screen';

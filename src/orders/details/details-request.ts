@@ -1,8 +1,8 @@
 import { detailRecords, detailsRequestFields, type OrderDetailRecord } from './details';
-import { ENDPOINTS } from '../contract/endpoints';
-import { logText } from '../service/reply';
-import type { ScreenContext } from '../shell/app';
-import { readDetailsContext } from '../store/order-context';
+import { ENDPOINTS } from '../../contract/endpoints';
+import { logText } from '../../service/reply';
+import type { ScreenContext } from '../../shell/app';
+import { readDetailsContext } from '../../store/order-context';
 
 /**
  * Asks for the records of the current order (named by the stored `vendor_id` and `uniqueid`)

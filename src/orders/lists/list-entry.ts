@@ -1,11 +1,11 @@
-import { signInEntry } from '../account/session';
-import { availabilitySwitch } from '../availability/availability-switch';
-import { storePosition } from '../directions/position';
-import type { ScreenContext } from '../shell/app';
-import type { ListScreenEntry } from '../shell/list-frame';
-import type { ProviderRecord } from '../store/store';
-import { textForm } from '../values/text-form';
-import { Screen } from '../shell/screen-ids';
+import { signInEntry } from '../../account/session';
+import { availabilitySwitch } from '../../availability/availability-switch';
+import { storePosition } from '../../directions/position';
+import type { ScreenContext } from '../../shell/app';
+import type { ListScreenEntry } from '../../shell/list-frame';
+import type { ProviderRecord } from '../../store/store';
+import { textForm } from '../../values/text-form';
+import { Screen } from '../../shell/screen-ids';
 
 /** A list screen left open builds itself anew this often, and so asks for its orders again. */
 export const LIST_RELOAD_MS = 100_000;

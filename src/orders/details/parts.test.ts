@@ -9,8 +9,8 @@ import {
   saveOutcome,
   type PartField,
 } from './parts';
-import type { EditContext, Stored } from '../store/order-context';
-import { PARTS_RECORD } from '../contract/records';
+import type { EditContext, Stored } from '../../store/order-context';
+import { PARTS_RECORD } from '../../contract/records';
 
 const field = (name: string): PartField => {
   const found = PART_FIELDS.find((candidate) => candidate.name === name);

@@ -1,9 +1,9 @@
 import { screen } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
-import type { PendingRequest } from '../platform/fake';
-import { cards, LIST_ENDPOINTS, recordWrites, showReply, titleLine, type ListScreen, cardButton } from '../test/order-lists';
-import { PROVIDER_RECORD, renderApp, signedInStore } from '../test/render-app';
-import { Screen } from '../shell/screen-ids';
+import type { PendingRequest } from '../../platform/fake';
+import { cards, LIST_ENDPOINTS, recordWrites, showReply, titleLine, type ListScreen, cardButton } from '../../test/order-lists';
+import { PROVIDER_RECORD, renderApp, signedInStore } from '../../test/render-app';
+import { Screen } from '../../shell/screen-ids';
 
 const ORDER = { uniqueId: 'QS-1', product_name: 'One', order_status: 'In Process' };
 

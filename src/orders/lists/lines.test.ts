@@ -10,8 +10,8 @@ import {
   showsCoupon,
   type CardLine,
 } from './lines';
-import type { OrderRecord } from './order-record';
-import { backendOrder } from '../test/backend-records';
+import type { OrderRecord } from '../order-record';
+import { backendOrder } from '../../test/backend-records';
 
 const texts = (lines: CardLine[]) => lines.map((line) => line.text);
 const absent = Symbol('absent');

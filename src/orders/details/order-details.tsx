@@ -1,11 +1,11 @@
 import { createSignal, For } from 'solid-js';
-import noPicture from '../assets/no-picture.svg';
+import noPicture from '../../assets/no-picture.svg';
 import { detailLines, detailsTotal, editContext, orderedOnText, servicePicture, type OrderDetailRecord } from './details';
-import type { App, ScreenUnit } from '../shell/app';
-import { HeaderBar } from '../shell/header-bar';
-import { writeEditContext } from '../store/order-context';
+import type { App, ScreenUnit } from '../../shell/app';
+import { HeaderBar } from '../../shell/header-bar';
+import { writeEditContext } from '../../store/order-context';
 import { requestDetailRecords } from './details-request';
-import { Screen } from '../shell/screen-ids';
+import { Screen } from '../../shell/screen-ids';
 import './order-details.css';
 
 interface DetailBlock {

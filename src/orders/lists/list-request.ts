@@ -1,9 +1,9 @@
 /** The request of a list screen for its orders. */
-import type { ENDPOINTS } from '../contract/endpoints';
-import type { ProviderMember } from '../contract/records';
-import type { ScreenContext } from '../shell/app';
-import type { ProviderRecord } from '../store/store';
-import { listOrders, type OrderRecord } from './order-record';
+import type { ENDPOINTS } from '../../contract/endpoints';
+import type { ProviderMember } from '../../contract/records';
+import type { ScreenContext } from '../../shell/app';
+import type { ProviderRecord } from '../../store/store';
+import { listOrders, type OrderRecord } from '../order-record';
 
 /** The list request's fields: every member of the provider record, in its order. */
 function providerFields(record: ProviderRecord): [ProviderMember, unknown][] {

@@ -1,11 +1,11 @@
 import { completedLines } from './lines';
-import { field, isCompleted, type OrderRecord } from './order-record';
-import { ENDPOINTS } from '../contract/endpoints';
-import type { App, ScreenContext, ScreenUnit } from '../shell/app';
+import { field, isCompleted, type OrderRecord } from '../order-record';
+import { ENDPOINTS } from '../../contract/endpoints';
+import type { App, ScreenContext, ScreenUnit } from '../../shell/app';
 import { rejectOrder, updatePayment, updateStatus } from './card-actions';
 import { orderIdOf, SEPARATOR, workedOrderLinks, type Card, type CardButton, type CardPart } from './card-model';
 import { orderListScreen } from './order-list-screen';
-import { isPaid } from '../contract/order-states';
+import { isPaid } from '../../contract/order-states';
 
 /**
  * The first link of the row: Update Status while the order is not completed, Update Payment

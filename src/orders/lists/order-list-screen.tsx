@@ -4,14 +4,14 @@
  */
 import { onCleanup, Show, type JSX } from 'solid-js';
 import type { ListEndpoint } from './list-request';
-import type { ScreenContext } from '../shell/app';
-import { ListFrame } from '../shell/list-frame';
+import type { ScreenContext } from '../../shell/app';
+import { ListFrame } from '../../shell/list-frame';
 import type { Card } from './card-model';
 import { cardView } from './card-view';
 import { enterListScreen } from './list-entry';
 import { listPlaces, placeIn, restorePlace } from './list-place';
 import { requestOrders } from './list-request';
-import type { OrderRecord } from './order-record';
+import type { OrderRecord } from '../order-record';
 
 export interface OrderListScreen {
   title: string;

@@ -2,15 +2,15 @@
  * The order detail record: how the details reply is read, the details request's fields, the
  * details total and the lines of an order-details block.
  */
-import { looselyEquals } from '../service/compare';
-import type { FormFields } from '../service/encoding';
-import { memberOf } from '../service/reply';
-import { DETAIL_RECORD, EXTRA_PRICE_MEMBERS, PART_NAME_MEMBERS, type DetailMember, type FieldName } from '../contract/records';
-import type { ENDPOINTS } from '../contract/endpoints';
-import { isRecord } from '../values/json-object';
-import { textForm, textOrEmpty } from '../values/text-form';
-import { moneyText } from './money';
-import { integerReading } from './readings';
+import { looselyEquals } from '../../service/compare';
+import type { FormFields } from '../../service/encoding';
+import { memberOf } from '../../service/reply';
+import { DETAIL_RECORD, EXTRA_PRICE_MEMBERS, PART_NAME_MEMBERS, type DetailMember, type FieldName } from '../../contract/records';
+import type { ENDPOINTS } from '../../contract/endpoints';
+import { isRecord } from '../../values/json-object';
+import { textForm, textOrEmpty } from '../../values/text-form';
+import { moneyText } from '../money';
+import { integerReading } from '../readings';
 
 /** One record of the details reply; any member may be a text or a number, or missing. */
 export type OrderDetailRecord = Readonly<Record<string, unknown>>;

@@ -2,11 +2,11 @@
  * What an order card shows, as data: its text lines, then its buttons and separators. The three
  * lists build their cards from their orders with these; the card view draws them.
  */
-import type { App } from '../shell/app';
-import { textOrEmpty } from '../values/text-form';
+import type { App } from '../../shell/app';
+import { textOrEmpty } from '../../values/text-form';
 import { viewDetails, viewMap } from './card-actions';
 import type { CardLine } from './lines';
-import { field, type OrderRecord } from './order-record';
+import { field, type OrderRecord } from '../order-record';
 
 /** A button of a card; without a tap it is shown but does nothing. */
 export interface CardButton {

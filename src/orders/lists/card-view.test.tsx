@@ -1,9 +1,9 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
-import { cardButton, cards, LIST_ENDPOINTS, showOrders, type ListScreen } from '../test/order-lists';
+import { cardButton, cards, LIST_ENDPOINTS, showOrders, type ListScreen } from '../../test/order-lists';
 import { telAddress } from './card-view';
-import { backendOrder } from '../test/backend-records';
-import { Screen } from '../shell/screen-ids';
+import { backendOrder } from '../../test/backend-records';
+import { Screen } from '../../shell/screen-ids';
 
 const order = (id: string, extra: Record<string, unknown> = {}) =>
   backendOrder('QN1001', {

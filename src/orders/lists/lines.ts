@@ -2,10 +2,10 @@
  * The text lines of the order cards, top to bottom, for each of the three lists. The views only
  * render them: one block per line, in the style its kind names. Record fields appear as text.
  */
-import { bookingTotal, orderAmounts } from './amounts';
-import { moneyText } from './money';
-import { field, fieldIs, fieldText, isCompleted, type OrderRecord } from './order-record';
-import { isPaid } from '../contract/order-states';
+import { bookingTotal, orderAmounts } from '../amounts';
+import { moneyText } from '../money';
+import { field, fieldIs, fieldText, isCompleted, type OrderRecord } from '../order-record';
+import { isPaid } from '../../contract/order-states';
 
 /** A line's text in the style its kind names; the customer's phone line also gives the number, to call it. */
 export type CardLine = { text: string; kind: 'heading' | 'plain' | 'bold' } | { text: string; kind: 'phone'; number: string };

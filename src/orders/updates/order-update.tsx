@@ -1,10 +1,10 @@
 import { createSignal, For } from 'solid-js';
-import { looselyEquals } from '../service/compare';
-import { ENDPOINTS } from '../contract/endpoints';
-import type { ScreenUnit } from '../shell/app';
-import { HeaderBar } from '../shell/header-bar';
-import type { ScreenId } from '../shell/screen-ids';
-import { readUpdateContext } from '../store/order-context';
+import { looselyEquals } from '../../service/compare';
+import { ENDPOINTS } from '../../contract/endpoints';
+import type { ScreenUnit } from '../../shell/app';
+import { HeaderBar } from '../../shell/header-bar';
+import type { ScreenId } from '../../shell/screen-ids';
+import { readUpdateContext } from '../../store/order-context';
 import './order-update.css';
 
 /** What tells the status update and the payment update apart. */

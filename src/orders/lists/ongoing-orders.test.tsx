@@ -1,11 +1,11 @@
 import { screen, within } from '@solidjs/testing-library';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { boldLines, buttons, cards, LIST_ENDPOINTS, lines, showReply, titleLine, cardButton } from '../test/order-lists';
-import { renderApp, signedInStore } from '../test/render-app';
+import { boldLines, buttons, cards, LIST_ENDPOINTS, lines, showReply, titleLine, cardButton } from '../../test/order-lists';
+import { renderApp, signedInStore } from '../../test/render-app';
 import { ongoingLines, type CardLine } from './lines';
-import { backendOrder } from '../test/backend-records';
+import { backendOrder } from '../../test/backend-records';
 import { LIST_RELOAD_MS } from './list-entry';
-import { Screen } from '../shell/screen-ids';
+import { Screen } from '../../shell/screen-ids';
 
 const ENDPOINT = LIST_ENDPOINTS.index1;
 

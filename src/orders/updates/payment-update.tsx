@@ -1,7 +1,7 @@
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from '../../contract/endpoints';
 import { orderUpdateScreen } from './order-update';
-import { PAYMENT_CHOICES } from '../contract/order-states';
-import { Screen } from '../shell/screen-ids';
+import { PAYMENT_CHOICES } from '../../contract/order-states';
+import { Screen } from '../../shell/screen-ids';
 
 /**
  * Marks a completed order paid or unpaid. The first choice reads like a prompt, but the

@@ -1,9 +1,9 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
-import type { PendingRequest } from '../platform/fake';
-import { PROVIDER_RECORD, signedInStore } from '../test/render-app';
-import { dialogText, dismiss, dismissEach, enterFrom } from '../test/screen-steps';
-import { Screen } from '../shell/screen-ids';
+import type { PendingRequest } from '../../platform/fake';
+import { PROVIDER_RECORD, signedInStore } from '../../test/render-app';
+import { dialogText, dismiss, dismissEach, enterFrom } from '../../test/screen-steps';
+import { Screen } from '../../shell/screen-ids';
 
 const ENDPOINT = 'fetch_order_list_deli.php';
 const CONTEXT = { uniqueid: 'ORD-1001', amount: '300', payment_method: 'Pay U' };

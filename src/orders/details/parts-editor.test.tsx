@@ -1,10 +1,10 @@
 import { screen } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
-import type { PendingRequest } from '../platform/fake';
-import { signedInStore, type RenderedApp } from '../test/render-app';
-import { dialogText, dismiss, dismissEach, enterFrom } from '../test/screen-steps';
-import { backendDetail } from '../test/backend-records';
-import { Screen } from '../shell/screen-ids';
+import type { PendingRequest } from '../../platform/fake';
+import { signedInStore, type RenderedApp } from '../../test/render-app';
+import { dialogText, dismiss, dismissEach, enterFrom } from '../../test/screen-steps';
+import { backendDetail } from '../../test/backend-records';
+import { Screen } from '../../shell/screen-ids';
 
 const DETAILS = 'fetch_deli_order_details.php';
 const SAVE = 'update_commentsparts.php';
