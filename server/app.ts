@@ -17,7 +17,10 @@ import { addressKey, type ProxyTrust } from './client-address';
 import { BusyError, HashGate, gatedSecrets } from './passwords';
 import { providerQueries } from './providers';
 import type { RouteContext } from './routes/context';
-import { orderRoutes } from './routes/orders';
+import { orderActionRoutes } from './routes/order-actions';
+import { orderDetailRoutes } from './routes/order-details';
+import { orderListRoutes } from './routes/order-lists';
+import { orderUpdateRoutes } from './routes/order-updates';
 import { recoveryRoutes } from './routes/recovery';
 import { APPCODE_PATH, IMAGE_PATH } from '../src/contract/endpoints';
 
@@ -322,7 +325,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         reply.header('Cache-Control', 'no-store');
         return payload;
       });
-      for (const routes of [accountRoutes, recoveryRoutes, orderRoutes, availabilityRoutes]) {
+      for (const routes of [
+        accountRoutes,
+        recoveryRoutes,
+        orderListRoutes,
+        orderActionRoutes,
+        orderUpdateRoutes,
+        orderDetailRoutes,
+        availabilityRoutes,
+      ]) {
         await appcode.register(routes, context);
       }
     },
