@@ -162,9 +162,9 @@ describe('password recovery', () => {
     expect(await submit(second, byEmail)).toBe(1);
   });
 
-  it(`sends at most ${MAX_CODES_PER_HOUR} codes an hour to one provider`, async () => {
-    for (let i = 0; i < MAX_CODES_PER_HOUR; i += 1) expect(await askByPhone()).toBe(1);
-    expect(await askByPhone()).toBe(0);
+  it(`sends at most ${MAX_CODES_PER_HOUR} codes an hour to one provider, from whatever addresses`, async () => {
+    for (let i = 0; i < MAX_CODES_PER_HOUR; i += 1) expect(await askByPhone(DEMO_PROVIDER.phone, `203.0.113.${100 + i}`)).toBe(1);
+    expect(await askByPhone(DEMO_PROVIDER.phone, '198.51.100.20')).toBe(0);
     expect(await askByEmail()).toEqual([1, 0]);
     clock += 60 * 60 * 1000;
     expect(await askByPhone()).toBe(1);
@@ -263,16 +263,32 @@ describe('password recovery', () => {
     }
   });
 
-  it(`sends at most ${MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR} codes an hour to one client address, whoever they are for`, async () => {
-    const ask = (email: string, from: string) => server.form('otp_email1.php', { email }, from).then((r) => r.json);
-    for (let i = 0; i < MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR; i += 1) {
-      expect(await ask(i % 2 === 0 ? DEMO_PROVIDER.email : 'nobody@quendle.example', '203.0.113.9')).toBe(i % 2 === 0 ? 1 : 0);
-    }
-    expect(await ask(INACTIVE_PROVIDER.email, '203.0.113.9')).toBe(0);
-    expect(await ask(INACTIVE_PROVIDER.email, '198.51.100.4')).toBe(1);
-    clock += 60 * 60 * 1000;
-    expect(await ask(INACTIVE_PROVIDER.email, '203.0.113.9')).toBe(1);
-  });
+  it.each([
+    ['otp_email1.php', (provider: typeof DEMO_PROVIDER) => ({ email: provider.email }), { email: 'nobody@quendle.example' }],
+    [
+      'generateotp_register.php',
+      (provider: typeof DEMO_PROVIDER) => ({ phone: provider.phone, type: 'forgot' }),
+      { phone: '9000000001', type: 'forgot' },
+    ],
+  ])(
+    `%s sends at most ${MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR} codes an hour to one client address, then answers HTTP 429 for anyone`,
+    async (endpoint, fieldsOf, nobody) => {
+      const ask = (fields: Record<string, string>, from: string) => server.form(endpoint, fields, from);
+      for (let i = 0; i < MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR; i += 1) {
+        expect((await ask(i % 2 === 0 ? fieldsOf(DEMO_PROVIDER) : nobody, '203.0.113.9')).json).toBe(i % 2 === 0 ? 1 : 0);
+      }
+      // Past the limit a provider and no one get the very same refusal: a failed request, on
+      // which the app shows nothing, never "not registered".
+      const refusals = await Promise.all([fieldsOf(INACTIVE_PROVIDER), nobody].map((fields) => ask(fields, '203.0.113.9')));
+      for (const refusal of refusals) {
+        expect(refusal.statusCode).toBe(429);
+        expect(refusal.body).toBe(refusals[0]?.body);
+      }
+      expect((await ask(fieldsOf(INACTIVE_PROVIDER), '198.51.100.4')).json).toBe(1);
+      clock += 60 * 60 * 1000;
+      expect((await ask(fieldsOf(INACTIVE_PROVIDER), '203.0.113.9')).json).toBe(1);
+    },
+  );
 
   it(`checks at most ${MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE} e-mail addresses a minute from one client address, then answers HTTP 429 for any`, async () => {
     const check = (email: string, from: string) => server.form('generateotp_register1.php', { email, type: 'forgot' }, from);

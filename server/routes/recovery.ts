@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { TOO_MANY_CHECKS, accountChecks } from '../address-limits';
 import { addressKey } from '../client-address';
 import type { ProviderRow } from '../db';
@@ -87,12 +87,20 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     return fromAddress >= MAX_FAILED_TRIES_PER_DAY ? 'address' : undefined;
   };
 
-  /** Counts a code request of the client address: the counted request, or undefined when it has asked for too many lately. */
-  const mayAsk = db.transaction((address: string): number | bigint | undefined => {
+  const oldestRequest = db.prepare('SELECT min(requested_at) AS at FROM code_requests WHERE address = ?');
+
+  /**
+   * Counts a code request of the client address: the counted request, or how long it must wait
+   * when it has asked for too many lately.
+   */
+  const mayAsk = db.transaction((address: string): { request: number | bigint } | { waitMs: number } => {
     const at = now();
     forgetRequests.run(at - HOUR_MS);
-    if ((countRequests.get(address) as { n: number }).n >= MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR) return undefined;
-    return noteRequest.run(address, at).lastInsertRowid;
+    if ((countRequests.get(address) as { n: number }).n >= MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR) {
+      const { at: oldest } = oldestRequest.get(address) as { at: number };
+      return { waitMs: Math.max(oldest + HOUR_MS - at, 1000) };
+    }
+    return { request: noteRequest.run(address, at).lastInsertRowid };
   });
 
   /**
@@ -132,13 +140,18 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
 
   /**
    * A code request from a client address, counted against its limit: 1 when a code went to the
-   * provider it names, at the provider's phone or e-mail address; else 0.
+   * provider it names, at the provider's phone or e-mail address; else 0. Past the address's
+   * limit it is answered HTTP 429 whoever it names, which the app shows as a failed request
+   * (nothing), never as "not registered".
    */
-  async function codeRequest(ip: string, find: () => ProviderRow | undefined, to: 'phone' | 'email'): Promise<0 | 1> {
+  async function codeRequest(ip: string, find: () => ProviderRow | undefined, to: 'phone' | 'email', reply: FastifyReply) {
     const client = addressKey(ip);
     const counted = mayAsk(client);
-    const provider = counted === undefined ? undefined : find();
-    return provider && counted !== undefined && (await sendCode(provider, provider[to], client, counted)) ? 1 : 0;
+    if ('waitMs' in counted) {
+      return sendJson(reply.header('Retry-After', String(Math.ceil(counted.waitMs / 1000))), TOO_MANY_CHECKS, 429);
+    }
+    const provider = find();
+    return sendJson(reply, provider && (await sendCode(provider, provider[to], client, counted.request)) ? 1 : 0);
   }
 
   const isRecovery = (body: unknown) => field(body, 'type')?.trim() === RECOVERY_TYPE;
@@ -152,8 +165,8 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     { schema: bodySchema({ phone: FILLED, type: {} }), config: { failure: 0 } },
     async (request, reply) => {
       const phone = phoneNumber(field(request.body, 'phone'));
-      const sent = phone && isRecovery(request.body) ? await codeRequest(request.ip, () => providers.byPhone(phone), 'phone') : 0;
-      return sendJson(reply, sent);
+      if (!phone || !isRecovery(request.body)) return sendJson(reply, 0);
+      return codeRequest(request.ip, () => providers.byPhone(phone), 'phone', reply);
     },
   );
 
@@ -177,7 +190,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     `/${ENDPOINTS.codeMail}`,
     { schema: bodySchema({ email: FILLED }), config: { failure: 0 } },
     async (request, reply) => {
-      return sendJson(reply, await codeRequest(request.ip, () => byEmail(request.body), 'email'));
+      return codeRequest(request.ip, () => byEmail(request.body), 'email', reply);
     },
   );
 
