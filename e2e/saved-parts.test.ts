@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { FREE_MISSES } from '../server/lookup-throttle';
 import { SEEDED_ORDERS } from '../server/seed';
 import { axeViolations } from './accessibility';
 import { expect, holdRequests, signIn, test, screenAddress } from './fixtures';
@@ -96,6 +97,36 @@ test.describe('the parts editor while the saved parts are on their way', () => {
     await tapHeldUpdate(page);
 
     await page.unroute(DETAILS);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
+    await expect(totalPrice(page)).toHaveText('₹ 800');
+    expect(sent).toHaveLength(0);
+  });
+
+  test('while the back-end refuses order lookups from the address, UPDATE on the untouched form sends nothing', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend);
+    await openDetails(page);
+    const sent = saves(page);
+    // Another client behind the same address (an office's or a carrier's) has guessed orders:
+    // the back-end answers the details of any order with an empty list for a while.
+    const at = Date.now();
+    backend.db
+      .prepare('INSERT INTO lookup_misses (address, misses, first_at, last_at) VALUES (?, ?, ?, ?)')
+      .run('127.0.0.1', FREE_MISSES, at, at);
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(
+      page.getByText(
+        'The saved parts could not be loaded. Go back and open Edit again to see them; what you enter here is saved in their place.',
+      ),
+    ).toBeVisible();
+    await expect(part(page, 1)).toHaveValue('');
+
+    // The refusal is over by the time the provider taps UPDATE.
+    backend.db.prepare('DELETE FROM lookup_misses').run();
+    await tapHeldUpdate(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
     await expect(totalPrice(page)).toHaveText('₹ 800');

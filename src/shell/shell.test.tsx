@@ -622,7 +622,8 @@ describe('ghost taps', () => {
   it('a quick second tap on OK does not close the message that followed in its place', async () => {
     // Two saves of the parts editor, each answered by a message.
     const rendered = enterFrom(Screen.orderDetails, Screen.partsEditor, signedInStore({ uniqueid: '7', vendor_id: '3' }));
-    rendered.platform.sent('fetch_deli_order_details.php').at(-1)?.reply([]);
+    // The saved parts of an order without parts.
+    rendered.platform.sent('fetch_deli_order_details.php').at(-1)?.reply([{}]);
     await rendered.settle();
     await rendered.user.click(screen.getByRole('button', { name: 'UPDATE' }));
     await rendered.user.click(screen.getByRole('button', { name: 'UPDATE' }));

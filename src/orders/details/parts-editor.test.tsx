@@ -59,8 +59,8 @@ function openEditor(store: Record<string, string> = signedInStore(CONTEXT)) {
   return { ...rendered, prefill };
 }
 
-/** The editor once the saved parts are in: `records` is the prefill reply (none by default). */
-async function openLoadedEditor(store: Record<string, string> = signedInStore(CONTEXT), records: unknown[] = []) {
+/** The editor once the saved parts are in: `records` is the prefill reply (an order without parts by default). */
+async function openLoadedEditor(store: Record<string, string> = signedInStore(CONTEXT), records: unknown[] = [{}]) {
   const rendered = openEditor(store);
   rendered.prefill.reply(records);
   await rendered.settle();
@@ -217,6 +217,8 @@ describe('spare parts editor', () => {
     ['an HTTP error', (request: PendingRequest) => request.replyText('[]', 500)],
     ['a reply that is not JSON', (request: PendingRequest) => request.replyText('<b>oops</b>', 200)],
     ['a reply that is not a list', (request: PendingRequest) => request.reply({ status: 1, pro: 'x' })],
+    // What a back-end refusing lookups for a while answers: no saved parts to show.
+    ['an empty list', (request: PendingRequest) => request.reply([])],
   ])('after %s for the saved parts, says so and sends the untouched form never', async (_case, answer) => {
     const rendered = openEditor();
     answer(rendered.prefill);

@@ -70,12 +70,18 @@ export const partsEditor: ScreenUnit = (context) => {
 
   const currentValues = (): PartValues => Object.fromEntries(fields.map((state) => [state.field.name, state.value()]));
 
-  // The prefill fills the fields the provider has not typed into; what was typed stays.
+  // The prefill fills the fields the provider has not typed into; what was typed stays. An empty
+  // list holds no saved parts to show (the order had its record when Edit was tapped; a back-end
+  // that refuses lookups for a while answers so): the saved parts are not in.
   requestDetailRecords(
     context,
     (records) => {
       const filled = prefillValues(records);
-      if (filled) for (const state of fields) if (!state.typed) state.setValue(filled[state.field.name] ?? '');
+      if (!filled) {
+        setPrefill('failed');
+        return;
+      }
+      for (const state of fields) if (!state.typed) state.setValue(filled[state.field.name] ?? '');
       setPrefill('in');
     },
     () => setPrefill('failed'),
