@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-import { finger } from './touch';
+import { expect, signIn, test, screenAddress } from './fixtures';
+import { finger, middleOf } from './touch';
+import { Screen } from '../src/shell/screen-ids';
 
 function menuButton(page: Page) {
   return page.getByRole('button', { name: 'Menu' });
@@ -38,6 +39,27 @@ test.describe('the side menu by finger', () => {
         await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
       });
     }
+  });
+
+  test.describe('on a 320 px phone, a tap at the left edge acts on what lies there', () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+
+    test("a finger on the start of the first card's Update Status opens the status update", async ({ page, backend }) => {
+      await signIn(page, backend);
+      const update = page
+        .getByRole('article')
+        .first()
+        .getByRole('button', { name: /^Update Status/ });
+      const box = await update.boundingBox();
+      if (!box) throw new Error('no Update Status');
+      // Where the finger meets the first letters of the button, within the edge a drag starts from.
+      const at = { x: box.x + 4, y: (await middleOf(update)).y };
+      expect(at.x).toBeLessThan(20);
+      const hand = await finger(page);
+      await hand.tap(at);
+      await expect(page).toHaveURL(screenAddress(Screen.statusUpdate));
+      await expect(page.getByRole('combobox', { name: 'Status' })).toBeVisible();
+    });
   });
 
   test('still opens by a mouse dragged from the left edge', async ({ page, backend }) => {

@@ -29,6 +29,17 @@ export function focusWithoutScroll(element: HTMLElement): void {
 }
 
 /**
+ * A click on `layer`, a see-through layer over the page, passed on to what lies under it at the
+ * click's place: a control there takes the focus and the click, as if the layer were not there.
+ */
+export function passClickThrough(layer: HTMLElement, event: MouseEvent): void {
+  const beneath = document.elementsFromPoint(event.clientX, event.clientY).find((element) => element !== layer);
+  if (!(beneath instanceof HTMLElement) || beneath.closest('[inert]')) return;
+  beneath.closest<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+  beneath.click();
+}
+
+/**
  * Runs `found` with the first element under `root` that `find` returns, now or as soon as one
  * is added (a screen whose code is still loading). Returns the function that stops waiting.
  */

@@ -1,6 +1,6 @@
 import { createEffect, createSignal, on, onCleanup, type Accessor, type JSX } from 'solid-js';
 import type { AvailabilityLabel } from '../contract/availability-labels';
-import { focusableIn, onPagePointer } from '../platform/page';
+import { focusableIn, onPagePointer, passClickThrough } from '../platform/page';
 import type { App } from './app';
 import { ConnectionNotice } from './connection-notice';
 import type { ScreenId } from './screen-ids';
@@ -155,8 +155,14 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
       </header>
       {/* The left edge, where a drag starts. A finger on it may pan the list up and down but
           not sideways: its sideways drag stays the app's (the browser would otherwise take it
-          for a pan and cancel it). */}
-      <div ref={edge} class="side-menu-edge" aria-hidden="true" />
+          for a pan and cancel it). A tap on it is for what lies under it (the start of a card's
+          first button). */}
+      <div
+        ref={edge}
+        class="side-menu-edge"
+        aria-hidden="true"
+        onClick={(event) => passClickThrough(event.currentTarget, event)}
+      />
       <div class="side-menu-backdrop" classList={{ 'side-menu-backdrop--open': open() }} onClick={dismiss} />
       <nav
         ref={menu}
