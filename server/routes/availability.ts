@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { FILLED, bodySchema, field, sendJson } from '../fields';
+import { FILLED, bodyOf, bodySchema, field, sendJson } from '../fields';
 import { addressKey } from '../client-address';
 import { lookupThrottle } from '../lookup-throttle';
 import { sendTooManyChanges, writeLimits } from '../write-limits';
@@ -30,10 +30,14 @@ export const availabilityRoutes: FastifyPluginAsync<RouteContext> = async (app, 
   const writes = writeLimits(db, now);
   app.post(
     `/${ENDPOINTS.availability}`,
-    { schema: bodySchema({ id: FILLED, change: { enum: [...AVAILABILITY_LABELS] } }), config: { failure: 0 } },
+    {
+      schema: bodySchema(ENDPOINTS.availability, { id: FILLED, change: { enum: [...AVAILABILITY_LABELS] } }),
+      config: { failure: 0 },
+    },
     async (request, reply) => {
-      const phone = field(request.body, 'id')?.trim();
-      const change = field(request.body, 'change');
+      const body = bodyOf(ENDPOINTS.availability, request.body);
+      const phone = field(body, 'id')?.trim();
+      const change = field(body, 'change');
       if (!phone || change === undefined || !(AVAILABILITY_LABELS as readonly string[]).includes(change))
         return sendJson(reply, 0);
       const address = addressKey(request.ip);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { addressKey } from '../client-address';
-import { FILLED, bodySchema, field, filledField, sendJson } from '../fields';
+import { FILLED, bodyOf, bodySchema, field, filledField, sendJson } from '../fields';
 import { lookupThrottle } from '../lookup-throttle';
 import { sendTooManyChanges } from '../write-limits';
 import type { RouteContext } from './context';
@@ -23,14 +23,14 @@ export const orderUpdateRoutes: FastifyPluginAsync<RouteContext> = async (app, {
    */
   const UPDATES = [
     {
-      endpoint: `/${ENDPOINTS.statusUpdate}`,
+      endpoint: ENDPOINTS.statusUpdate,
       action: 'status',
       choices: ORDER_STATUSES as readonly string[],
       column: 'order_status',
       where: `unique_id = @order AND provider_id = @provider AND ${NOT_PAID}`,
     },
     {
-      endpoint: `/${ENDPOINTS.paymentUpdate}`,
+      endpoint: ENDPOINTS.paymentUpdate,
       action: 'payment',
       choices: PAYMENT_STATES,
       column: 'paid_unpaid',
@@ -43,9 +43,9 @@ export const orderUpdateRoutes: FastifyPluginAsync<RouteContext> = async (app, {
     update: db.prepare(`UPDATE orders SET ${column} = @choice, updated_at = @at WHERE ${where}`),
   }));
   for (const { endpoint, action, choices, current, update } of UPDATES) {
-    const schema = bodySchema({ ...UPDATE_FIELDS, order_status: { enum: [...choices] } });
-    app.post(endpoint, { schema, config: { failure: 0 } }, async (request, reply) => {
-      const body = request.body;
+    const schema = bodySchema(endpoint, { ...UPDATE_FIELDS, order_status: { enum: [...choices] } });
+    app.post(`/${endpoint}`, { schema, config: { failure: 0 } }, async (request, reply) => {
+      const body = bodyOf(endpoint, request.body);
       const choice = field(body, 'order_status');
       const order = filledField(body, 'uniqueid');
       const email = field(body, 'del_email');
