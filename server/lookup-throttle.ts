@@ -1,4 +1,4 @@
-import { backOffWait } from './back-off';
+import { FORGET_AFTER_MS, backOffWait } from './back-off';
 import type { Db } from './db';
 
 /**
@@ -13,7 +13,6 @@ import type { Db } from './db';
  */
 export const FREE_MISSES = 20;
 export const MISS_WINDOW_MS = 60 * 1000;
-const FORGET_AFTER_MS = 60 * 60 * 1000;
 
 interface Counter {
   misses: number;
