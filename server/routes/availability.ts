@@ -41,12 +41,8 @@ export const availabilityRoutes: FastifyPluginAsync<RouteContext> = async (app, 
       if (!phone || change === undefined || !(AVAILABILITY_LABELS as readonly string[]).includes(change))
         return sendJson(reply, 0);
       const address = addressKey(request.ip);
-      if (lookups.refused(address)) return sendJson(reply, 0);
-      const provider = providers.byPhone(phone);
-      if (!provider) {
-        lookups.missed(address);
-        return sendJson(reply, 0);
-      }
+      const provider = lookups.find(address, () => providers.byPhone(phone));
+      if (!provider) return sendJson(reply, 0);
       const state = stateAfter(change);
       const waitMs = db.transaction((): number | undefined => {
         if ((stateOf.get(provider.id) as { availability: string | null } | undefined)?.availability === state) return undefined;

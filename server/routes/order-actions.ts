@@ -74,12 +74,8 @@ export const orderActionRoutes: FastifyPluginAsync<RouteContext> = async (app, {
     if (!email?.trim() || !order) return { reply: NO_PROVIDER_OR_ORDER };
     const failure = status === 'A' ? NOT_OPEN : NOT_REJECTABLE;
     const key = addressKey(address);
-    if (lookups.refused(key)) return { reply: failure };
-    const provider = providers.activeByEmail(email);
-    if (!provider) {
-      lookups.missed(key);
-      return { reply: failure };
-    }
+    const provider = lookups.find(key, () => providers.activeByEmail(email));
+    if (!provider) return { reply: failure };
     const entry = { address, providerId: provider.id, sent: { email }, orderId: order };
     const outcome = status === 'A' ? acceptFor(provider, order, entry) : rejectFor(provider, order, entry);
     if (typeof outcome === 'object') return outcome;

@@ -44,9 +44,7 @@ export const orderDetailRoutes: FastifyPluginAsync<RouteContext> = async (app, {
     const order = filledField(body, 'uniqueId');
     if (!vendor || !order) return sendJson(reply, []);
     const address = addressKey(request.ip);
-    if (lookups.refused(address)) return sendJson(reply, []);
-    const row = byIdentifiers.get(order, vendor) as OrderRow | undefined;
-    if (!row) lookups.missed(address);
+    const row = lookups.find(address, () => byIdentifiers.get(order, vendor) as OrderRow | undefined);
     return sendJson(reply, row ? [detailRecord(row)] : []);
   });
 
@@ -67,12 +65,11 @@ export const orderDetailRoutes: FastifyPluginAsync<RouteContext> = async (app, {
     const customerPhone = data && partsMember(data, 'user_phone')?.trim();
     if (!data || !order || !vendor || !customerPhone) return sendSaveReply(reply, FILL_ALL);
     const address = addressKey(request.ip);
-    if (lookups.refused(address)) return sendSaveReply(reply, NOT_FOUND);
-    const row = byIdentifiers.get(order, vendor) as OrderRow | undefined;
-    if (!row || customerPhone !== row.customer_phone) {
-      lookups.missed(address);
-      return sendSaveReply(reply, NOT_FOUND);
-    }
+    const row = lookups.find(address, () => {
+      const named = byIdentifiers.get(order, vendor) as OrderRow | undefined;
+      return named?.customer_phone === customerPhone ? named : undefined;
+    });
+    if (!row) return sendSaveReply(reply, NOT_FOUND);
     if (row.provider_id === null) return sendSaveReply(reply, { status: 3, msg: 'This order is not assigned to you.' });
     if (isPaid(row.paid_unpaid))
       return sendSaveReply(reply, { status: 3, msg: 'This order is paid: its spare parts can no longer be changed.' });

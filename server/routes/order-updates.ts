@@ -52,12 +52,8 @@ export const orderUpdateRoutes: FastifyPluginAsync<RouteContext> = async (app, {
       if (!email?.trim() || !order || choice === undefined || !choices.includes(choice)) return sendJson(reply, 0);
       // As for accept and reject: an address that names no provider is a miss, and looks like any refusal.
       const address = addressKey(request.ip);
-      if (lookups.refused(address)) return sendJson(reply, 0);
-      const provider = providers.activeByEmail(email);
-      if (!provider) {
-        lookups.missed(address);
-        return sendJson(reply, 0);
-      }
+      const provider = lookups.find(address, () => providers.activeByEmail(email));
+      if (!provider) return sendJson(reply, 0);
       const values = { choice, order, provider: provider.id, completed: COMPLETED_STATUS, paid: PAID };
       const outcome = change(
         () => {
