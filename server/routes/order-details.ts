@@ -17,8 +17,8 @@ import {
   type WireRecord,
 } from '../../src/contract/records';
 
-const MAX_PART_NAME_LENGTH = 100;
-const MAX_COMMENT_LENGTH = 1000;
+export const MAX_PART_NAME_LENGTH = 100;
+export const MAX_COMMENT_LENGTH = 1000;
 
 type SaveReply = WireRecord<typeof SAVE_REPLY>;
 const FILL_ALL: SaveReply = { status: 0, msg: 'Please fill all fields and try again.' };
@@ -106,7 +106,7 @@ export const orderDetailRoutes: FastifyPluginAsync<RouteContext> = async (app, {
 
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 /** Prices are kept within what every reader of them can add up exactly. */
-const MAX_PRICE_DIGITS = 9;
+export const MAX_PRICE_DIGITS = 9;
 
 type PartsOutcome = { values: Record<string, string> } | { failure: SaveReply };
 
