@@ -131,7 +131,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
   app.route({
     method: ['GET', 'POST'],
     url: `/${ENDPOINTS.adminNumber}`,
-    config: { failure: { value: [] } },
+    config: { failure: { value: [] } satisfies WireRecord<typeof ADMIN_NUMBER_REPLY> },
     handler: async (_request, reply) => {
       const row = adminPhone.get() as { value: string } | undefined;
       const phones: WireRecord<typeof ADMIN_NUMBER_ITEM>[] = row ? [{ phone: row.value }] : [];
