@@ -7,8 +7,12 @@ import type { RouteContext } from './context';
 import { NOT_PAID, orderChanges } from './order-changes';
 import { ENDPOINTS } from '../../src/contract/endpoints';
 import { COMPLETED_STATUS, ORDER_STATUSES, PAID, PAYMENT_STATES } from '../../src/contract/order-states';
+import type { FieldName } from '../../src/contract/records';
 
-const UPDATE_FIELDS = { uniqueid: FILLED, del_email: FILLED };
+/** The fields both updates hold to, besides the choice (the two send the same fields). */
+const UPDATE_FIELDS = { uniqueid: FILLED, del_email: FILLED } satisfies Partial<
+  Record<FieldName<typeof ENDPOINTS.statusUpdate | typeof ENDPOINTS.paymentUpdate>, unknown>
+>;
 
 /** The status update of an ongoing order and the payment update of a completed one. */
 export const orderUpdateRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit }) => {
