@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { SEEDED_ORDERS } from '../server/seed';
 import { expect, open, signIn, test, type Backend, screenAddress } from './fixtures';
 import { finger, middleOf, type Point } from './touch';
+import { GHOST_TAP_MS } from '../src/platform/ghost-taps';
 import { Screen } from '../src/shell/screen-ids';
 
 // The phone of the report: 360 × 740.
@@ -51,7 +52,7 @@ test.describe('a quick second tap where a tap closed a message or changed the sc
     await expect(page.getByRole('heading', { name: 'Quendle' })).toBeVisible();
 
     // A moment later the same place acts.
-    await page.clock.fastForward(400);
+    await page.clock.fastForward(GHOST_TAP_MS + 50);
     await hand.tap(ok);
     await expect(page).toHaveURL(screenAddress(Screen.passwordRecovery));
   });

@@ -5,6 +5,10 @@ import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER, INACTIVE_PROVIDER, MUMBAI_PLUMB
 import { FIRST_WAIT_MS, LONGEST_WAIT_MS } from './back-off';
 import { FREE_FAILURES } from './sign-in-throttle';
 import { startTestServer, type TestServer } from './test-server';
+import { LONGEST_EMAIL } from '../src/contract/contact-rules';
+
+/** An e-mail address `length` characters long. */
+const emailOfLength = (length: number) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
 
 let server: TestServer;
 beforeAll(async () => {
@@ -193,17 +197,18 @@ describe('sign-in throttling', () => {
   });
 
   it.each([
-    ['255 characters', `${'a'.repeat(243)}@example.com`],
-    ['16,000 characters', `${'a'.repeat(15_988)}@example.com`],
-    ['255 characters in its compatibility form', `${'\u3392'.repeat(81)}@example.com`],
+    ['one character over the longest', emailOfLength(LONGEST_EMAIL + 1)],
+    ['16,000 characters', emailOfLength(16_000)],
+    // "㎒" is "MHz" in its compatibility form: short as sent, too long as stored.
+    ['over the longest in its compatibility form', `${'\u3392'.repeat(Math.ceil((LONGEST_EMAIL + 1) / 3))}@example.com`],
   ])('refuses an e-mail address of %s before counting or storing anything', async (_case, email) => {
     for (let i = 0; i < FREE_FAILURES + 2; i += 1) expect((await signIn('guess', { email })).status).toBe(3);
     expect(fresh.db.prepare('SELECT count(*) AS n FROM sign_in_failures').get()).toEqual({ n: 0 });
     expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
   });
 
-  it('counts a sign-in with an e-mail address of 254 characters', async () => {
-    expect((await signIn('guess', { email: `${'a'.repeat(242)}@example.com` })).status).toBe(0);
+  it('counts a sign-in with an e-mail address of the longest length', async () => {
+    expect((await signIn('guess', { email: emailOfLength(LONGEST_EMAIL) })).status).toBe(0);
     expect(fresh.db.prepare("SELECT count(*) AS n FROM sign_in_failures WHERE kind = 'account'").get()).toEqual({ n: 1 });
   });
 

@@ -18,6 +18,7 @@ import {
   seed,
 } from './seed';
 import { startTestServer, type TestServer } from './test-server';
+import { MAX_COMMENT_LENGTH, MAX_PART_NAME_LENGTH, MAX_PRICE_DIGITS } from './routes/order-details';
 
 let appDir: string;
 let server: TestServer;
@@ -504,13 +505,16 @@ describe('slow and greedy clients', () => {
     }
   });
 
-  it('takes the longest parts record the editor can send', async () => {
+  it('takes the longest parts record the back-end accepts', async () => {
     const data = {
-      ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((n) => [`name${n}`, '\u0915'.repeat(100)])),
+      ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((n) => [`name${n}`, '\u0915'.repeat(MAX_PART_NAME_LENGTH)])),
       ...Object.fromEntries(
-        ['etcamt', 'etcamt2', 'etcamt3', 'etcamt4', 'etcamt5', 'etcamt6', 'etcamt7'].map((n) => [n, '-123456789']),
+        ['etcamt', 'etcamt2', 'etcamt3', 'etcamt4', 'etcamt5', 'etcamt6', 'etcamt7'].map((n) => [
+          n,
+          `-${'9'.repeat(MAX_PRICE_DIGITS)}`,
+        ]),
       ),
-      address: '\u0915\n'.repeat(500),
+      address: '\u0915\n'.repeat(MAX_COMMENT_LENGTH / 2),
       service_img: null,
       uniqueid: SEEDED_ORDERS.payUSuccess.uniqueId,
       vendor_id: SEEDED_ORDERS.payUSuccess.vendor_id,

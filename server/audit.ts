@@ -1,4 +1,8 @@
 import type { Db } from './db';
+import type { FieldName, PartsMember, RequestEndpoint } from '../src/contract/records';
+
+/** A field that may go into the log: any of a request's, but never a password or a code. */
+type IdentifyingField = Exclude<FieldName<RequestEndpoint> | PartsMember, 'password' | 'pasword' | 'new_pass' | 'otp_code'>;
 
 /** One change, as the audit log keeps it. */
 export interface AuditEntry {
@@ -6,8 +10,8 @@ export interface AuditEntry {
   address: string;
   /** The provider the identifying fields named, when they named one. */
   providerId: number | null;
-  /** The identifying fields as sent (never a password or a code). */
-  sent: Record<string, string>;
+  /** The identifying fields as sent, by their names in the request. */
+  sent: Partial<Record<IdentifyingField, string>>;
   action: string;
   orderId?: string;
   detail?: string;

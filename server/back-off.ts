@@ -4,6 +4,8 @@
  */
 export const FIRST_WAIT_MS = 60 * 1000;
 export const LONGEST_WAIT_MS = 15 * 60 * 1000;
+/** A counter left alone this long starts again from nothing. */
+export const FORGET_AFTER_MS = 60 * 60 * 1000;
 
 /** How long after the last counted try the next one must wait, after `count` of them. */
 export function backOffWait(count: number, free: number): number {

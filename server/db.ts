@@ -92,7 +92,7 @@ CREATE TABLE IF NOT EXISTS code_requests (
 );
 CREATE INDEX IF NOT EXISTS code_requests_by_address ON code_requests(address, requested_at);
 
--- Sign-in failures counted per account (the e-mail address as typed, in small letters) and per
+-- Sign-in failures counted per account (the key of its e-mail address, email-key.ts) and per
 -- client address, for the back-off.
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   kind     TEXT NOT NULL,

@@ -1,14 +1,25 @@
 import type { FastifyReply } from 'fastify';
 import { isEmail, isPhoneNumber } from '../src/contract/contact-rules';
 import { joinersInPlace } from './joiners';
-import type { AnyFieldName } from '../src/contract/records';
+import type { FieldName, RequestEndpoint } from '../src/contract/records';
 
 export { isEmail };
 
-/** A request body as the form parser (or the JSON parser) leaves it. */
-export type Body = unknown;
+declare const sentTo: unique symbol;
 
-function member(body: Body, name: string): unknown {
+/**
+ * A request body as the form parser (or the JSON parser) leaves it, marked with the endpoint it
+ * was sent to, so that its fields are read only by the names the contract gives that endpoint's
+ * request (`src/contract/records.ts`).
+ */
+export type Body<E extends RequestEndpoint> = { readonly [sentTo]?: E };
+
+/** The body of a request to `endpoint`. */
+export function bodyOf<E extends RequestEndpoint>(_endpoint: E, body: unknown): Body<E> {
+  return body as Body<E>;
+}
+
+function member(body: unknown, name: string): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   return Object.prototype.hasOwnProperty.call(body, name) ? (body as Record<string, unknown>)[name] : undefined;
 }
@@ -43,30 +54,27 @@ export function identityText(text: string | undefined): string | undefined {
   return normalised && !INVISIBLE_CHARACTER.test(normalised) && joinersInPlace(normalised) ? normalised : undefined;
 }
 
-/**
- * A field's text; undefined when it is missing, repeated, not a text, or holds unsafe characters.
- * Fields are named as the contract names them (`src/contract/records.ts`).
- */
-export function field(body: Body, name: AnyFieldName): string | undefined {
+/** A field's text; undefined when it is missing, repeated, not a text, or holds unsafe characters. */
+export function field<E extends RequestEndpoint>(body: Body<E>, name: FieldName<E>): string | undefined {
   const value = member(body, name);
   return typeof value === 'string' && !hasUnsafeCharacters(value) ? value : undefined;
 }
 
 /** A field's text without surrounding white space; undefined when missing or blank. */
-export function filledField(body: Body, name: AnyFieldName): string | undefined {
+export function filledField<E extends RequestEndpoint>(body: Body<E>, name: FieldName<E>): string | undefined {
   const value = field(body, name)?.trim();
   return value ? value : undefined;
 }
 
 /** A member of a JSON record as text: texts as they are, finite numbers in decimal form. */
-export function textMember(record: Body, name: string): string | undefined {
+export function textMember(record: unknown, name: string): string | undefined {
   const value = member(record, name);
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
 
-export function recordMember(body: Body, name: AnyFieldName): Record<string, unknown> | undefined {
+export function recordMember<E extends RequestEndpoint>(body: Body<E>, name: FieldName<E>): Record<string, unknown> | undefined {
   const value = member(body, name);
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
@@ -95,7 +103,12 @@ export const FILLED = { pattern: '\\S' } as const;
  * A request-body schema: each named field present once, as a text, meeting its rules. Used only
  * where the handler would refuse the same requests with the same reply (the route's failure).
  */
-export function bodySchema(fields: Partial<Record<AnyFieldName, Record<string, unknown>>>) {
-  const properties = Object.fromEntries(Object.entries(fields).map(([name, rules]) => [name, { type: 'string', ...rules }]));
+export function bodySchema<E extends RequestEndpoint>(
+  _endpoint: E,
+  fields: Partial<Record<FieldName<E>, Record<string, unknown>>>,
+) {
+  const properties = Object.fromEntries(
+    Object.entries(fields).map(([name, rules]) => [name, { type: 'string', ...(rules as Record<string, unknown>) }]),
+  );
   return { body: { type: 'object', required: Object.keys(fields), properties } };
 }

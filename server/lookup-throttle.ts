@@ -1,4 +1,4 @@
-import { backOffWait } from './back-off';
+import { FORGET_AFTER_MS, backOffWait } from './back-off';
 import type { Db } from './db';
 
 /**
@@ -13,7 +13,6 @@ import type { Db } from './db';
  */
 export const FREE_MISSES = 20;
 export const MISS_WINDOW_MS = 60 * 1000;
-const FORGET_AFTER_MS = 60 * 60 * 1000;
 
 interface Counter {
   misses: number;
@@ -30,23 +29,35 @@ export function lookupThrottle(db: Db, now: () => number) {
   );
   const count = db.prepare('UPDATE lookup_misses SET misses = misses + 1, last_at = ? WHERE address = ?');
 
-  return {
-    /** Whether the address must wait before it may look orders up again. */
-    refused(address: string): boolean {
-      const counter = read.get(address) as Counter | undefined;
-      return counter !== undefined && now() < counter.last_at + backOffWait(counter.misses, FREE_MISSES);
-    },
+  /** Whether the address must wait before it may look orders up again. */
+  const refused = (address: string): boolean => {
+    const counter = read.get(address) as Counter | undefined;
+    return counter !== undefined && now() < counter.last_at + backOffWait(counter.misses, FREE_MISSES);
+  };
 
-    /** Counts a lookup that found nothing. Under the limit, misses older than the window are let go. */
-    missed: db.transaction((address: string) => {
-      const at = now();
-      forgetOld.run(at - FORGET_AFTER_MS);
-      const counter = read.get(address) as Counter | undefined;
-      if (!counter || (counter.misses < FREE_MISSES && at - counter.first_at >= MISS_WINDOW_MS)) {
-        start.run(address, at, at);
-      } else {
-        count.run(at, address);
-      }
-    }),
+  /** Counts a lookup that found nothing. Under the limit, misses older than the window are let go. */
+  const missed = db.transaction((address: string) => {
+    const at = now();
+    forgetOld.run(at - FORGET_AFTER_MS);
+    const counter = read.get(address) as Counter | undefined;
+    if (!counter || (counter.misses < FREE_MISSES && at - counter.first_at >= MISS_WINDOW_MS)) {
+      start.run(address, at, at);
+    } else {
+      count.run(at, address);
+    }
+  });
+
+  return {
+    /**
+     * What `find` finds for the client address: undefined both when the address must wait (then
+     * nothing is looked up) and when it finds nothing (which counts as a miss), so that a caller
+     * answers the two alike.
+     */
+    find<T>(address: string, find: () => T | undefined): T | undefined {
+      if (refused(address)) return undefined;
+      const found = find();
+      if (found === undefined) missed(address);
+      return found;
+    },
   };
 }

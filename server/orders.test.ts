@@ -4,6 +4,7 @@ import { FIRST_WAIT_MS } from './back-off';
 import { FREE_MISSES, MISS_WINDOW_MS } from './lookup-throttle';
 import { DEMO_PROVIDER, INACTIVE_PROVIDER, MUMBAI_PLUMBER, SEEDED_ORDERS, type SeedOrder, type SeedProvider } from './seed';
 import { startTestServer, type TestServer } from './test-server';
+import { MAX_PART_NAME_LENGTH, MAX_PRICE_DIGITS } from './routes/order-details';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -435,15 +436,17 @@ describe('order details and spare parts', () => {
     ['an order still open', parts({ uniqueid: 'QN1009', user_phone: '9812398123' }), 3],
     ['a fractional amount', parts({ etcamt3: '12.5' }), 3],
     ['an amount that is no number', parts({ etcamt5: 'abc' }), 3],
-    ['a part name that is too long', parts({ name2: 'x'.repeat(101) }), 3],
-    ['an amount of ten digits', parts({ etcamt4: '1234567890' }), 3],
+    ['a part name that is too long', parts({ name2: 'x'.repeat(MAX_PART_NAME_LENGTH + 1) }), 3],
+    ['an amount of one digit too many', parts({ etcamt4: '7'.repeat(MAX_PRICE_DIGITS + 1) }), 3],
   ])('refuses %s with status %i and keeps the stored parts', async (_case, data, status) => {
     const before = await details('V12', 'QN1001');
     const { statusCode, json } = await server.postData('update_commentsparts.php', data);
     expect(statusCode).toBe(200);
     expect(json).toMatchObject({ status });
     if (status === 3) expect(json).toHaveProperty('msg', expect.any(String));
-    if (_case === 'an amount of ten digits') expect(json).toHaveProperty('msg', 'A spare part amount can have at most 9 digits.');
+    if (_case === 'an amount of one digit too many') {
+      expect(json).toHaveProperty('msg', `A spare part amount can have at most ${MAX_PRICE_DIGITS} digits.`);
+    }
     expect(await details('V12', 'QN1001')).toEqual(before);
   });
 

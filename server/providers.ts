@@ -1,6 +1,9 @@
 import type { Db, ProviderRow } from './db';
 import { emailKey } from './email-key';
-import { field } from './fields';
+import { field, type Body } from './fields';
+import type { ENDPOINTS } from '../src/contract/endpoints';
+
+type ListEndpoint = typeof ENDPOINTS.newRequests | typeof ENDPOINTS.ongoing | typeof ENDPOINTS.completed;
 
 /** Looking up providers, with the statements prepared once for the database. */
 export function providerQueries(db: Db) {
@@ -27,7 +30,7 @@ export function providerQueries(db: Db) {
      * `email`, `phone` and `username` (the phone again) must all name one active provider. The
      * other members describe the provider and may be out of date.
      */
-    fromRecord(body: unknown): ProviderRow | undefined {
+    fromRecord(body: Body<ListEndpoint>): ProviderRow | undefined {
       const email = field(body, 'email')?.trim();
       const phone = field(body, 'phone')?.trim();
       if (!email || !phone || field(body, 'username')?.trim() !== phone) return undefined;

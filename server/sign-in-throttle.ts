@@ -1,4 +1,4 @@
-import { backOffWait } from './back-off';
+import { FORGET_AFTER_MS, backOffWait } from './back-off';
 import type { Db } from './db';
 import { emailKey } from './email-key';
 
@@ -16,7 +16,6 @@ import { emailKey } from './email-key';
  * not locked out by guesses made elsewhere or at other accounts.
  */
 export const FREE_FAILURES = 5;
-const FORGET_AFTER_MS = 60 * 60 * 1000;
 
 /** `pair`: failures of one account from one address; `signed-in`: a right password from there. */
 type Kind = 'account' | 'address' | 'pair' | 'signed-in';

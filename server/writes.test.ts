@@ -3,6 +3,7 @@ import { PART_NUMBERS } from './db';
 import { DEMO_PROVIDER, SEEDED_ORDERS, type SeedOrder } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 import { MAX_CHANGES_PER_ADDRESS_PER_MINUTE, MAX_CHANGES_PER_ITEM_PER_MINUTE } from './write-limits';
+import { MAX_COMMENT_LENGTH, MAX_PART_NAME_LENGTH } from './routes/order-details';
 
 let server: TestServer;
 let clock: number;
@@ -132,8 +133,8 @@ describe('an internal failure', () => {
     fillUp();
     // The longest parts record: it needs pages the database no longer gets.
     const order = SEEDED_ORDERS.payUSuccess;
-    const part = '\u0915'.repeat(100);
-    const record = { ...partsRecord(order, part), address: '\u0915'.repeat(1000) };
+    const part = '\u0915'.repeat(MAX_PART_NAME_LENGTH);
+    const record = { ...partsRecord(order, part), address: '\u0915'.repeat(MAX_COMMENT_LENGTH) };
     const answer = await server.postData('update_commentsparts.php', record, CLIENT);
     expect(answer.statusCode).toBe(500);
     expect(answer.json).toEqual({ status: 99, message: expect.any(String) });

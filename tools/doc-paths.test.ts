@@ -7,8 +7,14 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = join(__dirname, '..');
-/** The documents that name files from the root of the project or from `src/`. */
-const DOCUMENTS = ['README.md', 'CONTRIBUTING.md', 'docs/architecture.md', 'bench/README.md'];
+/** The documents, and the folders besides the root whose files they name without the folder. */
+const DOCUMENTS: readonly (readonly [string, readonly string[]])[] = [
+  ['README.md', ['src']],
+  ['CONTRIBUTING.md', ['src']],
+  ['docs/architecture.md', ['src']],
+  ['bench/README.md', ['src']],
+  ['server/README.md', ['server']],
+];
 
 /** What a name in the documents may be that is never in the tree: built, or kept out of git. */
 const NOT_IN_THE_TREE = [
@@ -17,6 +23,8 @@ const NOT_IN_THE_TREE = [
   /^(public\/|dist\/)?config\.json$/,
   /^android\/(keystore|local)\.properties$/,
   /^android\/upload\.jks$/,
+  /^data\/$/,
+  /^(sw\.js|registerSW\.js|manifest\.webmanifest)$/,
 ];
 const FILE_NAME = /\.(ts|tsx|js|css|md|json|java|html|xml|gradle|properties|webmanifest|svg|png)$/;
 const PATH_LIKE = /^[\w.@-]+(\/[\w.@-]+)*\/?$/;
@@ -40,17 +48,17 @@ function fileNames(folder: string, found = new Set<string>()): Set<string> {
 describe('the paths named in the documents', () => {
   const names = fileNames(ROOT);
 
-  /** Where a name does not lead: from the root, or within `src/`, as the documents write them. */
-  const missing = (name: string) => {
+  /** Where a name does not lead: from the root, or within one of `folders`, as the documents write them. */
+  const missing = (name: string, folders: readonly string[] = ['src']) => {
     if (NOT_IN_THE_TREE.some((pattern) => pattern.test(name))) return false;
     if (!name.includes('/')) return !names.has(name);
-    return !existsSync(join(ROOT, name)) && !existsSync(join(ROOT, 'src', name));
+    return [ROOT, ...folders.map((folder) => join(ROOT, folder))].every((base) => !existsSync(join(base, name)));
   };
 
-  it.each(DOCUMENTS)('%s names only files and folders that exist', (document) => {
+  it.each(DOCUMENTS)('%s names only files and folders that exist', (document, folders) => {
     const named = namedPaths(readFileSync(join(ROOT, document), 'utf8'));
     expect(named.length).toBeGreaterThan(0);
-    expect(named.filter(missing)).toEqual([]);
+    expect(named.filter((name) => missing(name, folders))).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { TOO_MANY_CHECKS, accountChecks, addressLimit } from '../address-limits';
 import { addressKey } from '../client-address';
-import { FILLED, bodySchema, field, filledField, identityText, isAmount, isEmail, phoneNumber, sendJson } from '../fields';
+import {
+  FILLED,
+  bodyOf,
+  bodySchema,
+  field,
+  filledField,
+  identityText,
+  isAmount,
+  isEmail,
+  phoneNumber,
+  sendJson,
+} from '../fields';
 import { emailKey } from '../email-key';
 import { BusyError } from '../passwords';
 import { accountKey, signInThrottle } from '../sign-in-throttle';
@@ -47,7 +58,7 @@ const SIGN_IN_MISMATCH: WireRecord<typeof SIGN_IN_REPLY> = { status: 0, message:
  * Fields Fastify can check before the handler runs; anything they refuse gets the same reply
  * the handler would give (SIGN_IN_MALFORMED), through the route's failure reply.
  */
-const SIGN_IN_SCHEMA = bodySchema({ email: FILLED, password: { minLength: 1 } });
+const SIGN_IN_SCHEMA = bodySchema(ENDPOINTS.signIn, { email: FILLED, password: { minLength: 1 } });
 
 /** Sign-in, registration, the category list and the support phone. */
 export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
@@ -62,8 +73,9 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
   const checks = accountChecks(db, now);
 
   app.post(`/${ENDPOINTS.signIn}`, { schema: SIGN_IN_SCHEMA, config: { failure: SIGN_IN_MALFORMED } }, async (request, reply) => {
-    const email = field(request.body, 'email')?.trim();
-    const password = field(request.body, 'password');
+    const body = bodyOf(ENDPOINTS.signIn, request.body);
+    const email = field(body, 'email')?.trim();
+    const password = field(body, 'password');
     // An address longer than any account's (in the form accounts are stored in) is refused before
     // anything is counted or stored.
     if (!email || email.normalize('NFKC').length > LONGEST_EMAIL || !password || password.length > MAX_PASSWORD_LENGTH) {
@@ -86,7 +98,10 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     if (!provider || !matches) return sendJson(reply, SIGN_IN_MISMATCH);
     throttle.succeeded(account, address);
     if (provider.status !== 'A') {
-      return sendJson(reply, { status: 2, message: 'Your account is inactive please contact us to activate.' });
+      return sendJson(reply, {
+        status: 2,
+        message: 'Your account is inactive please contact us to activate.',
+      } satisfies WireRecord<typeof SIGN_IN_REPLY>);
     }
     const userDetails: WireRecord<typeof SIGN_IN_DETAILS, string> = {
       phone: provider.phone,
@@ -116,7 +131,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
   app.route({
     method: ['GET', 'POST'],
     url: `/${ENDPOINTS.adminNumber}`,
-    config: { failure: { value: [] } },
+    config: { failure: { value: [] } satisfies WireRecord<typeof ADMIN_NUMBER_REPLY> },
     handler: async (_request, reply) => {
       const row = adminPhone.get() as { value: string } | undefined;
       const phones: WireRecord<typeof ADMIN_NUMBER_ITEM>[] = row ? [{ phone: row.value }] : [];
@@ -132,8 +147,9 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
   );
   // No field schema here: the reply names the first faulty field in the form's order, which the
   // handler's checks give and a schema's errors would not.
-  app.post(`/${ENDPOINTS.register}`, { config: { failure: { status: 0, field: 'Fname' } } }, async (request, reply) => {
-    const body = request.body;
+  const firstFieldFaulty = { status: 0, field: 'Fname' } satisfies WireRecord<typeof REGISTRATION_REPLY>;
+  app.post(`/${ENDPOINTS.register}`, { config: { failure: firstFieldFaulty } }, async (request, reply) => {
+    const body = bodyOf(ENDPOINTS.register, request.body);
     const name = identityText(filledField(body, 'Fname'));
     const email = identityText(filledField(body, 'email'));
     const phone = phoneNumber(field(body, 'phone'));
@@ -141,8 +157,8 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     const address = filledField(body, 'address');
     const securityAmount = filledField(body, 'security_amount');
     const service = field(body, 'service');
-    const refuse = (fieldName: FieldName<typeof ENDPOINTS.register>) =>
-      sendJson(reply, { status: 0, field: fieldName } satisfies WireRecord<typeof REGISTRATION_REPLY>);
+    const answer = (registration: WireRecord<typeof REGISTRATION_REPLY>) => sendJson(reply, registration);
+    const refuse = (fieldName: FieldName<typeof ENDPOINTS.register>) => answer({ status: 0, field: fieldName });
     if (!name || name.length > 100 || !VISIBLE_LETTER.test(name)) return refuse('Fname');
     if (!email || !isEmail(email)) return refuse('email');
     if (!phone) return refuse('phone');
@@ -164,7 +180,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     const taken = providers.byEmail(email) ? 2 : providers.byPhone(phone) ? 3 : 0;
     if (taken !== 0) {
       registrations.takeBack(counted.use);
-      return sendJson(reply, { status: taken });
+      return answer({ status: taken });
     }
     let passwordHash: string;
     try {
@@ -191,6 +207,6 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
       audit({ address: request.ip, providerId: Number(lastInsertRowid), sent: { email, phone }, action: 'register' });
       return 1;
     })();
-    return sendJson(reply, { status: outcome });
+    return answer({ status: outcome });
   });
 };

@@ -1,19 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { FILLED, bodySchema, field, sendJson } from '../fields';
+import { FILLED, bodyOf, bodySchema, field, sendJson } from '../fields';
 import { addressKey } from '../client-address';
 import { lookupThrottle } from '../lookup-throttle';
 import { sendTooManyChanges, writeLimits } from '../write-limits';
 import type { RouteContext } from './context';
-import { AVAILABILITY_LABELS } from '../../src/contract/availability-labels';
+import { AVAILABILITY_LABELS, isAvailabilityLabel, otherLabel } from '../../src/contract/availability-labels';
 import { ENDPOINTS } from '../../src/contract/endpoints';
-
-/**
- * The state a tap of the switch leads to. The switch sends the label it showed before the tap
- * (the state the provider leaves), so "ONLINE" takes the provider offline.
- */
-function stateAfter(change: string): 'ONLINE' | 'OFFLINE' {
-  return change === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
-}
 
 /**
  * The availability switch: `id` is the provider's phone, `change` the label the switch showed.
@@ -30,20 +22,19 @@ export const availabilityRoutes: FastifyPluginAsync<RouteContext> = async (app, 
   const writes = writeLimits(db, now);
   app.post(
     `/${ENDPOINTS.availability}`,
-    { schema: bodySchema({ id: FILLED, change: { enum: [...AVAILABILITY_LABELS] } }), config: { failure: 0 } },
+    {
+      schema: bodySchema(ENDPOINTS.availability, { id: FILLED, change: { enum: [...AVAILABILITY_LABELS] } }),
+      config: { failure: 0 },
+    },
     async (request, reply) => {
-      const phone = field(request.body, 'id')?.trim();
-      const change = field(request.body, 'change');
-      if (!phone || change === undefined || !(AVAILABILITY_LABELS as readonly string[]).includes(change))
-        return sendJson(reply, 0);
+      const body = bodyOf(ENDPOINTS.availability, request.body);
+      const phone = field(body, 'id')?.trim();
+      const change = field(body, 'change');
+      if (!phone || !isAvailabilityLabel(change)) return sendJson(reply, 0);
       const address = addressKey(request.ip);
-      if (lookups.refused(address)) return sendJson(reply, 0);
-      const provider = providers.byPhone(phone);
-      if (!provider) {
-        lookups.missed(address);
-        return sendJson(reply, 0);
-      }
-      const state = stateAfter(change);
+      const provider = lookups.find(address, () => providers.byPhone(phone));
+      if (!provider) return sendJson(reply, 0);
+      const state = otherLabel(change);
       const waitMs = db.transaction((): number | undefined => {
         if ((stateOf.get(provider.id) as { availability: string | null } | undefined)?.availability === state) return undefined;
         const wait = writes.take(address, `availability ${provider.id}`);

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AuditEntry } from '../audit';
 import { addressKey } from '../client-address';
 import { PART_NUMBERS, type ProviderRow } from '../db';
-import { field, filledField, sendJson, type Body } from '../fields';
+import { bodyOf, field, filledField, sendJson, type Body } from '../fields';
 import { lookupThrottle } from '../lookup-throttle';
 import { sendTooManyChanges } from '../write-limits';
 import type { RouteContext } from './context';
@@ -12,10 +12,11 @@ import { ENDPOINTS } from '../../src/contract/endpoints';
 import { COMPLETED_STATUS, PAID } from '../../src/contract/order-states';
 import { ACCEPT_REPLY, type WireRecord } from '../../src/contract/records';
 
-const UNKNOWN_ACTION = { status: 0, message: 'Unknown action.' };
-const NO_PROVIDER_OR_ORDER = { status: 0, message: 'Unknown provider or order.' };
-const NOT_OPEN = { status: 0, message: 'This order is no longer open.' };
-const NOT_REJECTABLE = { status: 0, message: 'Only your orders that are not completed can be rejected.' };
+type Refusal = WireRecord<typeof ACCEPT_REPLY>;
+const UNKNOWN_ACTION: Refusal = { status: 0, message: 'Unknown action.' };
+const NO_PROVIDER_OR_ORDER: Refusal = { status: 0, message: 'Unknown provider or order.' };
+const NOT_OPEN: Refusal = { status: 0, message: 'This order is no longer open.' };
+const NOT_REJECTABLE: Refusal = { status: 0, message: 'Only your orders that are not completed can be rejected.' };
 
 /** Accept a new request, or hand an order back to the open pool. */
 export const orderActionRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit }) => {
@@ -62,7 +63,10 @@ export const orderActionRoutes: FastifyPluginAsync<RouteContext> = async (app, {
    * cannot take or hand back, and counts as a miss of the address, as in the order lookups, so
    * these endpoints cannot be used to find accounts.
    */
-  const acceptOrReject = (body: Body, address: string): { reply: WireRecord<typeof ACCEPT_REPLY> } | { waitMs: number } => {
+  const acceptOrReject = (
+    body: Body<typeof ENDPOINTS.accept | typeof ENDPOINTS.reject>,
+    address: string,
+  ): { reply: WireRecord<typeof ACCEPT_REPLY> } | { waitMs: number } => {
     const status = field(body, 'status')?.trim();
     if (status !== 'A' && status !== 'I') return { reply: UNKNOWN_ACTION };
     const email = field(body, 'email');
@@ -70,12 +74,8 @@ export const orderActionRoutes: FastifyPluginAsync<RouteContext> = async (app, {
     if (!email?.trim() || !order) return { reply: NO_PROVIDER_OR_ORDER };
     const failure = status === 'A' ? NOT_OPEN : NOT_REJECTABLE;
     const key = addressKey(address);
-    if (lookups.refused(key)) return { reply: failure };
-    const provider = providers.activeByEmail(email);
-    if (!provider) {
-      lookups.missed(key);
-      return { reply: failure };
-    }
+    const provider = lookups.find(key, () => providers.activeByEmail(email));
+    if (!provider) return { reply: failure };
     const entry = { address, providerId: provider.id, sent: { email }, orderId: order };
     const outcome = status === 'A' ? acceptFor(provider, order, entry) : rejectFor(provider, order, entry);
     if (typeof outcome === 'object') return outcome;
@@ -88,9 +88,9 @@ export const orderActionRoutes: FastifyPluginAsync<RouteContext> = async (app, {
     };
   };
   // Both endpoints take both actions: the new-requests screen sends one, the completed list the other.
-  for (const endpoint of [`/${ENDPOINTS.accept}`, `/${ENDPOINTS.reject}`]) {
-    app.post(endpoint, { config: { failure: { status: 0 } } }, async (request, reply) => {
-      const outcome = acceptOrReject(request.body, request.ip);
+  for (const endpoint of [ENDPOINTS.accept, ENDPOINTS.reject]) {
+    app.post(`/${endpoint}`, { config: { failure: { status: 0 } satisfies Refusal } }, async (request, reply) => {
+      const outcome = acceptOrReject(bodyOf(endpoint, request.body), request.ip);
       return 'waitMs' in outcome ? sendTooManyChanges(reply, outcome.waitMs) : sendJson(reply, outcome.reply);
     });
   }

@@ -2,6 +2,7 @@ import type { AuditEntry, AuditLog } from '../audit';
 import { addressKey } from '../client-address';
 import type { Db } from '../db';
 import { writeLimits } from '../write-limits';
+import type { ORDER_STATUSES } from '../../src/contract/order-states';
 
 /**
  * The life of an order: an open request (no provider, status "Pending") is offered to the active
@@ -10,7 +11,8 @@ import { writeLimits } from '../write-limits';
  * returns it to the open pool. Completed ("Service Completed") orders are marked paid or unpaid.
  */
 export const OPEN_STATUS = 'Pending';
-export const ACCEPTED_STATUS = 'Order accepted';
+/** Accepting sets one of the statuses the status update offers. */
+export const ACCEPTED_STATUS: (typeof ORDER_STATUSES)[number] = 'Order accepted';
 
 /**
  * "Paid" is final (see `isPaid`): every statement that changes an order holds this, with `@paid`

@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { addressKey } from '../client-address';
 import { PART_NUMBERS, type OrderRow } from '../db';
-import { FILLED, bodySchema, filledField, hasUnsafeCharacters, recordMember, sendJson, textMember } from '../fields';
+import { FILLED, bodyOf, bodySchema, filledField, hasUnsafeCharacters, recordMember, sendJson, textMember } from '../fields';
 import { lookupThrottle } from '../lookup-throttle';
 import { sendTooManyChanges } from '../write-limits';
 import type { RouteContext } from './context';
@@ -17,8 +17,8 @@ import {
   type WireRecord,
 } from '../../src/contract/records';
 
-const MAX_PART_NAME_LENGTH = 100;
-const MAX_COMMENT_LENGTH = 1000;
+export const MAX_PART_NAME_LENGTH = 100;
+export const MAX_COMMENT_LENGTH = 1000;
 
 type SaveReply = WireRecord<typeof SAVE_REPLY>;
 const FILL_ALL: SaveReply = { status: 0, msg: 'Please fill all fields and try again.' };
@@ -27,7 +27,9 @@ const UNSAFE_TEXT: SaveReply = {
   status: 3,
   msg: 'Spare part names and the comment cannot hold control characters or direction marks.',
 };
-const TOO_MANY_PART_CHANGES = { status: 3, msg: 'Too many changes to this order. Please try again in a moment.' };
+const TOO_MANY_PART_CHANGES: SaveReply = { status: 3, msg: 'Too many changes to this order. Please try again in a moment.' };
+
+const sendSaveReply = (reply: FastifyReply, saved: SaveReply) => sendJson(reply, saved);
 
 /** The details of an order (for the details screen and the parts editor), and the parts save. */
 export const orderDetailRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, audit }) => {
@@ -35,15 +37,14 @@ export const orderDetailRoutes: FastifyPluginAsync<RouteContext> = async (app, {
   const { change, stamp } = orderChanges(db, now, audit);
 
   const byIdentifiers = db.prepare('SELECT * FROM orders WHERE unique_id = ? AND vendor_id = ?');
-  const detailsSchema = bodySchema({ vendor_id: FILLED, uniqueId: FILLED });
+  const detailsSchema = bodySchema(ENDPOINTS.orderDetails, { vendor_id: FILLED, uniqueId: FILLED });
   app.post(`/${ENDPOINTS.orderDetails}`, { schema: detailsSchema, config: { failure: [] } }, async (request, reply) => {
-    const vendor = filledField(request.body, 'vendor_id');
-    const order = filledField(request.body, 'uniqueId');
+    const body = bodyOf(ENDPOINTS.orderDetails, request.body);
+    const vendor = filledField(body, 'vendor_id');
+    const order = filledField(body, 'uniqueId');
     if (!vendor || !order) return sendJson(reply, []);
     const address = addressKey(request.ip);
-    if (lookups.refused(address)) return sendJson(reply, []);
-    const row = byIdentifiers.get(order, vendor) as OrderRow | undefined;
-    if (!row) lookups.missed(address);
+    const row = lookups.find(address, () => byIdentifiers.get(order, vendor) as OrderRow | undefined);
     return sendJson(reply, row ? [detailRecord(row)] : []);
   });
 
@@ -58,26 +59,25 @@ export const orderDetailRoutes: FastifyPluginAsync<RouteContext> = async (app, {
   );
   const partsSchema = { body: { type: 'object', required: ['data'], properties: { data: { type: 'object' } } } };
   app.post(`/${ENDPOINTS.saveParts}`, { schema: partsSchema, config: { failure: FILL_ALL } }, async (request, reply) => {
-    const data = recordMember(request.body, 'data');
+    const data = recordMember(bodyOf(ENDPOINTS.saveParts, request.body), 'data');
     const order = data && partsMember(data, 'uniqueid')?.trim();
     const vendor = data && partsMember(data, 'vendor_id')?.trim();
     const customerPhone = data && partsMember(data, 'user_phone')?.trim();
-    if (!data || !order || !vendor || !customerPhone) return sendJson(reply, FILL_ALL);
+    if (!data || !order || !vendor || !customerPhone) return sendSaveReply(reply, FILL_ALL);
     const address = addressKey(request.ip);
-    if (lookups.refused(address)) return sendJson(reply, NOT_FOUND);
-    const row = byIdentifiers.get(order, vendor) as OrderRow | undefined;
-    if (!row || customerPhone !== row.customer_phone) {
-      lookups.missed(address);
-      return sendJson(reply, NOT_FOUND);
-    }
-    if (row.provider_id === null) return sendJson(reply, { status: 3, msg: 'This order is not assigned to you.' });
+    const row = lookups.find(address, () => {
+      const named = byIdentifiers.get(order, vendor) as OrderRow | undefined;
+      return named?.customer_phone === customerPhone ? named : undefined;
+    });
+    if (!row) return sendSaveReply(reply, NOT_FOUND);
+    if (row.provider_id === null) return sendSaveReply(reply, { status: 3, msg: 'This order is not assigned to you.' });
     if (isPaid(row.paid_unpaid))
-      return sendJson(reply, { status: 3, msg: 'This order is paid: its spare parts can no longer be changed.' });
+      return sendSaveReply(reply, { status: 3, msg: 'This order is paid: its spare parts can no longer be changed.' });
     if (row.order_status === CANCELLED_STATUS) {
-      return sendJson(reply, { status: 3, msg: 'This order is cancelled: its spare parts can no longer be changed.' });
+      return sendSaveReply(reply, { status: 3, msg: 'This order is cancelled: its spare parts can no longer be changed.' });
     }
     const parts = readParts(data);
-    if ('failure' in parts) return sendJson(reply, parts.failure);
+    if ('failure' in parts) return sendSaveReply(reply, parts.failure);
     const outcome = change(
       () => {
         const stored = openToParts.get({ id: row.id, customerPhone, cancelled: CANCELLED_STATUS, paid: PAID }) as
@@ -99,14 +99,14 @@ export const orderDetailRoutes: FastifyPluginAsync<RouteContext> = async (app, {
     );
     if (typeof outcome === 'object') return sendTooManyChanges(reply, outcome.waitMs, TOO_MANY_PART_CHANGES);
     // Changed between the reading and the writing (paid, cancelled or handed back meanwhile).
-    if (outcome === 'refused') return sendJson(reply, NOT_FOUND);
-    return sendJson(reply, { status: 1, msg: 'Your Service Product has been updated successfully.' });
+    if (outcome === 'refused') return sendSaveReply(reply, NOT_FOUND);
+    return sendSaveReply(reply, { status: 1, msg: 'Your Service Product has been updated successfully.' });
   });
 };
 
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 /** Prices are kept within what every reader of them can add up exactly. */
-const MAX_PRICE_DIGITS = 9;
+export const MAX_PRICE_DIGITS = 9;
 
 type PartsOutcome = { values: Record<string, string> } | { failure: SaveReply };
 

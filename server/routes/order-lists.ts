@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { OrderRow, ProviderRow } from '../db';
-import { FILLED, bodySchema, sendJson } from '../fields';
+import { FILLED, bodyOf, bodySchema, sendJson } from '../fields';
 import type { RouteContext } from './context';
 import { listRecord } from './order-records';
 import { ENDPOINTS } from '../../src/contract/endpoints';
@@ -14,29 +14,29 @@ const EMPTY_LIST: WireRecord<typeof LIST_REPLY> = { status: 0, orders: [] };
 /** The three list endpoints: which orders each gives the provider named by the record. */
 const LISTS = [
   {
-    endpoint: `/${ENDPOINTS.newRequests}`,
+    endpoint: ENDPOINTS.newRequests,
     query: `SELECT * FROM orders WHERE provider_id IS NULL AND category_code = ? AND city_name = ? COLLATE NOCASE ${NEWEST_FIRST}`,
     values: (provider: ProviderRow) => [provider.category_code, provider.city_name],
   },
   {
-    endpoint: `/${ENDPOINTS.ongoing}`,
+    endpoint: ENDPOINTS.ongoing,
     query: `SELECT * FROM orders WHERE provider_id = ? AND order_status <> ? ${NEWEST_FIRST}`,
     values: (provider: ProviderRow) => [provider.id, CANCELLED_STATUS],
   },
   {
-    endpoint: `/${ENDPOINTS.completed}`,
+    endpoint: ENDPOINTS.completed,
     query: `SELECT * FROM orders WHERE provider_id = ? AND order_status IN (?, ?) ${NEWEST_FIRST}`,
     values: (provider: ProviderRow) => [provider.id, COMPLETED_STATUS, CANCELLED_STATUS],
   },
 ];
 
-const LIST_SCHEMA = bodySchema({ username: FILLED, email: FILLED, phone: FILLED });
 /** The three order lists of the provider named by the provider record. */
 export const orderListRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, providers }) => {
   for (const { endpoint, query, values } of LISTS) {
     const orders = db.prepare(query);
-    app.post(endpoint, { schema: LIST_SCHEMA, config: { failure: EMPTY_LIST } }, async (request, reply) => {
-      const provider = providers.fromRecord(request.body);
+    const schema = bodySchema(endpoint, { username: FILLED, email: FILLED, phone: FILLED });
+    app.post(`/${endpoint}`, { schema, config: { failure: EMPTY_LIST } }, async (request, reply) => {
+      const provider = providers.fromRecord(bodyOf(endpoint, request.body));
       if (!provider) return sendJson(reply, EMPTY_LIST);
       return sendJson(reply, { status: 1, orders: (orders.all(...values(provider)) as OrderRow[]).map(listRecord) });
     });

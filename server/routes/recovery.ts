@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { TOO_MANY_CHECKS, accountChecks } from '../address-limits';
 import { addressKey } from '../client-address';
 import type { ProviderRow } from '../db';
-import { FILLED, bodySchema, field, filledField, phoneNumber, sendJson } from '../fields';
+import { FILLED, bodyOf, bodySchema, field, filledField, phoneNumber, sendJson, type Body } from '../fields';
 import { BusyError } from '../passwords';
 import { isAcceptablePassword } from './account';
 import type { RouteContext } from './context';
@@ -154,18 +154,20 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     return sendJson(reply, provider && (await sendCode(provider, provider[to], client, counted.request)) ? 1 : 0);
   }
 
-  const isRecovery = (body: unknown) => field(body, 'type')?.trim() === RECOVERY_TYPE;
-  const byEmail = (body: unknown) => {
+  type Recovery = typeof ENDPOINTS.phoneCode | typeof ENDPOINTS.emailCode | typeof ENDPOINTS.passwordReset;
+  const isRecovery = (body: Body<Recovery>) => field(body, 'type')?.trim() === RECOVERY_TYPE;
+  const byEmail = (body: Body<typeof ENDPOINTS.emailCode | typeof ENDPOINTS.codeMail | typeof ENDPOINTS.passwordReset>) => {
     const email = filledField(body, 'email');
     return email ? providers.byEmail(email) : undefined;
   };
 
   app.post(
     `/${ENDPOINTS.phoneCode}`,
-    { schema: bodySchema({ phone: FILLED, type: {} }), config: { failure: 0 } },
+    { schema: bodySchema(ENDPOINTS.phoneCode, { phone: FILLED, type: {} }), config: { failure: 0 } },
     async (request, reply) => {
-      const phone = phoneNumber(field(request.body, 'phone'));
-      if (!phone || !isRecovery(request.body)) return sendJson(reply, 0);
+      const body = bodyOf(ENDPOINTS.phoneCode, request.body);
+      const phone = phoneNumber(field(body, 'phone'));
+      if (!phone || !isRecovery(body)) return sendJson(reply, 0);
       return codeRequest(request.ip, () => providers.byPhone(phone), 'phone', reply);
     },
   );
@@ -176,27 +178,28 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   const emailChecks = accountChecks(db, now);
   app.post(
     `/${ENDPOINTS.emailCode}`,
-    { schema: bodySchema({ email: FILLED, type: {} }), config: { failure: 0 } },
+    { schema: bodySchema(ENDPOINTS.emailCode, { email: FILLED, type: {} }), config: { failure: 0 } },
     async (request, reply) => {
       const counted = emailChecks.take(addressKey(request.ip));
       if ('waitMs' in counted) {
         return sendJson(reply.header('Retry-After', String(Math.ceil(counted.waitMs / 1000))), TOO_MANY_CHECKS, 429);
       }
-      return sendJson(reply, isRecovery(request.body) && byEmail(request.body) ? 1 : 0);
+      const body = bodyOf(ENDPOINTS.emailCode, request.body);
+      return sendJson(reply, isRecovery(body) && byEmail(body) ? 1 : 0);
     },
   );
 
   app.post(
     `/${ENDPOINTS.codeMail}`,
-    { schema: bodySchema({ email: FILLED }), config: { failure: 0 } },
+    { schema: bodySchema(ENDPOINTS.codeMail, { email: FILLED }), config: { failure: 0 } },
     async (request, reply) => {
-      return codeRequest(request.ip, () => byEmail(request.body), 'email', reply);
+      return codeRequest(request.ip, () => byEmail(bodyOf(ENDPOINTS.codeMail, request.body)), 'email', reply);
     },
   );
 
-  const resetSchema = bodySchema({ otp_code: FILLED, new_pass: { minLength: 1 }, type: {} });
+  const resetSchema = bodySchema(ENDPOINTS.passwordReset, { otp_code: FILLED, new_pass: { minLength: 1 }, type: {} });
   app.post(`/${ENDPOINTS.passwordReset}`, { schema: resetSchema, config: { failure: 3 } }, async (request, reply) => {
-    const body = request.body;
+    const body = bodyOf(ENDPOINTS.passwordReset, request.body);
     const code = field(body, 'otp_code')?.trim();
     const newPassword = field(body, 'new_pass');
     const phoneText = filledField(body, 'phone');

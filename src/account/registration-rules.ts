@@ -2,12 +2,13 @@
 import { isExactly } from '../service/compare';
 import { isEmail, isPhoneNumber } from '../contract/contact-rules';
 import { memberOf } from '../service/reply';
-import { CATEGORY_ITEM, REGISTRATION_REPLY } from '../contract/records';
+import { ENDPOINTS } from '../contract/endpoints';
+import { CATEGORY_ITEM, REGISTRATION_REPLY, type FieldName } from '../contract/records';
 import { unexpectedError } from '../shell/unexpected-error';
 import { textForm } from '../values/text-form';
 
-/** The form's fields by their wire names, in screen order. */
-export type RegistrationField = 'Fname' | 'email' | 'phone' | 'pasword' | 'address' | 'security_amount' | 'service';
+/** The form's fields by their wire names: the fields of the registration request. */
+export type RegistrationField = FieldName<typeof ENDPOINTS.register>;
 
 export type RegistrationForm = Readonly<Record<RegistrationField, string>>;
 
@@ -20,7 +21,7 @@ export const REGISTRATION_TEXTS = {
     address: 'Please enter your address.',
     security_amount: 'Please enter the security amount.',
     service: 'Please choose the service you offer.',
-  },
+  } satisfies Record<RegistrationField, string>,
   malformed: {
     pasword: 'Please choose a password of at least 8 characters.',
     email: 'Please enter a valid e-mail address, such as name@example.com.',
@@ -37,7 +38,7 @@ export const REGISTRATION_TEXTS = {
     address: 'Your address was not accepted. Please check it and try again.',
     security_amount: 'The security amount was not accepted. Please check it and try again.',
     service: 'This service is not offered any more. Please choose another one and try again.',
-  },
+  } satisfies Record<RegistrationField, string>,
   registered:
     'Thank you for registering! Your account is waiting for activation by our team. You can sign in as soon as it is active.',
   emailTaken: 'This e-mail address is already registered. Please sign in with it, or register with another e-mail address.',
@@ -65,7 +66,7 @@ export interface RegistrationMessage {
 /** The first field that is missing or malformed, with what to tell the provider; undefined when all is well. */
 export function registrationProblem(form: RegistrationForm): RegistrationMessage | undefined {
   const { missing, malformed } = REGISTRATION_TEXTS;
-  const check = (field: RegistrationField & keyof typeof missing, shape?: (text: string) => boolean) => {
+  const check = (field: RegistrationField, shape?: (text: string) => boolean) => {
     if (form[field] === '') return { field, text: missing[field] };
     if (shape && !shape(form[field]) && field in malformed) return { field, text: malformed[field as keyof typeof malformed] };
     return undefined;

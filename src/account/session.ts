@@ -10,7 +10,7 @@ import { KEYS } from '../store/keys';
 import { textForm } from '../values/text-form';
 import { Screen } from '../shell/screen-ids';
 
-const SIGNED_OUT_TOAST: ToastOptions = {
+export const SIGNED_OUT_TOAST: ToastOptions = {
   durationMs: 2000,
   position: 'bottom',
   opacity: 1,

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, SIGN_IN_DETAILS, signedInStore } from '../test/render-app';
 import { dialogText } from '../test/screen-steps';
 import { Screen } from '../shell/screen-ids';
+import { SIGNED_OUT_TOAST } from './session';
 
 const MISMATCH = "username / password doesn't match.";
 const UNEXPECTED = 'Sorry, an unexpected error occured while proccessing your request. Please try againg';
@@ -145,7 +146,7 @@ describe('sign-out and the side menu', () => {
       lng: '77.59',
     });
     expect(screen.getByRole('status').textContent).toBe('You Have Been logged out successfully.');
-    await vi.advanceTimersByTimeAsync(1999);
+    await vi.advanceTimersByTimeAsync(SIGNED_OUT_TOAST.durationMs - 1);
     expect(screen.getByRole('status').textContent).toBe('You Have Been logged out successfully.');
     await vi.advanceTimersByTimeAsync(1);
     expect(screen.getByRole('status').textContent).toBe('');

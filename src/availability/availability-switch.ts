@@ -1,4 +1,5 @@
 import { createSignal } from 'solid-js';
+import { isAvailabilityLabel, otherLabel } from '../contract/availability-labels';
 import { ENDPOINTS } from '../contract/endpoints';
 import type { App } from '../shell/app';
 import type { AvailabilitySwitch, SwitchLabel } from '../shell/list-frame';
@@ -25,7 +26,7 @@ function sendAvailability(app: App, change: SwitchLabel): void {
  * the label the last tap sent, so exactly "ONLINE" means the provider went offline.
  */
 export function storedSwitchLabel(stored: string | null): SwitchLabel {
-  return stored === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
+  return isAvailabilityLabel(stored) ? otherLabel(stored) : 'ONLINE';
 }
 
 /** The switch of a list screen. */
@@ -37,7 +38,7 @@ export function availabilitySwitch(app: App): AvailabilitySwitch {
       const shown = label();
       app.platform.log(shown);
       sendAvailability(app, shown);
-      setLabel(shown === 'ONLINE' ? 'OFFLINE' : 'ONLINE');
+      setLabel(otherLabel(shown));
     },
   };
 }

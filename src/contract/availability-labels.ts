@@ -4,3 +4,16 @@
  */
 export const AVAILABILITY_LABELS = ['ONLINE', 'OFFLINE'] as const;
 export type AvailabilityLabel = (typeof AVAILABILITY_LABELS)[number];
+
+export function isAvailabilityLabel(value: unknown): value is AvailabilityLabel {
+  return (AVAILABILITY_LABELS as readonly unknown[]).includes(value);
+}
+
+/**
+ * Where a tap leads, on both sides: the switch then shows the other label, and the provider's
+ * state becomes it. A tap sends the label shown, the state the provider leaves, so "ONLINE"
+ * takes the provider offline.
+ */
+export function otherLabel(label: AvailabilityLabel): AvailabilityLabel {
+  return label === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
+}

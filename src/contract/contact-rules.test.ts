@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { isEmail, isPhoneNumber } from './contact-rules';
+import { LONGEST_EMAIL, isEmail, isPhoneNumber } from './contact-rules';
+
+/** An e-mail address `length` characters long. */
+const emailOfLength = (length: number) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
 
 describe('the phone-number rule', () => {
   it.each([
@@ -46,8 +49,8 @@ describe('the e-mail rule', () => {
     ['two at signs', 'a@b@example.com', false],
     ['an empty part between dots', 'asha@example..com', false],
     ['a trailing blank', 'asha@example.com ', false],
-    ['254 characters', `${'a'.repeat(242)}@example.com`, true],
-    ['255 characters', `${'a'.repeat(243)}@example.com`, false],
+    ['the longest allowed', emailOfLength(LONGEST_EMAIL), true],
+    ['one character longer', emailOfLength(LONGEST_EMAIL + 1), false],
   ])('%s: %j counts as an e-mail address: %s', (_case, text, expected) => {
     expect(isEmail(text)).toBe(expected);
   });

@@ -239,12 +239,10 @@ export const REQUEST_FIELDS = {
   [ENDPOINTS.availability]: AVAILABILITY_REQUEST,
 } as const satisfies Readonly<Record<string, RecordTable>>;
 
-type RequestEndpoint = keyof typeof REQUEST_FIELDS;
+/** An endpoint the app sends a request to. */
+export type RequestEndpoint = keyof typeof REQUEST_FIELDS;
 /** The name of a field the request to `E` may carry. */
 export type FieldName<E extends RequestEndpoint> = E extends RequestEndpoint ? keyof (typeof REQUEST_FIELDS)[E] & string : never;
-
-/** The name of a field of any request. */
-export type AnyFieldName = FieldName<RequestEndpoint>;
 
 /** The type of a member's value as a writer gives it. */
 type ValueOf<M extends Member> = M['type'] extends 'number'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { guardGhostTaps, type GhostTapGuard } from './ghost-taps';
+import { GHOST_TAP_MS, GHOST_TAP_RADIUS, guardGhostTaps, type GhostTapGuard } from './ghost-taps';
 
 interface TapAt {
   x: number;
@@ -50,11 +50,11 @@ describe('ghost taps', () => {
 
   it.each([
     ['at the same place right after', { x: 100, y: 100, after: 120 }, false],
-    ['a few pixels off within the moment', { x: 116, y: 114, after: 340 }, false],
-    ['at the edge of its radius', { x: 124, y: 100, after: 350 }, false],
-    ['just beyond its radius', { x: 125, y: 100, after: 50 }, true],
+    ['a few pixels off within the moment', { x: 116, y: 114, after: GHOST_TAP_MS - 10 }, false],
+    ['at the edge of its radius', { x: 100 + GHOST_TAP_RADIUS, y: 100, after: GHOST_TAP_MS }, false],
+    ['just beyond its radius', { x: 100 + GHOST_TAP_RADIUS + 1, y: 100, after: 50 }, true],
     ['elsewhere right after', { x: 300, y: 420, after: 40 }, true],
-    ['at the same place a moment later', { x: 100, y: 100, after: 351 }, true],
+    ['at the same place a moment later', { x: 100, y: 100, after: GHOST_TAP_MS + 1 }, true],
     ['by a pen at the same place', { x: 100, y: 100, after: 100, pointerType: 'pen' }, false],
     ['by a mouse at the same place', { x: 100, y: 100, after: 100, pointerType: 'mouse' }, true],
   ] as const)('a second tap %s acts: %s', (_case, second, acts) => {

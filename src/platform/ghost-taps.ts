@@ -6,8 +6,8 @@
  */
 
 /** How near the first tap (in CSS pixels, a few millimetres) and how soon a second one is its ghost. */
-const GHOST_TAP_RADIUS = 24;
-const GHOST_TAP_MS = 350;
+export const GHOST_TAP_RADIUS = 24;
+export const GHOST_TAP_MS = 350;
 
 export interface GhostTapGuard {
   /**

@@ -1,5 +1,5 @@
 import { createEffect, createSignal, on, onCleanup, type Accessor, type JSX } from 'solid-js';
-import type { AvailabilityLabel } from '../contract/availability-labels';
+import { otherLabel, type AvailabilityLabel } from '../contract/availability-labels';
 import { focusableIn, onPagePointer, passClickThrough } from '../platform/page';
 import type { App } from './app';
 import { ConnectionNotice } from './connection-notice';
@@ -148,7 +148,7 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
           </button>
           {/* The label is the provider's availability as it stands; a tap flips it. */}
           <span id="availability-switch-description" class="visually-hidden">
-            {`Availability, tap to switch to ${props.entry.availability.label() === 'ONLINE' ? 'OFFLINE' : 'ONLINE'}`}
+            {`Availability, tap to switch to ${otherLabel(props.entry.availability.label())}`}
           </span>
         </div>
         <ConnectionNotice app={props.app} />
