@@ -17,7 +17,9 @@ export default defineConfig({
   forbidOnly: true,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? 'line' : 'list',
+  // The list reporter repeats every failure with its error at the end, where a log cut to its
+  // last lines still shows why.
+  reporter: 'list',
   use: {
     ...devices['Pixel 5'],
     browserName: 'chromium',

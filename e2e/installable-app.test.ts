@@ -17,9 +17,15 @@ function rgb(hex: string): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-/** Waits until the app's worker is active and controls the page. */
+/**
+ * Waits until the app's worker is active and controls the page. It is set up only once the first
+ * screen has its replies and the page is idle, and then fetches the whole app: on a busy machine
+ * that takes longer than an ordinary wait.
+ */
 async function expectControlled(page: Page) {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none')).toBe('activated');
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
+    .toBe('activated');
 }
 
 /** Every back-end response the page gets, to check that none came from the worker. */
@@ -65,7 +71,16 @@ test.describe('the installable app', () => {
     );
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await firstVisit(page, backend);
+      // The landing screen moves on after a few seconds, and a first visit in a new profile can
+      // take longer than that on a busy machine: the page's clock stands still until the
+      // landing screen's colour has been read. The worker is set up once time goes on.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await page.goto(backend.url);
+      await expect(page).toHaveURL(screenAddress(Screen.openingSplash));
+      const landingColour = await page.locator('.splash').evaluate((element) => getComputedStyle(element).backgroundColor);
+      await page.clock.resume();
+      await expectControlled(page);
       const cdp = await page.context().newCDPSession(page);
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
       expect(installabilityErrors).toEqual([]);
@@ -93,7 +108,7 @@ test.describe('the installable app', () => {
         scope: './',
       });
       // The landing screen's colour, and the top bar's, which the page's theme colour also names.
-      await expect(page.locator('.splash')).toHaveCSS('background-color', rgb(manifest.background_color));
+      expect(landingColour).toBe(rgb(manifest.background_color));
       await signIn(page, backend);
       await expect(page.locator('.top-bar')).toHaveCSS('background-color', rgb(manifest.theme_color));
       await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', manifest.theme_color);
