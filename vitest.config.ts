@@ -4,6 +4,12 @@ import solid from 'vite-plugin-solid';
 /** Tools that run the reference back-end: tested in Node, beside the back-end. */
 const BACK_END_TOOL_TESTS = ['tools/check-backend.test.ts', 'tools/fixtures.test.ts'];
 
+/**
+ * The longest a test may take. The back-end's tests hash passwords and codes for real, a hundred
+ * times in some, and a busy machine runs them several times slower than an idle one.
+ */
+const TEST_TIMEOUT_MS = 30_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -16,6 +22,7 @@ export default defineConfig({
           exclude: ['tools/android-sync.test.ts', 'tools/android-requests.test.ts', ...BACK_END_TOOL_TESTS],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+          testTimeout: TEST_TIMEOUT_MS,
         },
       },
       {
@@ -23,6 +30,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', ...BACK_END_TOOL_TESTS],
           environment: 'node',
+          testTimeout: TEST_TIMEOUT_MS,
         },
       },
       {
