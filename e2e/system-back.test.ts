@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
 import { expect, open, openMenuEntry, signIn, test, screenAddress } from './fixtures';
 import { Screen } from '../src/shell/screen-ids';
+import { SPLASH_MS } from '../src/splash/splash-time';
 
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 
@@ -95,8 +96,10 @@ test.describe('the browser Back and the phone back gesture', () => {
   });
 
   test('keep no splash screen in the history', async ({ page, backend }) => {
+    await page.clock.install();
     await page.goto(backend.url);
     await expect(page).toHaveURL(screenAddress(Screen.openingSplash));
+    await page.clock.fastForward(SPLASH_MS);
     // Without a provider record the ongoing services give way to login.
     await expect(page).toHaveURL(screenAddress(Screen.signIn));
     await back(page);
