@@ -15,6 +15,7 @@ async function boot(root: HTMLElement) {
     origin: window.location.origin,
     backendBase: import.meta.env.VITE_BACKEND_BASE,
     mapBase: import.meta.env.VITE_MAP_BASE,
+    registerEndpoint: import.meta.env.VITE_REGISTER_ENDPOINT,
   };
   // The first screen does not wait for the settings file; no request goes out before it is read.
   // A first screen that sends no request (sign-in) has it fetched once it is painted.

@@ -16,7 +16,7 @@ describe('settings file still on its way at the start', () => {
     expect(platform.requests).toHaveLength(0);
     expect(configured).toHaveBeenCalledOnce();
 
-    arrive({ backendBase: 'https://configured.test/', mapBase: 'https://maps.configured.test' });
+    arrive({ backendBase: 'https://configured.test/', mapBase: 'https://maps.configured.test', registerEndpoint: null });
     await settle();
     const [request] = platform.sent(LIST_ENDPOINTS.index1);
     expect(request?.request.url).toBe('https://configured.test/apps/quendle/appcode/fetch_delivery_order1.php');

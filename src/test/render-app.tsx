@@ -16,7 +16,11 @@ import { providerRecordFrom } from '../store/store';
 import type { SignInDetailsMember } from '../contract/records';
 import { BACKEND_SIGN_IN_DETAILS } from './backend-records';
 
-export const TEST_SETTINGS: Settings = { backendBase: 'https://backend.test', mapBase: 'https://maps.test' };
+export const TEST_SETTINGS: Settings = {
+  backendBase: 'https://backend.test',
+  mapBase: 'https://maps.test',
+  registerEndpoint: 'delivery_person_register.php',
+};
 
 /** The `userDetails` of a successful sign-in reply, as the reference back-end sends it. */
 export const SIGN_IN_DETAILS = BACKEND_SIGN_IN_DETAILS as Readonly<Record<SignInDetailsMember, string>>;
