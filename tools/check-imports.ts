@@ -37,6 +37,7 @@ const RANK: Record<string, number> = {
   orders: 4,
   splash: 4,
   screens: 5,
+  'later-screens': 5,
   main: 6,
   test: 6,
 };

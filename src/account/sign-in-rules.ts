@@ -1,5 +1,5 @@
 /** How the app reads the sign-in reply, and the texts it shows for it. */
-import { SIGN_IN_REPLY } from '../contract/records';
+import { SIGN_IN_REPLY } from '../contract/sign-in-records';
 import { isExactly } from '../service/compare';
 import { memberOf } from '../service/reply';
 import { unexpectedError } from '../shell/unexpected-error';

@@ -1,11 +1,13 @@
 import { createEffect, createSignal, on, onCleanup, type Accessor, type JSX } from 'solid-js';
 import { otherLabel, type AvailabilityLabel } from '../contract/availability-labels';
-import { focusableIn, onPagePointer, passClickThrough } from '../platform/page';
+import { focusableIn } from '../platform/page';
+import { onPagePointer, passClickThrough } from '../platform/page-pointer';
 import type { App } from './app';
 import { ConnectionNotice } from './connection-notice';
 import type { ScreenId } from './screen-ids';
 import { CheckIcon, HomeIcon, MenuIcon, SignInIcon, SignOutIcon } from './icons';
 import { Screen } from './screen-ids';
+import './list-frame.css';
 
 /** The side menu's last entry, chosen by the signed-in test when the screen is entered. */
 export interface SignInEntry {
