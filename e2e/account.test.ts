@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE } from '../server/address-limits';
 import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER } from '../server/seed';
-import { expect, open, outbox, test, type Backend, screenAddress } from './fixtures';
+import { expect, open, outbox, test, type Backend, screenAddress, writtenLog } from './fixtures';
 import { Screen } from '../src/shell/screen-ids';
 
 const HELP =
@@ -73,7 +73,7 @@ test.describe('password recovery', () => {
     await acknowledge(page, "username / password doesn't match.");
     await signInWith(page, DEMO_PROVIDER.email, 'a brand new secret');
     await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
-    const log = consoleLines.join('\n');
+    const log = await writtenLog(page, consoleLines);
     expect(log).not.toContain('a brand new secret');
     expect(log).not.toContain(code);
   });
@@ -190,7 +190,7 @@ test.describe('registration', () => {
     await signInWith(page, 'meera@quendle.example', 'meera pass 1');
     await acknowledge(page, 'Your account is inactive please contact us to activate.');
     await expect(page).toHaveURL(screenAddress(Screen.signIn));
-    expect(consoleLines.join('\n')).not.toContain('meera pass 1');
+    expect(await writtenLog(page, consoleLines)).not.toContain('meera pass 1');
   });
 
   test('an e-mail address or phone number already registered is explained, and the form stays', async ({ page, backend }) => {
