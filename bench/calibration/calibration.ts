@@ -8,6 +8,7 @@
 import { ongoingLines, type CardLine } from '../../src/orders/lists/lines';
 import { isCompleted, listOrders } from '../../src/orders/order-record';
 import { formBody, type FormFields } from '../../src/service/encoding';
+import splashPicture from '../../src/assets/splash.svg?no-inline';
 
 const ENDPOINT = '/apps/quendle/appcode/fetch_delivery_order1.php';
 const TITLE = 'Quendle Service Provider';
@@ -23,6 +24,8 @@ const SHELL = template(
     '<dialog class="message-dialog" aria-labelledby="message-dialog-text"><p id="message-dialog-text" class="message-dialog__text"></p>' +
     '<div class="message-dialog__actions"><button type="button">OK</button></div></dialog>',
 );
+
+const LANDING = template('<div class="splash"><img class="splash__picture" alt="Quendle"></div>');
 
 const LOGIN = template(
   '<main class="screen sign-in"><h1 class="login__heading" tabindex="-1">Quendle</h1><h2 class="login__subheading">Service Provider App</h2>' +
@@ -51,7 +54,7 @@ const LIST_FRAME = template(
     '<button type="button" class="availability-switch" aria-describedby="availability-switch-description"></button>' +
     '<span id="availability-switch-description" class="visually-hidden"></span></div>' +
     '<div class="connection-notice-area" aria-live="polite"></div></header>' +
-    '<div class="side-menu-backdrop"></div>' +
+    '<div class="side-menu-edge" aria-hidden="true"></div><div class="side-menu-backdrop"></div>' +
     '<nav id="side-menu" class="side-menu" aria-label="Side menu" aria-hidden="true" inert="">' +
     '<div class="side-menu__header"><div class="side-menu__name"></div><div class="side-menu__email"></div></div>' +
     `<button type="button" class="side-menu__entry">${icon(ICONS.home)}Home</button>` +
@@ -82,9 +85,18 @@ root.append(clone(SHELL));
 const host = root.querySelector('.screen-host') as HTMLElement;
 let reload: ReturnType<typeof setTimeout> | undefined;
 
-function setRoute(id: string) {
+function setRoute(id: string, title = TITLE) {
   history.replaceState(null, '', `#/${id}`);
-  document.title = TITLE;
+  document.title = title;
+}
+
+/** The landing picture; 3 s later the ongoing services, which lead to sign-in without a provider. */
+function showLanding() {
+  const screen = clone(LANDING);
+  screen.querySelector('img')?.setAttribute('src', splashPicture);
+  host.replaceChildren(screen);
+  setRoute('landing', 'Quendle');
+  setTimeout(showOngoing, 3000);
 }
 
 function showLogin() {
@@ -171,6 +183,12 @@ function showOngoing() {
     drawer.toggleAttribute('inert', !open);
   };
   menu.addEventListener('click', () => setOpen(true));
+  // A tap on the left edge, where a drag would open the menu, is for what lies under it.
+  const edge = frame.querySelector('.side-menu-edge') as HTMLElement;
+  edge.addEventListener('click', (event) => {
+    const beneath = document.elementsFromPoint(event.clientX, event.clientY).find((element) => element !== edge);
+    if (beneath instanceof HTMLElement) beneath.click();
+  });
   backdrop.addEventListener('click', () => setOpen(false));
   const entries = drawer.querySelectorAll('.side-menu__entry');
   entries[1]?.addEventListener('click', () => showOngoing());
@@ -219,4 +237,5 @@ function showOngoing() {
 }
 
 if (location.hash === '#/index1') showOngoing();
-else showLogin();
+else if (location.hash === '#/login') showLogin();
+else showLanding();
