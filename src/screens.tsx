@@ -22,17 +22,19 @@ type LaterScreenId = Exclude<ScreenId, keyof typeof IN_FIRST_LOAD>;
 export const inFirstLoad = (id: ScreenId): boolean => id in IN_FIRST_LOAD;
 
 /**
- * Where each other screen's unit comes from: the script of the later screens, loaded after the
- * start (`preloadScreens`), so that the first load stays small on a slow network.
+ * Where each other screen's unit comes from: the script of the order lists or that of the other
+ * later screens, loaded after the start (`preloadScreens`, the lists first), so that the first
+ * load stays small on a slow network.
  */
+const listScreens = () => import('./list-screens');
 const laterScreens = () => import('./later-screens');
 
 const LOADERS: Readonly<Record<LaterScreenId, () => Promise<ScreenUnit>>> = {
-  [Screen.ongoingOrders]: () => laterScreens().then((units) => units.ongoingOrders),
+  [Screen.ongoingOrders]: () => listScreens().then((units) => units.ongoingOrders),
   [Screen.passwordRecovery]: () => laterScreens().then((units) => units.passwordRecovery),
   [Screen.registration]: () => laterScreens().then((units) => units.registration),
-  [Screen.newRequests]: () => laterScreens().then((units) => units.newRequests),
-  [Screen.completedOrders]: () => laterScreens().then((units) => units.completedOrders),
+  [Screen.newRequests]: () => listScreens().then((units) => units.newRequests),
+  [Screen.completedOrders]: () => listScreens().then((units) => units.completedOrders),
   [Screen.statusUpdate]: () => laterScreens().then((units) => units.statusUpdate),
   [Screen.paymentUpdate]: () => laterScreens().then((units) => units.paymentUpdate),
   [Screen.orderDetails]: () => laterScreens().then((units) => units.orderDetails),

@@ -38,6 +38,7 @@ const RANK: Record<string, number> = {
   splash: 4,
   screens: 5,
   'later-screens': 5,
+  'list-screens': 5,
   main: 6,
   test: 6,
 };
