@@ -1,4 +1,11 @@
-import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  STATUS_CODES,
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { existsSync } from 'node:fs';
@@ -82,6 +89,8 @@ export const LIMITS = {
   maxConnections: 512,
   /** So that one client cannot take all of them. */
   maxConnectionsPerAddress: 32,
+  /** Requests sent on one connection before the reply to the one in hand; beyond them it is closed. */
+  maxWaitingRequestsPerConnection: 4,
   /** The largest request body: a parts record with the longest texts is well under it. */
   bodyLimitBytes: 16 * 1024,
 } as const;
@@ -186,8 +195,9 @@ function capConnections(
     perAddress,
     bodyTimeoutMs,
     isProxy,
-  }: { total: number; perAddress: number; bodyTimeoutMs: number; isProxy: ProxyTrust },
-): void {
+    maxWaiting,
+  }: { total: number; perAddress: number; bodyTimeoutMs: number; isProxy: ProxyTrust; maxWaiting: number },
+): (request: IncomingMessage, response: ServerResponse, handle: RequestListener) => void {
   const addressOf = new Map<Socket, string>();
   const perKey = new Map<string, number>();
   /** Connections not inside a request, oldest first (a Set keeps the order things were added in). */
@@ -195,7 +205,11 @@ function capConnections(
   /** Connections inside a request, with it, oldest first. */
   const insideRequests = new Map<Socket, IncomingMessage>();
 
+  /** Requests that came in on a connection while it was inside another, in the order they came. */
+  const waiting = new Map<Socket, [IncomingMessage, ServerResponse][]>();
+
   const forget = (socket: Socket) => {
+    waiting.delete(socket);
     const key = addressOf.get(socket);
     if (key === undefined) return;
     addressOf.delete(socket);
@@ -237,9 +251,9 @@ function capConnections(
     socket.once('close', () => forget(socket));
   });
 
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+  const begin = (request: IncomingMessage, response: ServerResponse, handle: RequestListener) => {
     const socket = request.socket;
-    if (!outsideRequests.delete(socket)) return;
+    outsideRequests.delete(socket);
     insideRequests.set(socket, request);
     const bodyDeadline = setTimeout(() => {
       if (request.complete || socket.destroyed) return;
@@ -251,13 +265,44 @@ function capConnections(
         );
     }, bodyTimeoutMs);
     bodyDeadline.unref();
-    // Back among the connections outside a request, as the newest, once the reply is done.
+    // Once the reply is done, the next request that waited on the connection, or the connection
+    // back among those outside a request, as the newest.
     response.once('close', () => {
       clearTimeout(bodyDeadline);
       insideRequests.delete(socket);
-      if (addressOf.has(socket) && !socket.destroyed) outsideRequests.add(socket);
+      if (socket.destroyed || !addressOf.has(socket)) return;
+      const next = waiting.get(socket)?.shift();
+      if (next) {
+        begin(...next, handle);
+        return;
+      }
+      outsideRequests.add(socket);
+      socket.resume();
     });
-  });
+    handle(request, response);
+  };
+
+  /**
+   * One request at a time per connection: a request sent before the reply to the one before it
+   * (pipelined) waits for it, without being read any further, so that no client can have the
+   * server open files or build replies for requests it does not read. Beyond a few waiting, the
+   * connection is closed.
+   */
+  return (request: IncomingMessage, response: ServerResponse, handle: RequestListener) => {
+    const socket = request.socket;
+    if (!insideRequests.has(socket)) {
+      begin(request, response, handle);
+      return;
+    }
+    const queue = waiting.get(socket) ?? [];
+    if (queue.length >= maxWaiting) {
+      socket.destroy();
+      return;
+    }
+    queue.push([request, response]);
+    waiting.set(socket, queue);
+    socket.pause();
+  };
 }
 
 /** The reference back-end, ready to listen or to be driven with `inject`. */
@@ -265,13 +310,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: LIMITS.bodyLimitBytes,
-    requestTimeout: LIMITS.requestTimeoutMs,
-    keepAliveTimeout: LIMITS.keepAliveTimeoutMs,
-    connectionTimeout: LIMITS.idleTimeoutMs,
-    http: {
-      headersTimeout: LIMITS.headersTimeoutMs,
-      requestTimeout: LIMITS.requestTimeoutMs,
-      connectionsCheckingInterval: LIMITS.checkEveryMs,
+    // The server is made here, so that each connection's requests reach Fastify one at a time.
+    serverFactory: (handle) => {
+      const server = createServer({
+        headersTimeout: LIMITS.headersTimeoutMs,
+        requestTimeout: LIMITS.requestTimeoutMs,
+        connectionsCheckingInterval: LIMITS.checkEveryMs,
+        keepAliveTimeout: LIMITS.keepAliveTimeoutMs,
+      });
+      server.setTimeout(LIMITS.idleTimeoutMs);
+      const serve = capConnections(server, {
+        total: options.maxConnections ?? LIMITS.maxConnections,
+        perAddress: options.maxConnectionsPerAddress ?? LIMITS.maxConnectionsPerAddress,
+        bodyTimeoutMs: options.bodyTimeoutMs ?? LIMITS.bodyTimeoutMs,
+        isProxy: options.trustProxy ?? (() => false),
+        maxWaiting: LIMITS.maxWaitingRequestsPerConnection,
+      });
+      server.on('request', (request: IncomingMessage, response: ServerResponse) => serve(request, response, handle));
+      return server;
     },
     // Fields are checked as sent: a number is not taken for a text.
     ajv: { customOptions: { coerceTypes: false } },
@@ -281,12 +337,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     clientErrorHandler: answerUnreadableRequest,
     ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
-  });
-  capConnections(app.server, {
-    total: options.maxConnections ?? LIMITS.maxConnections,
-    perAddress: options.maxConnectionsPerAddress ?? LIMITS.maxConnectionsPerAddress,
-    bodyTimeoutMs: options.bodyTimeoutMs ?? LIMITS.bodyTimeoutMs,
-    isProxy: options.trustProxy ?? (() => false),
   });
   const now = options.now ?? Date.now;
   const printError = options.printError ?? ((line) => console.error(line));
