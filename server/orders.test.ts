@@ -580,6 +580,21 @@ describe('guessing orders', () => {
     expect(await details(target.vendor_id, target.uniqueId)).toHaveLength(1);
   });
 
+  it.each([OPEN, ONGOING, COMPLETED])(
+    `answers %s for the right e-mail and phone as for a wrong pair after ${FREE_MISSES} wrong e-mail addresses`,
+    async (endpoint) => {
+      const guess = (email: string, from = GUESSER) =>
+        guarded.form(endpoint, { ...record(MUMBAI_PLUMBER), email }, from).then((r) => r.json as ListReply);
+      for (let i = 0; i < FREE_MISSES; i += 1) {
+        expect(await guess(`guess${i}@quendle.example`)).toEqual({ status: 0, orders: [] });
+      }
+      expect(await guess(MUMBAI_PLUMBER.email)).toEqual({ status: 0, orders: [] });
+      // The list misses are the address's lookup misses: its order details are refused as well.
+      expect(await details(target.vendor_id, target.uniqueId)).toEqual([]);
+      expect(await guess(MUMBAI_PLUMBER.email, '198.51.100.8')).toMatchObject({ status: 1 });
+    },
+  );
+
   it('counts an IPv6 client by its /64', async () => {
     for (let i = 0; i < FREE_MISSES; i += 1) expect(await details(`V${i}`, 'QN9999', `2001:db8:7:7::${i + 1}`)).toEqual([]);
     expect(await details(target.vendor_id, target.uniqueId, '2001:db8:7:7::abcd')).toEqual([]);
