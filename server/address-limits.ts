@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Limits } from './settings';
 
 /**
  * A limit on how often one client address may do something: at most `limit` times in any
@@ -31,16 +32,13 @@ export function addressLimit(db: Db, now: () => number, kind: string, { limit, w
   };
 }
 
-/** E-mail address checks one client address may make in a minute. */
-export const MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE = 20;
-
 /**
  * Requests that tell whether an account has an e-mail address or a phone (the recovery's e-mail
  * check, and a registration form, which answers when either is taken) share one limit per client
  * address, so that neither can be used to find accounts in bulk.
  */
-export function accountChecks(db: Db, now: () => number) {
-  return addressLimit(db, now, 'e-mail check', { limit: MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE, windowMs: 60 * 1000 });
+export function accountChecks(db: Db, now: () => number, { accountChecksPerAddressPerMinute }: Limits) {
+  return addressLimit(db, now, 'e-mail check', { limit: accountChecksPerAddressPerMinute, windowMs: 60 * 1000 });
 }
 
 /** An account check refused by its limit: HTTP 429, which the app takes as a failed request and shows nothing for. */

@@ -20,7 +20,8 @@ import { Outbox, outboxPages } from './outbox';
 import { accountRoutes } from './routes/account';
 import { availabilityRoutes } from './routes/availability';
 import { auditLog } from './audit';
-import { addressKey, type ProxyTrust } from './client-address';
+import { addressKey } from './client-address';
+import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { BusyError, HashGate, gatedSecrets } from './passwords';
 import { providerQueries } from './providers';
 import type { RouteContext } from './routes/context';
@@ -41,59 +42,19 @@ export interface ServerOptions {
   db: Database.Database;
   /** The built app, served at `/`. */
   staticDir?: string;
-  /** Production: no development outbox pages, and no code in any log line. */
-  production?: boolean;
-  /** Fastify's request log. */
-  logger?: boolean;
+  /** The limits and settings that differ from the defaults (`readSettings` gives those of the environment). */
+  settings?: Partial<Settings>;
   /** The clock in milliseconds (code expiry); the real one by default. */
   now?: () => number;
   /** Where the outbox prints its console line; console.log by default. */
   print?: (line: string) => void;
   /** Where an internal failure is printed; console.error by default. */
   printError?: (line: string) => void;
-  /** Bounds the hashing under way at once; by default 2 running and 8 waiting, 2 of them for one client. */
+  /** Bounds the hashing under way at once; by the settings' hashing limits by default. */
   hashGate?: HashGate;
-  /** Bounds the hashing of registrations, kept apart so that sign-ins never wait behind them; by default 1 and 2, 1 for one client. */
+  /** Bounds the hashing of registrations, kept apart so that sign-ins never wait behind them. */
   registrationGate?: HashGate;
-  /**
-   * Open connections at most, in all and from one client address. Beyond a client's cap a new
-   * connection is closed at once; a full server makes room by closing its oldest connection
-   * that is not inside a request.
-   */
-  maxConnections?: number;
-  maxConnectionsPerAddress?: number;
-  /** How long a request body may take after its headers; LIMITS.bodyTimeoutMs by default. */
-  bodyTimeoutMs?: number;
-  /**
-   * The front proxies (`TRUST_PROXY`): a request through one is counted by the client address
-   * its `X-Forwarded-For` gives; their own connections are not held to the cap per address.
-   */
-  trustProxy?: ProxyTrust;
 }
-
-/** Connection limits: slow or idle clients must not hold the server's connections. */
-export const LIMITS = {
-  /** A whole request, from its first byte to its last. */
-  requestTimeoutMs: 30_000,
-  /** The request line and headers. */
-  headersTimeoutMs: 10_000,
-  /** A request body, from the end of its headers: the app sends its small bodies at once. */
-  bodyTimeoutMs: 5_000,
-  /** An idle connection between two requests. */
-  keepAliveTimeoutMs: 5_000,
-  /** A connection with no traffic at all. */
-  idleTimeoutMs: 30_000,
-  /** How often the server looks for requests over their time. */
-  checkEveryMs: 1_000,
-  /** Far above the cap per client address, so that it takes many clients to fill the server. */
-  maxConnections: 512,
-  /** So that one client cannot take all of them. */
-  maxConnectionsPerAddress: 32,
-  /** Requests sent on one connection before the reply to the one in hand; beyond them it is closed. */
-  maxWaitingRequestsPerConnection: 4,
-  /** The largest request body: a parts record with the longest texts is well under it. */
-  bodyLimitBytes: 16 * 1024,
-} as const;
 
 const BUSY = { status: 0, message: 'The server is busy. Please try again in a moment.' };
 const BAD_REQUEST = { status: 0, message: 'Bad request.' };
@@ -191,12 +152,12 @@ interface HttpError {
 function capConnections(
   server: Server,
   {
-    total,
-    perAddress,
+    maxConnections: total,
+    maxConnectionsPerAddress: perAddress,
     bodyTimeoutMs,
-    isProxy,
-    maxWaiting,
-  }: { total: number; perAddress: number; bodyTimeoutMs: number; isProxy: ProxyTrust; maxWaiting: number },
+    trustProxy,
+    maxWaitingRequestsPerConnection: maxWaiting,
+  }: Settings,
 ): (request: IncomingMessage, response: ServerResponse, handle: RequestListener) => void {
   const addressOf = new Map<Socket, string>();
   const perKey = new Map<string, number>();
@@ -232,7 +193,7 @@ function capConnections(
     const key = addressKey(socket.remoteAddress ?? '');
     const count = (perKey.get(key) ?? 0) + 1;
     // A front proxy brings the connections of many clients.
-    if (count > perAddress && !isProxy(socket.remoteAddress ?? '')) {
+    if (count > perAddress && !trustProxy?.(socket.remoteAddress ?? '')) {
       socket.destroy();
       return;
     }
@@ -307,25 +268,20 @@ function capConnections(
 
 /** The reference back-end, ready to listen or to be driven with `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: LIMITS.bodyLimitBytes,
+    logger: settings.logRequests,
+    bodyLimit: settings.bodyLimitBytes,
     // The server is made here, so that each connection's requests reach Fastify one at a time.
     serverFactory: (handle) => {
       const server = createServer({
-        headersTimeout: LIMITS.headersTimeoutMs,
-        requestTimeout: LIMITS.requestTimeoutMs,
-        connectionsCheckingInterval: LIMITS.checkEveryMs,
-        keepAliveTimeout: LIMITS.keepAliveTimeoutMs,
+        headersTimeout: settings.headersTimeoutMs,
+        requestTimeout: settings.requestTimeoutMs,
+        connectionsCheckingInterval: settings.checkEveryMs,
+        keepAliveTimeout: settings.keepAliveTimeoutMs,
       });
-      server.setTimeout(LIMITS.idleTimeoutMs);
-      const serve = capConnections(server, {
-        total: options.maxConnections ?? LIMITS.maxConnections,
-        perAddress: options.maxConnectionsPerAddress ?? LIMITS.maxConnectionsPerAddress,
-        bodyTimeoutMs: options.bodyTimeoutMs ?? LIMITS.bodyTimeoutMs,
-        isProxy: options.trustProxy ?? (() => false),
-        maxWaiting: LIMITS.maxWaitingRequestsPerConnection,
-      });
+      server.setTimeout(settings.idleTimeoutMs);
+      const serve = capConnections(server, settings);
       server.on('request', (request: IncomingMessage, response: ServerResponse) => serve(request, response, handle));
       return server;
     },
@@ -336,18 +292,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       void sendJson(reply.headers(SECURITY_HEADERS), BAD_REQUEST, 400);
     },
     clientErrorHandler: answerUnreadableRequest,
-    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
+    ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
   });
   const now = options.now ?? Date.now;
   const printError = options.printError ?? ((line) => console.error(line));
-  const outbox = new Outbox(options.print ?? ((line) => console.log(line)), now, { showCodes: !options.production });
+  const outbox = new Outbox(options.print ?? ((line) => console.log(line)), now, { showCodes: !settings.production });
   const context: RouteContext = {
     db: options.db,
     now,
     outbox,
     providers: providerQueries(options.db),
-    secrets: gatedSecrets(options.hashGate ?? new HashGate()),
-    registrationSecrets: gatedSecrets(options.registrationGate ?? new HashGate(1, 2, 1)),
+    settings,
+    secrets: gatedSecrets(
+      options.hashGate ?? new HashGate(settings.hashingAtOnce, settings.hashingWaiting, settings.hashingPerAddress),
+    ),
+    registrationSecrets: gatedSecrets(
+      options.registrationGate ??
+        new HashGate(
+          settings.registrationHashingAtOnce,
+          settings.registrationHashingWaiting,
+          settings.registrationHashingPerAddress,
+        ),
+    ),
     audit: auditLog(options.db, now),
   };
 
@@ -398,7 +364,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     index: false,
   });
 
-  if (!options.production) await app.register(outboxPages, { outbox });
+  if (!settings.production) await app.register(outboxPages, { outbox });
 
   if (options.staticDir) {
     const root = resolve(options.staticDir);

@@ -1,11 +1,12 @@
-import { FORGET_AFTER_MS, backOffWait } from './back-off';
+import { backOffWait } from './back-off';
 import type { Db } from './db';
 import { emailKey } from './email-key';
+import type { Limits } from './settings';
 
 /**
  * Back-off for password guessing, per account and per client address. Each sign-in is counted
  * as a failure before its password is checked (so parallel guesses cannot slip past the limit)
- * and taken back when it matches. After FREE_FAILURES failures, the next try must wait: a minute
+ * and taken back when it matches. After `freeSignInFailures` failures, the next try must wait: a minute
  * at first, doubling with each further failure up to a quarter of an hour. A counter left alone
  * for an hour starts again from nothing.
  *
@@ -15,8 +16,6 @@ import { emailKey } from './email-key';
  * back-off), not to the account's nor the address's, so that a provider who has just signed in is
  * not locked out by guesses made elsewhere or at other accounts.
  */
-export const FREE_FAILURES = 5;
-
 /** `pair`: failures of one account from one address; `signed-in`: a right password from there. */
 type Kind = 'account' | 'address' | 'pair' | 'signed-in';
 
@@ -25,7 +24,7 @@ interface Counter {
   last_at: number;
 }
 
-export function signInThrottle(db: Db, now: () => number) {
+export function signInThrottle(db: Db, now: () => number, limits: Limits) {
   const read = db.prepare('SELECT failures, last_at FROM sign_in_failures WHERE kind = ? AND key = ?');
   const forgetOld = db.prepare('DELETE FROM sign_in_failures WHERE last_at <= ?');
   const count = db.prepare(
@@ -42,7 +41,7 @@ export function signInThrottle(db: Db, now: () => number) {
 
   const waiting = (kind: Kind, key: string, at: number) => {
     const counter = read.get(kind, key) as Counter | undefined;
-    return counter !== undefined && at < counter.last_at + backOffWait(counter.failures, FREE_FAILURES);
+    return counter !== undefined && at < counter.last_at + backOffWait(counter.failures, limits.freeSignInFailures, limits);
   };
 
   return {
@@ -52,7 +51,7 @@ export function signInThrottle(db: Db, now: () => number) {
      */
     begin: db.transaction((account: string, address: string): boolean => {
       const at = now();
-      forgetOld.run(at - FORGET_AFTER_MS);
+      forgetOld.run(at - limits.forgetAfterMs);
       const pair = pairKey(account, address);
       const refused = read.get('signed-in', pair)
         ? waiting('pair', pair, at)

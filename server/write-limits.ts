@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { addressLimit } from './address-limits';
 import type { Db } from './db';
 import { sendJson } from './fields';
+import type { Limits } from './settings';
 
 /**
  * Limits on changes, so that no client can grow the database without bound: every change that is
@@ -9,8 +10,6 @@ import { sendJson } from './fields';
  * (an order, or a provider's availability). A request that would change nothing writes nothing
  * and is not counted. A provider's ordinary work makes a few changes a minute.
  */
-export const MAX_CHANGES_PER_ADDRESS_PER_MINUTE = 60;
-export const MAX_CHANGES_PER_ITEM_PER_MINUTE = 20;
 const MINUTE_MS = 60 * 1000;
 
 const TOO_MANY_CHANGES = { status: 0, message: 'Too many changes. Please try again in a moment.' };
@@ -20,12 +19,12 @@ export function sendTooManyChanges(reply: FastifyReply, waitMs: number, body: un
   return sendJson(reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000)))), body, 429);
 }
 
-export function writeLimits(db: Db, now: () => number) {
+export function writeLimits(db: Db, now: () => number, limits: Limits) {
   const byAddress = addressLimit(db, now, 'change by address', {
-    limit: MAX_CHANGES_PER_ADDRESS_PER_MINUTE,
+    limit: limits.changesPerAddressPerMinute,
     windowMs: MINUTE_MS,
   });
-  const byItem = addressLimit(db, now, 'change of item', { limit: MAX_CHANGES_PER_ITEM_PER_MINUTE, windowMs: MINUTE_MS });
+  const byItem = addressLimit(db, now, 'change of item', { limit: limits.changesPerItemPerMinute, windowMs: MINUTE_MS });
 
   return {
     /**

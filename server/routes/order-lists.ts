@@ -39,8 +39,8 @@ const LISTS = [
  * lookups do: past their limit the address gets the empty reply without looking, for the right
  * pair too.
  */
-export const orderListRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers }) => {
-  const lookups = lookupThrottle(db, now);
+export const orderListRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, settings }) => {
+  const lookups = lookupThrottle(db, now, settings);
   for (const { endpoint, query, values } of LISTS) {
     const orders = db.prepare(query);
     const schema = bodySchema(endpoint, { username: FILLED, email: FILLED, phone: FILLED });

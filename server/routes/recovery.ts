@@ -23,19 +23,8 @@ import { ENDPOINTS } from '../../src/contract/endpoints';
  * the password was changed, 0 for a wrong code, 2 when there is no valid code (none asked for,
  * expired or tried too often), 3 for a request that lacks its fields.
  */
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const MAX_ATTEMPTS = 5;
-export const MAX_CODES_PER_HOUR = 10;
-/** Wrong tries at one account from one client address, in any 24 hours. */
-export const MAX_FAILED_TRIES_PER_DAY = 20;
-/**
- * Wrong tries at one account from all client addresses, in any 24 hours: against guessing from
- * many addresses (a hundred guesses at six digits find a code once in ten thousand days), high
- * enough that shutting a provider out of recovery takes five client addresses, not one.
- */
-export const MAX_FAILED_TRIES_PER_DAY_IN_ALL = 100;
-export const MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR = 10;
-const HOUR_MS = 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
 const RECOVERY_TYPE = 'forgot';
@@ -46,7 +35,10 @@ interface CodeRow {
   attempts: number;
 }
 
-export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, outbox, providers, secrets, audit }) => {
+export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (
+  app,
+  { db, now, outbox, providers, secrets, audit, settings },
+) => {
   const countIssued = db.prepare('SELECT count(*) AS n FROM recovery_issues WHERE provider_id = ? AND issued_at > ?');
   const forgetIssued = db.prepare('DELETE FROM recovery_issues WHERE issued_at <= ?');
   const noteIssued = db.prepare('INSERT INTO recovery_issues (provider_id, issued_at) VALUES (?, ?)');
@@ -83,8 +75,8 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   const shutOut = (provider: ProviderRow, address: string, at: number): 'all' | 'address' | undefined => {
     forgetFailures.run(at - DAY_MS);
     const { inAll, fromAddress } = countFailures.get(address, provider.id) as { inAll: number; fromAddress: number };
-    if (inAll >= MAX_FAILED_TRIES_PER_DAY_IN_ALL) return 'all';
-    return fromAddress >= MAX_FAILED_TRIES_PER_DAY ? 'address' : undefined;
+    if (inAll >= settings.wrongCodesPerProviderPerDay) return 'all';
+    return fromAddress >= settings.wrongCodesPerAddressPerDay ? 'address' : undefined;
   };
 
   const oldestRequest = db.prepare('SELECT min(requested_at) AS at FROM code_requests WHERE address = ?');
@@ -96,7 +88,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   const mayAsk = db.transaction((address: string): { request: number | bigint } | { waitMs: number } => {
     const at = now();
     forgetRequests.run(at - HOUR_MS);
-    if ((countRequests.get(address) as { n: number }).n >= MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR) {
+    if ((countRequests.get(address) as { n: number }).n >= settings.codeRequestsPerAddressPerHour) {
       const { at: oldest } = oldestRequest.get(address) as { at: number };
       return { waitMs: Math.max(oldest + HOUR_MS - at, 1000) };
     }
@@ -112,7 +104,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     const at = now();
     const issued = db.transaction(() => {
       forgetIssued.run(at - HOUR_MS);
-      if ((countIssued.get(provider.id, at - HOUR_MS) as { n: number }).n >= MAX_CODES_PER_HOUR) return undefined;
+      if ((countIssued.get(provider.id, at - HOUR_MS) as { n: number }).n >= settings.codesPerProviderPerHour) return undefined;
       if (shutOut(provider, client, at)) return undefined;
       return noteIssued.run(provider.id, at).lastInsertRowid;
     })();
@@ -128,11 +120,11 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
       }
       throw error;
     }
-    storeCode.run(provider.id, codeHash, at + CODE_LIFETIME_MS);
+    storeCode.run(provider.id, codeHash, at + settings.codeLifetimeMs);
     outbox.send({
       to,
       subject: 'Your Quendle password reset code',
-      text: `Your Quendle password reset code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this message.`,
+      text: `Your Quendle password reset code is ${code}. It is valid for ${settings.codeLifetimeMs / MINUTE_MS} minutes. If you did not ask for it, ignore this message.`,
       code,
     });
     return true;
@@ -175,7 +167,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   // Tells whether an account has the e-mail address, so it is limited per client address: beyond
   // the limit the check answers HTTP 429, whatever the address, which the app shows as a failed
   // request (nothing), never as "not registered".
-  const emailChecks = accountChecks(db, now);
+  const emailChecks = accountChecks(db, now, settings);
   app.post(
     `/${ENDPOINTS.emailCode}`,
     { schema: bodySchema(ENDPOINTS.emailCode, { email: FILLED, type: {} }), config: { failure: 0 } },
@@ -224,7 +216,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
       const shut = shutOut(provider, client, at);
       if (shut === 'all') dropCode.run(provider.id);
       if (shut) return undefined;
-      if (spendAttempt.run(provider.id, MAX_ATTEMPTS, stored.code_hash).changes !== 1) return undefined;
+      if (spendAttempt.run(provider.id, settings.triesPerCode, stored.code_hash).changes !== 1) return undefined;
       return noteFailure.run(provider.id, client, at).lastInsertRowid;
     })();
     if (failure === undefined) return sendJson(reply, 2);
