@@ -50,6 +50,19 @@ async function askByPhone(phone = DEMO_PROVIDER.phone, from?: string): Promise<u
 const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
 
 describe('password recovery', () => {
+  it('lifts the sign-in lock-out of the account: the new password works from the address that reset and from others', async () => {
+    const signInFrom = (password: string, from: string) =>
+      server
+        .form('delivery_person_login.php', { email: DEMO_PROVIDER.email, password }, from)
+        .then((r) => (r.json as { status: number }).status);
+    for (let i = 0; i <= LIMITS.freeSignInFailures; i += 1) expect(await signInFrom('a guess', `198.51.100.${i + 1}`)).toBe(0);
+    expect(await signInFrom(DEMO_PROVIDER.password, '192.0.2.60')).toBe(0);
+    expect(await askByPhone(DEMO_PROVIDER.phone, '192.0.2.60')).toBe(1);
+    expect(await submit(await latestCode(), byPhone, 'fresh pass 42', '192.0.2.60')).toBe(1);
+    expect(await signInFrom('fresh pass 42', '192.0.2.60')).toBe(1);
+    expect(await signInFrom('fresh pass 42', '192.0.2.61')).toBe(1);
+  });
+
   it('changes the password with the code mailed to the e-mail address', async () => {
     expect(await askByEmail()).toEqual([1, 1]);
     const [message] = await outbox();

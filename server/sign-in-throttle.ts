@@ -64,7 +64,7 @@ export function signInThrottle(db: Db, now: () => number, limits: Limits) {
     }),
 
     /**
-     * The password matched: the account starts afresh, the address forgets its failures for this
+     * The password matched, or was reset with a code from the address: the account starts afresh, the address forgets its failures for this
      * account (this try included), and the address is marked as one the account signed in from.
      */
     succeeded: db.transaction((account: string, address: string) => {

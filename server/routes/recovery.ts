@@ -5,6 +5,7 @@ import { addressKey } from '../client-address';
 import type { ProviderRow } from '../db';
 import { FILLED, bodyOf, bodySchema, field, filledField, phoneNumber, sendJson, type Body } from '../fields';
 import { BusyError } from '../passwords';
+import { accountKey, signInThrottle } from '../sign-in-throttle';
 import { isAcceptablePassword } from './account';
 import type { RouteContext } from './context';
 import { ENDPOINTS } from '../../src/contract/endpoints';
@@ -39,6 +40,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (
   app,
   { db, now, outbox, providers, secrets, audit, settings },
 ) => {
+  const signIns = signInThrottle(db, now, settings);
   const countIssued = db.prepare('SELECT count(*) AS n FROM recovery_issues WHERE provider_id = ? AND issued_at > ?');
   const forgetIssued = db.prepare('DELETE FROM recovery_issues WHERE issued_at <= ?');
   const noteIssued = db.prepare('INSERT INTO recovery_issues (provider_id, issued_at) VALUES (?, ?)');
@@ -234,6 +236,9 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (
     const changed = db.transaction(() => {
       if (useCode.run(provider.id, stored.code_hash).changes !== 1) return false;
       setPassword.run(passwordHash, provider.id);
+      // The new password is not held to the back-off of the old one: the account starts afresh,
+      // and the address that reset it signs in as one the account signed in from.
+      signIns.succeeded(provider.email_key ?? accountKey(provider.email), client);
       audit({
         address: request.ip,
         providerId: provider.id,
