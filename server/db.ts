@@ -72,8 +72,10 @@ CREATE TABLE IF NOT EXISTS recovery_codes (
   attempts    INTEGER NOT NULL DEFAULT 0
 );
 
+-- Codes sent, per provider and the client address that asked ('' for codes of earlier versions).
 CREATE TABLE IF NOT EXISTS recovery_issues (
   provider_id INTEGER NOT NULL REFERENCES providers(id) ON DELETE CASCADE,
+  address     TEXT NOT NULL DEFAULT '',
   issued_at   INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS recovery_issues_by_provider ON recovery_issues(provider_id, issued_at);
@@ -156,6 +158,7 @@ export function openDatabase(file: string, { warn = console.warn }: { warn?: (li
   db.exec(SCHEMA);
   keepAvailabilityAsState(db);
   addMissingColumn(db, 'code_failures', 'address', "TEXT NOT NULL DEFAULT ''");
+  addMissingColumn(db, 'recovery_issues', 'address', "TEXT NOT NULL DEFAULT ''");
   keyEmailAddresses(db, warn);
   return db;
 }

@@ -3,7 +3,7 @@ import { LIMITS } from './settings';
 import type { OutboxMessage } from './outbox';
 import { HashGate } from './passwords';
 import { MIN_PASSWORD_LENGTH } from './routes/account';
-import { DEMO_PROVIDER, INACTIVE_PROVIDER } from './seed';
+import { DEMO_PROVIDER, INACTIVE_PROVIDER, MUMBAI_PLUMBER } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 
 let server: TestServer;
@@ -45,6 +45,10 @@ async function askByEmail(email = DEMO_PROVIDER.email): Promise<unknown[]> {
 async function askByPhone(phone = DEMO_PROVIDER.phone, from?: string): Promise<unknown> {
   return (await server.form('generateotp_register.php', { phone, type: 'forgot' }, from)).json;
 }
+
+/** The HTTP status of a code request by phone. */
+const codeRequestStatus = (phone = DEMO_PROVIDER.phone, from?: string) =>
+  server.form('generateotp_register.php', { phone, type: 'forgot' }, from).then((r) => r.statusCode);
 
 /** A code that is not the one given. */
 const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
@@ -167,13 +171,31 @@ describe('password recovery', () => {
     expect(await submit(second, byEmail)).toBe(1);
   });
 
-  it(`sends at most ${LIMITS.codesPerProviderPerHour} codes an hour to one provider, from whatever addresses`, async () => {
+  it(`sends at most ${LIMITS.codesPerProviderPerHour} codes an hour to one provider, then answers HTTP 429, not "not registered"`, async () => {
     for (let i = 0; i < LIMITS.codesPerProviderPerHour; i += 1)
       expect(await askByPhone(DEMO_PROVIDER.phone, `203.0.113.${100 + i}`)).toBe(1);
-    expect(await askByPhone(DEMO_PROVIDER.phone, '198.51.100.20')).toBe(0);
-    expect(await askByEmail()).toEqual([1, 0]);
+    const refused = await server.form(
+      'generateotp_register.php',
+      { phone: DEMO_PROVIDER.phone, type: 'forgot' },
+      '198.51.100.20',
+    );
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json).not.toBe(0);
+    expect((await server.form('otp_email1.php', { email: DEMO_PROVIDER.email })).statusCode).toBe(429);
     clock += 60 * 60 * 1000;
     expect(await askByPhone()).toBe(1);
+  });
+
+  it(`sends one provider at most ${LIMITS.codesPerProviderPerAddressPerHour} codes an hour at the request of one address; the provider's own still go`, async () => {
+    for (let i = 0; i < LIMITS.codesPerProviderPerAddressPerHour; i += 1)
+      expect(await askByPhone(DEMO_PROVIDER.phone, '203.0.113.7')).toBe(1);
+    expect(
+      (await server.form('generateotp_register.php', { phone: DEMO_PROVIDER.phone, type: 'forgot' }, '203.0.113.7')).statusCode,
+    ).toBe(429);
+    expect((await server.form('otp_email1.php', { email: DEMO_PROVIDER.email }, '203.0.113.7')).statusCode).toBe(429);
+    expect(await askByPhone(INACTIVE_PROVIDER.phone, '203.0.113.7')).toBe(1);
+    expect(await askByPhone(DEMO_PROVIDER.phone, '192.0.2.60')).toBe(1);
+    expect(await submit(await latestCode(), byPhone, 'fresh pass 42', '192.0.2.60')).toBe(1);
   });
 
   it(`refuses codes for a day after ${LIMITS.wrongCodesPerAddressPerDay} wrong tries`, async () => {
@@ -186,8 +208,9 @@ describe('password recovery', () => {
       }
       clock += 60 * 60 * 1000;
     }
-    expect(await askByPhone()).toBe(0);
-    expect(await askByEmail()).toEqual([1, 0]);
+    // Refused as a failed request, never as an unknown phone.
+    expect(await codeRequestStatus()).toBe(429);
+    expect((await server.form('otp_email1.php', { email: DEMO_PROVIDER.email })).statusCode).toBe(429);
     clock += 23 * 60 * 60 * 1000;
     expect(await askByPhone()).toBe(1);
     expect(await submit(await latestCode(), byPhone)).toBe(1);
@@ -214,8 +237,9 @@ describe('password recovery', () => {
       expect(await askByPhone(DEMO_PROVIDER.phone, guesser)).toBe(1);
       const wrong = wrongFor(await latestCode());
       for (let i = 0; i < LIMITS.triesPerCode; i += 1) expect(await submit(wrong, byPhone, undefined, guesser)).toBe(0);
+      clock += 60 * 60 * 1000;
     }
-    expect(await askByPhone(DEMO_PROVIDER.phone, guesser)).toBe(0);
+    expect(await codeRequestStatus(DEMO_PROVIDER.phone, guesser)).toBe(429);
     expect(await askByPhone(DEMO_PROVIDER.phone, '198.51.100.30')).toBe(1);
     const code = await latestCode();
     // The guesser can neither try the provider's code nor spend it.
@@ -231,7 +255,7 @@ describe('password recovery', () => {
       const wrong = wrongFor(await latestCode());
       for (let i = 0; i < LIMITS.triesPerCode; i += 1, tries += 1) expect(await submit(wrong, byPhone, undefined, from)).toBe(0);
     }
-    expect(await askByPhone(DEMO_PROVIDER.phone, '198.51.100.31')).toBe(0);
+    expect(await codeRequestStatus(DEMO_PROVIDER.phone, '198.51.100.31')).toBe(429);
     clock += 24 * 60 * 60 * 1000;
     expect(await askByPhone(DEMO_PROVIDER.phone, '198.51.100.31')).toBe(1);
     expect(await submit(await latestCode(), byPhone, undefined, '198.51.100.31')).toBe(1);
@@ -265,7 +289,7 @@ describe('password recovery', () => {
     for (let round = 0; round < LIMITS.wrongCodesPerAddressPerDay + 1; round += 1) {
       await askByPhone();
       expect(await submit(await latestCode(), byPhone, `fresh pass ${round}`)).toBe(1);
-      clock += 10 * 60 * 1000;
+      clock += 20 * 60 * 1000;
     }
   });
 
@@ -281,7 +305,9 @@ describe('password recovery', () => {
     async (endpoint, fieldsOf, nobody) => {
       const ask = (fields: Record<string, string>, from: string) => server.form(endpoint, fields, from);
       for (let i = 0; i < LIMITS.codeRequestsPerAddressPerHour; i += 1) {
-        expect((await ask(i % 2 === 0 ? fieldsOf(DEMO_PROVIDER) : nobody, '203.0.113.9')).json).toBe(i % 2 === 0 ? 1 : 0);
+        // Spread over the providers, so that none is asked for more codes than one address may ask for it.
+        const provider = [DEMO_PROVIDER, MUMBAI_PLUMBER, INACTIVE_PROVIDER][(i / 2) % 3] ?? DEMO_PROVIDER;
+        expect((await ask(i % 2 === 0 ? fieldsOf(provider) : nobody, '203.0.113.9')).json).toBe(i % 2 === 0 ? 1 : 0);
       }
       // Past the limit a provider and no one get the very same refusal: a failed request, on
       // which the app shows nothing, never "not registered".

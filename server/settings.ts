@@ -63,8 +63,13 @@ export const LIMITS = {
   codeLifetimeMs: 10 * MINUTE_MS,
   /** Tries of one code. */
   triesPerCode: 5,
-  /** Codes one provider is sent in all. */
-  codesPerProviderPerHour: 10,
+  /**
+   * Codes one provider is sent at the request of one client address: a few, so that nobody can
+   * use up the provider's codes from one address.
+   */
+  codesPerProviderPerAddressPerHour: 3,
+  /** Codes one provider is sent at the request of all addresses together. */
+  codesPerProviderPerHour: 20,
   /** Code requests one client address may make, whatever they name. */
   codeRequestsPerAddressPerHour: 10,
   /** Wrong codes for one provider from one client address. */

@@ -12,13 +12,15 @@ import { ENDPOINTS } from '../../src/contract/endpoints';
 
 /**
  * Password recovery by one-time code. A code is six random digits, kept only as a salted hash,
- * valid for ten minutes and for at most five tries; a new code replaces the provider's earlier
- * one. Codes are "sent" through the outbox. Fresh codes cannot be used to guess on and on: an
- * account gets at most ten codes an hour; one client address may make twenty wrong tries at an
- * account a day (then that address gets no code for it and no try until a day after the oldest
- * of them), and all addresses together a hundred (then no code at all); one client address may
- * ask for ten codes an hour, and check twenty e-mail addresses a minute. Work refused because the
- * server is busy is not counted against any of these.
+ * valid for `codeLifetimeMs` and for at most `triesPerCode` tries; a new code replaces the
+ * provider's earlier one. Codes are "sent" through the outbox. Fresh codes cannot be used to
+ * guess on and on, nor a provider's codes used up by someone else: a provider gets a few codes an
+ * hour at the request of one client address and more at the request of all together; one client
+ * address may make a day's wrong tries at an account (then that address gets no code for it and
+ * no try until a day after the oldest of them), and all addresses together some more (then no
+ * code at all); one client address may ask for so many codes an hour, and check so many e-mail
+ * addresses a minute (the settings' limits). Work refused because the server is busy is not
+ * counted against any of these.
  *
  * Replies (whole JSON numbers): code requests 1 when sent, 0 otherwise; the password reset 1 when
  * the password was changed, 0 for a wrong code, 2 when there is no valid code (none asked for,
@@ -41,9 +43,12 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (
   { db, now, outbox, providers, secrets, audit, settings },
 ) => {
   const signIns = signInThrottle(db, now, settings);
-  const countIssued = db.prepare('SELECT count(*) AS n FROM recovery_issues WHERE provider_id = ? AND issued_at > ?');
+  const countIssued = db.prepare(
+    `SELECT count(*) AS inAll, coalesce(sum(address = ?), 0) AS forAddress FROM recovery_issues
+     WHERE provider_id = ? AND issued_at > ?`,
+  );
   const forgetIssued = db.prepare('DELETE FROM recovery_issues WHERE issued_at <= ?');
-  const noteIssued = db.prepare('INSERT INTO recovery_issues (provider_id, issued_at) VALUES (?, ?)');
+  const noteIssued = db.prepare('INSERT INTO recovery_issues (provider_id, address, issued_at) VALUES (?, ?, ?)');
   const takeBackIssued = db.prepare('DELETE FROM recovery_issues WHERE rowid = ?');
   const storeCode = db.prepare(
     `INSERT INTO recovery_codes (provider_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
@@ -99,16 +104,18 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (
 
   /**
    * Issues a fresh code and sends it to the given address, at the request of the client address;
-   * false when too many were sent lately or the client is shut out. When the server is too busy
-   * to hash the code, the request counts nowhere: neither the client's nor the provider's.
+   * false when too many were sent lately (to the provider at the client's request, or in all) or
+   * the client is shut out. When the server is too busy to hash the code, the request counts
+   * nowhere: neither the client's nor the provider's.
    */
   async function sendCode(provider: ProviderRow, to: string, client: string, request: number | bigint): Promise<boolean> {
     const at = now();
     const issued = db.transaction(() => {
       forgetIssued.run(at - HOUR_MS);
-      if ((countIssued.get(provider.id, at - HOUR_MS) as { n: number }).n >= settings.codesPerProviderPerHour) return undefined;
+      const { inAll, forAddress } = countIssued.get(client, provider.id, at - HOUR_MS) as { inAll: number; forAddress: number };
+      if (inAll >= settings.codesPerProviderPerHour || forAddress >= settings.codesPerProviderPerAddressPerHour) return undefined;
       if (shutOut(provider, client, at)) return undefined;
-      return noteIssued.run(provider.id, at).lastInsertRowid;
+      return noteIssued.run(provider.id, client, at).lastInsertRowid;
     })();
     if (issued === undefined) return false;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -134,18 +141,20 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (
 
   /**
    * A code request from a client address, counted against its limit: 1 when a code went to the
-   * provider it names, at the provider's phone or e-mail address; else 0. Past the address's
-   * limit it is answered HTTP 429 whoever it names, which the app shows as a failed request
-   * (nothing), never as "not registered".
+   * provider it names, at the provider's phone or e-mail address; 0 when it names no provider.
+   * Past the address's limit it is answered HTTP 429 whoever it names, and so is a provider's
+   * request that gets no code (too many lately, or the address shut out), which the app shows as a
+   * failed request (nothing), never as "not registered".
    */
   async function codeRequest(ip: string, find: () => ProviderRow | undefined, to: 'phone' | 'email', reply: FastifyReply) {
     const client = addressKey(ip);
+    const tooMany = (waitMs: number) =>
+      sendJson(reply.header('Retry-After', String(Math.ceil(waitMs / 1000))), TOO_MANY_CHECKS, 429);
     const counted = mayAsk(client);
-    if ('waitMs' in counted) {
-      return sendJson(reply.header('Retry-After', String(Math.ceil(counted.waitMs / 1000))), TOO_MANY_CHECKS, 429);
-    }
+    if ('waitMs' in counted) return tooMany(counted.waitMs);
     const provider = find();
-    return sendJson(reply, provider && (await sendCode(provider, provider[to], client, counted.request)) ? 1 : 0);
+    if (!provider) return sendJson(reply, 0);
+    return (await sendCode(provider, provider[to], client, counted.request)) ? sendJson(reply, 1) : tooMany(HOUR_MS);
   }
 
   type Recovery = typeof ENDPOINTS.phoneCode | typeof ENDPOINTS.emailCode | typeof ENDPOINTS.passwordReset;
