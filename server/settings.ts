@@ -84,8 +84,8 @@ export const LIMITS = {
   // Changes (accept, reject, status, payment, parts, availability); a provider's ordinary work
   // makes a few a minute.
   changesPerAddressPerMinute: 60,
-  /** Changes of one order, or of one provider's availability, from all addresses together. */
-  changesPerItemPerMinute: 20,
+  /** Changes of one order, or of one provider's availability, from one client address. */
+  changesPerItemPerAddressPerMinute: 20,
 } as const;
 
 export type Limits = { readonly [K in keyof typeof LIMITS]: number };

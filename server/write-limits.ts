@@ -6,9 +6,11 @@ import type { Limits } from './settings';
 
 /**
  * Limits on changes, so that no client can grow the database without bound: every change that is
- * made (and logged) counts once for the client address that asked and once for what it changed
- * (an order, or a provider's availability). A request that would change nothing writes nothing
- * and is not counted. A provider's ordinary work makes a few changes a minute.
+ * made (and logged) counts once for the client address that asked, and once for that address and
+ * what it changed (an order, or a provider's availability). The budget of an item is each
+ * address's own, so that nobody can spend a provider's by changing its orders or its
+ * availability from elsewhere. A request that would change nothing writes nothing and is not
+ * counted. A provider's ordinary work makes a few changes a minute.
  */
 const MINUTE_MS = 60 * 1000;
 
@@ -24,7 +26,10 @@ export function writeLimits(db: Db, now: () => number, limits: Limits) {
     limit: limits.changesPerAddressPerMinute,
     windowMs: MINUTE_MS,
   });
-  const byItem = addressLimit(db, now, 'change of item', { limit: limits.changesPerItemPerMinute, windowMs: MINUTE_MS });
+  const byItem = addressLimit(db, now, 'change of item', {
+    limit: limits.changesPerItemPerAddressPerMinute,
+    windowMs: MINUTE_MS,
+  });
 
   return {
     /**
@@ -32,7 +37,7 @@ export function writeLimits(db: Db, now: () => number, limits: Limits) {
      * make it, else how long to wait. Run inside the transaction of the change.
      */
     take(address: string, item: string): number | undefined {
-      const ofItem = byItem.take(item);
+      const ofItem = byItem.take(JSON.stringify([item, address]));
       if ('waitMs' in ofItem) return ofItem.waitMs;
       const ofAddress = byAddress.take(address);
       if ('use' in ofAddress) return undefined;

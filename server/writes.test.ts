@@ -82,17 +82,29 @@ describe('a change that changes nothing', () => {
 describe('write limits', () => {
   const order = SEEDED_ORDERS.payUSuccess;
 
-  it(`saves one order's parts at most ${LIMITS.changesPerItemPerMinute} times a minute, from any address`, async () => {
-    for (let i = 0; i < LIMITS.changesPerItemPerMinute; i += 1) {
-      expect((await saveParts(order, `Part ${i}`, `198.51.100.${i % 2 ? 61 : 62}`)).json).toMatchObject({ status: 1 });
+  it(`saves one order's parts at most ${LIMITS.changesPerItemPerAddressPerMinute} times a minute for one client address; the provider's own saves still go`, async () => {
+    const other = '198.51.100.61';
+    for (let i = 0; i < LIMITS.changesPerItemPerAddressPerMinute; i += 1) {
+      expect((await saveParts(order, `Part ${i}`, other)).json).toMatchObject({ status: 1 });
     }
-    const refused = await saveParts(order, 'One too many');
+    const refused = await saveParts(order, 'One too many', other);
     expect(refused.statusCode).toBe(429);
     expect(refused.json).toEqual({ status: 3, msg: expect.any(String) });
-    expect(auditRows()).toBe(LIMITS.changesPerItemPerMinute);
-    expect((await saveParts(SEEDED_ORDERS.codPlain, 'Another order')).json).toMatchObject({ status: 1 });
+    expect(auditRows()).toBe(LIMITS.changesPerItemPerAddressPerMinute);
+    expect((await saveParts(order, 'The provider')).json).toMatchObject({ status: 1 });
+    expect((await saveParts(SEEDED_ORDERS.codPlain, 'Another order', other)).json).toMatchObject({ status: 1 });
     clock += 60_000;
-    expect((await saveParts(order, 'A minute later')).json).toMatchObject({ status: 1 });
+    expect((await saveParts(order, 'A minute later', other)).json).toMatchObject({ status: 1 });
+  });
+
+  it(`switches one provider's availability at most ${LIMITS.changesPerItemPerAddressPerMinute} times a minute for one client address; the provider's own taps still go`, async () => {
+    const other = '198.51.100.64';
+    for (let i = 0; i < LIMITS.changesPerItemPerAddressPerMinute; i += 1) {
+      const label = i % 2 === 0 ? 'OFFLINE' : 'ONLINE';
+      expect((await tap(label, other)).json).toBe(label);
+    }
+    expect((await tap('OFFLINE', other)).statusCode).toBe(429);
+    expect((await tap('OFFLINE')).json).toBe('OFFLINE');
   });
 
   it(`makes at most ${LIMITS.changesPerAddressPerMinute} changes a minute for one client address`, async () => {
