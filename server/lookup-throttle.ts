@@ -1,4 +1,5 @@
 import { backOffWait } from './back-off';
+import { rangeKey } from './client-address';
 import type { Db } from './db';
 import type { Limits } from './settings';
 
@@ -28,21 +29,30 @@ export function lookupThrottle(db: Db, now: () => number, limits: Limits) {
   );
   const count = db.prepare('UPDATE lookup_misses SET misses = misses + 1, last_at = ? WHERE address = ?');
 
-  /** Whether the address must wait before it may look orders up again. */
-  const refused = (address: string): boolean => {
-    const counter = read.get(address) as Counter | undefined;
-    return counter !== undefined && now() < counter.last_at + backOffWait(counter.misses, freeLookupMisses, limits);
-  };
+  /** The counters of a client address: its own, and its range's, which has a few addresses' misses free. */
+  const countersOf = (address: string): [key: string, free: number][] => [
+    [address, freeLookupMisses],
+    [rangeKey(address), freeLookupMisses * limits.addressesPerRange],
+  ];
+
+  /** Whether the address (or its range) must wait before it may look orders up again. */
+  const refused = (address: string): boolean =>
+    countersOf(address).some(([key, free]) => {
+      const counter = read.get(key) as Counter | undefined;
+      return counter !== undefined && now() < counter.last_at + backOffWait(counter.misses, free, limits);
+    });
 
   /** Counts a lookup that found nothing. Under the limit, misses older than the window are let go. */
   const missed = db.transaction((address: string) => {
     const at = now();
     forgetOld.run(at - forgetAfterMs);
-    const counter = read.get(address) as Counter | undefined;
-    if (!counter || (counter.misses < freeLookupMisses && at - counter.first_at >= lookupMissWindowMs)) {
-      start.run(address, at, at);
-    } else {
-      count.run(at, address);
+    for (const [key, free] of countersOf(address)) {
+      const counter = read.get(key) as Counter | undefined;
+      if (!counter || (counter.misses < free && at - counter.first_at >= lookupMissWindowMs)) {
+        start.run(key, at, at);
+      } else {
+        count.run(at, key);
+      }
     }
   });
 

@@ -54,6 +54,12 @@ export const LIMITS = {
   freeLookupMisses: 20,
   lookupMissWindowMs: MINUTE_MS,
 
+  /**
+   * Every limit per client address holds its range too (an IPv4 /24, an IPv6 /48) to this many
+   * addresses' worth, so that the many addresses of one network get no more than a few would.
+   */
+  addressesPerRange: 4,
+
   // Registrations and account checks, per client address.
   registrationsPerAddressPerHour: 10,
   /** Requests that tell whether an account has an e-mail address or a phone. */

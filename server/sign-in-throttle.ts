@@ -1,4 +1,5 @@
 import { backOffWait } from './back-off';
+import { rangeKey } from './client-address';
 import type { Db } from './db';
 import { emailKey } from './email-key';
 import type { Limits } from './settings';
@@ -16,8 +17,11 @@ import type { Limits } from './settings';
  * back-off), not to the account's nor the address's, so that a provider who has just signed in is
  * not locked out by guesses made elsewhere or at other accounts.
  */
-/** `pair`: failures of one account from one address; `signed-in`: a right password from there. */
-type Kind = 'account' | 'address' | 'pair' | 'signed-in';
+/**
+ * `range`: failures from the address's range (rangeKey), with a few addresses' failures free;
+ * `pair`: failures of one account from one address; `signed-in`: a right password from there.
+ */
+type Kind = 'account' | 'address' | 'range' | 'pair' | 'signed-in';
 
 interface Counter {
   failures: number;
@@ -41,7 +45,8 @@ export function signInThrottle(db: Db, now: () => number, limits: Limits) {
 
   const waiting = (kind: Kind, key: string, at: number) => {
     const counter = read.get(kind, key) as Counter | undefined;
-    return counter !== undefined && at < counter.last_at + backOffWait(counter.failures, limits.freeSignInFailures, limits);
+    const free = limits.freeSignInFailures * (kind === 'range' ? limits.addressesPerRange : 1);
+    return counter !== undefined && at < counter.last_at + backOffWait(counter.failures, free, limits);
   };
 
   return {
@@ -55,22 +60,26 @@ export function signInThrottle(db: Db, now: () => number, limits: Limits) {
       const pair = pairKey(account, address);
       const refused = read.get('signed-in', pair)
         ? waiting('pair', pair, at)
-        : waiting('account', account, at) || waiting('address', address, at);
+        : waiting('account', account, at) || waiting('address', address, at) || waiting('range', rangeKey(address), at);
       if (refused) return false;
       count.run('account', account, at);
       count.run('address', address, at);
+      count.run('range', rangeKey(address), at);
       count.run('pair', pair, at);
       return true;
     }),
 
     /**
-     * The password matched, or was reset with a code from the address: the account starts afresh, the address forgets its failures for this
-     * account (this try included), and the address is marked as one the account signed in from.
+     * The password matched, or was reset with a code from the address: the account starts
+     * afresh, the address (and its range) forgets its failures for this account (this try
+     * included), and the address is marked as one the account signed in from.
      */
     succeeded: db.transaction((account: string, address: string) => {
       const pair = pairKey(account, address);
       clear.run('account', account);
-      takeBack.run(failuresOf('pair', pair), 'address', address);
+      const own = failuresOf('pair', pair);
+      takeBack.run(own, 'address', address);
+      takeBack.run(own, 'range', rangeKey(address));
       clear.run('pair', pair);
       markSignedIn.run(pair, now());
     }),
@@ -80,6 +89,7 @@ export function signInThrottle(db: Db, now: () => number, limits: Limits) {
       for (const [kind, key] of [
         ['account', account],
         ['address', address],
+        ['range', rangeKey(address)],
         ['pair', pairKey(account, address)],
       ] as const) {
         takeBack.run(1, kind, key);

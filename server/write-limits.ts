@@ -25,6 +25,7 @@ export function writeLimits(db: Db, now: () => number, limits: Limits) {
   const byAddress = addressLimit(db, now, 'change by address', {
     limit: limits.changesPerAddressPerMinute,
     windowMs: MINUTE_MS,
+    addressesPerRange: limits.addressesPerRange,
   });
   const byItem = addressLimit(db, now, 'change of item', {
     limit: limits.changesPerItemPerAddressPerMinute,

@@ -67,6 +67,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
   const registrations = addressLimit(db, now, 'registration', {
     limit: settings.registrationsPerAddressPerHour,
     windowMs: HOUR_MS,
+    addressesPerRange: settings.addressesPerRange,
   });
   const checks = accountChecks(db, now, settings);
 

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { TOO_MANY_CHECKS, accountChecks } from '../address-limits';
-import { addressKey } from '../client-address';
+import { addressKey, rangeKey } from '../client-address';
 import type { ProviderRow } from '../db';
 import { FILLED, bodyOf, bodySchema, field, filledField, phoneNumber, sendJson, type Body } from '../fields';
 import { BusyError } from '../passwords';
@@ -92,14 +92,20 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (
    * Counts a code request of the client address: the counted request, or how long it must wait
    * when it has asked for too many lately.
    */
-  const mayAsk = db.transaction((address: string): { request: number | bigint } | { waitMs: number } => {
+  const mayAsk = db.transaction((address: string): { request: (number | bigint)[] } | { waitMs: number } => {
     const at = now();
     forgetRequests.run(at - HOUR_MS);
-    if ((countRequests.get(address) as { n: number }).n >= settings.codeRequestsPerAddressPerHour) {
-      const { at: oldest } = oldestRequest.get(address) as { at: number };
-      return { waitMs: Math.max(oldest + HOUR_MS - at, 1000) };
+    const counted: [key: string, limit: number][] = [
+      [address, settings.codeRequestsPerAddressPerHour],
+      [rangeKey(address), settings.codeRequestsPerAddressPerHour * settings.addressesPerRange],
+    ];
+    for (const [key, limit] of counted) {
+      if ((countRequests.get(key) as { n: number }).n >= limit) {
+        const { at: oldest } = oldestRequest.get(key) as { at: number };
+        return { waitMs: Math.max(oldest + HOUR_MS - at, 1000) };
+      }
     }
-    return { request: noteRequest.run(address, at).lastInsertRowid };
+    return { request: counted.map(([key]) => noteRequest.run(key, at).lastInsertRowid) };
   });
 
   /**
@@ -108,7 +114,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (
    * the client is shut out. When the server is too busy to hash the code, the request counts
    * nowhere: neither the client's nor the provider's.
    */
-  async function sendCode(provider: ProviderRow, to: string, client: string, request: number | bigint): Promise<boolean> {
+  async function sendCode(provider: ProviderRow, to: string, client: string, request: (number | bigint)[]): Promise<boolean> {
     const at = now();
     const issued = db.transaction(() => {
       forgetIssued.run(at - HOUR_MS);
@@ -125,7 +131,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (
     } catch (error) {
       if (error instanceof BusyError) {
         takeBackIssued.run(issued);
-        takeBackRequest.run(request);
+        for (const row of request) takeBackRequest.run(row);
       }
       throw error;
     }
