@@ -13,7 +13,7 @@ import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formBody from '@fastify/formbody';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { sendJson } from './fields';
 import { Outbox, outboxPages } from './outbox';
@@ -54,6 +54,26 @@ export interface ServerOptions {
   hashGate?: HashGate;
   /** Bounds the hashing of registrations, kept apart so that sign-ins never wait behind them. */
   registrationGate?: HashGate;
+}
+
+const OTHER_SITE = { status: 0, message: 'Requests from other sites are not taken.' };
+
+/**
+ * Whether a request was sent by a page of another site: its `Origin` names another host than
+ * the one it was sent to (or is `null`, as from a sandboxed page), or the browser says it is
+ * `Sec-Fetch-Site: cross-site`. The origins an operator lists (a web build served elsewhere) are
+ * taken from anywhere. A request without either header, as the Android app sends, is not.
+ */
+function fromAnotherSite(request: FastifyRequest, allowedOrigins: readonly string[]): boolean {
+  const origin = request.headers.origin;
+  if (origin !== undefined && allowedOrigins.includes(origin)) return false;
+  if (request.headers['sec-fetch-site'] === 'cross-site') return true;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== request.host.toLowerCase();
+  } catch {
+    return true;
+  }
 }
 
 const BUSY = { status: 0, message: 'The server is busy. Please try again in a moment.' };
@@ -340,6 +360,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       appcode.addHook('onSend', async (_request, reply, payload) => {
         reply.header('Cache-Control', 'no-store');
         return payload;
+      });
+      // Before the body is read or anything counted: a page of another site cannot spend the
+      // budgets of the provider's address, nor change anything in the provider's name.
+      appcode.addHook('onRequest', async (request, reply) => {
+        if (request.method === 'GET' || request.method === 'HEAD') return undefined;
+        if (!fromAnotherSite(request, settings.allowedOrigins)) return undefined;
+        return sendJson(reply, OTHER_SITE, 403);
       });
       for (const routes of [
         accountRoutes,
