@@ -255,8 +255,9 @@ describe('hashing under load', () => {
       release();
       await held;
       expect((await waiting).json).toMatchObject({ status: 1 });
-      const counted = busy.db.prepare("SELECT failures FROM sign_in_failures WHERE kind = 'address'").get();
-      expect(counted).toEqual({ failures: 0 });
+      // Nothing is counted, and no row is left behind.
+      const counted = busy.db.prepare("SELECT count(*) AS n FROM sign_in_failures WHERE kind = 'address'").get();
+      expect(counted).toEqual({ n: 0 });
     } finally {
       await busy.close();
     }
@@ -295,7 +296,9 @@ describe('hashing shared among clients', () => {
       expect(other.statusCode).toBe(200);
       expect(other.json).toMatchObject({ status: 1 });
       expect(flooded.filter((r) => r.statusCode === 503).length).toBeGreaterThan(0);
-      const counted = fresh.db.prepare("SELECT sum(failures) AS n FROM sign_in_failures WHERE kind <> 'signed-in'").get();
+      const counted = fresh.db
+        .prepare("SELECT coalesce(sum(failures), 0) AS n FROM sign_in_failures WHERE kind <> 'signed-in'")
+        .get();
       expect(counted).toEqual({ n: 0 });
     } finally {
       await fresh.close();

@@ -1,5 +1,5 @@
 import { rangeKey } from './client-address';
-import type { Db } from './db';
+import { tableRoom, type Db } from './db';
 import type { Limits } from './settings';
 
 /** A counted use, to take back should the work not be done. */
@@ -15,8 +15,14 @@ export function addressLimit(
   db: Db,
   now: () => number,
   kind: string,
-  { limit, windowMs, addressesPerRange }: { limit: number; windowMs: number; addressesPerRange?: number },
+  {
+    limit,
+    windowMs,
+    addressesPerRange,
+    rowsPerTable,
+  }: { limit: number; windowMs: number; addressesPerRange?: number; rowsPerTable: number },
 ) {
+  const room = tableRoom(db, 'address_uses', rowsPerTable);
   const forgetOld = db.prepare('DELETE FROM address_uses WHERE kind = ? AND used_at <= ?');
   const uses = db.prepare('SELECT count(*) AS n, min(used_at) AS oldest FROM address_uses WHERE kind = ? AND address = ?');
   const note = db.prepare('INSERT INTO address_uses (kind, address, used_at) VALUES (?, ?, ?)');
@@ -36,6 +42,7 @@ export function addressLimit(
         const { n, oldest } = uses.get(kind, key) as { n: number; oldest: number | null };
         if (n >= most) return { waitMs: (oldest ?? at) + windowMs - at };
       }
+      room();
       return { use: counted.map(([key]) => note.run(kind, key, at).lastInsertRowid) };
     }),
 
@@ -51,11 +58,12 @@ export function addressLimit(
  * check, and a registration form, which answers when either is taken) share one limit per client
  * address, so that neither can be used to find accounts in bulk.
  */
-export function accountChecks(db: Db, now: () => number, { accountChecksPerAddressPerMinute, addressesPerRange }: Limits) {
+export function accountChecks(db: Db, now: () => number, limits: Limits) {
   return addressLimit(db, now, 'e-mail check', {
-    limit: accountChecksPerAddressPerMinute,
+    limit: limits.accountChecksPerAddressPerMinute,
     windowMs: 60 * 1000,
-    addressesPerRange,
+    addressesPerRange: limits.addressesPerRange,
+    rowsPerTable: limits.rowsPerTable,
   });
 }
 

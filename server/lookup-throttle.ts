@@ -1,6 +1,6 @@
 import { backOffWait } from './back-off';
 import { rangeKey } from './client-address';
-import type { Db } from './db';
+import { tableRoom, type Db } from './db';
 import type { Limits } from './settings';
 
 /**
@@ -28,6 +28,7 @@ export function lookupThrottle(db: Db, now: () => number, limits: Limits) {
      ON CONFLICT (address) DO UPDATE SET misses = 1, first_at = excluded.first_at, last_at = excluded.last_at`,
   );
   const count = db.prepare('UPDATE lookup_misses SET misses = misses + 1, last_at = ? WHERE address = ?');
+  const room = tableRoom(db, 'lookup_misses', limits.rowsPerTable);
 
   /** The counters of a client address: its own, and its range's, which has a few addresses' misses free. */
   const countersOf = (address: string): [key: string, free: number][] => [
@@ -48,6 +49,7 @@ export function lookupThrottle(db: Db, now: () => number, limits: Limits) {
     forgetOld.run(at - forgetAfterMs);
     for (const [key, free] of countersOf(address)) {
       const counter = read.get(key) as Counter | undefined;
+      if (!counter) room();
       if (!counter || (counter.misses < free && at - counter.first_at >= lookupMissWindowMs)) {
         start.run(key, at, at);
       } else {

@@ -31,6 +31,11 @@ export const LIMITS = {
   maxWaitingRequestsPerConnection: 4,
   /** The largest request body: a parts record with the longest texts is well under it. */
   bodyLimitBytes: 16 * 1024,
+  /**
+   * Rows each table of the limits may hold (each is pruned by time): far above what the limits
+   * let the clients of a busy day leave, and a few tens of MB at most.
+   */
+  rowsPerTable: 100_000,
 
   // Password and code hashing, bounded so that a flood of sign-ins cannot slow everything else.
   hashingAtOnce: 2,

@@ -1,6 +1,6 @@
 import { backOffWait } from './back-off';
 import { rangeKey } from './client-address';
-import type { Db } from './db';
+import { tableRoom, type Db } from './db';
 import { emailKey } from './email-key';
 import type { Limits } from './settings';
 
@@ -35,7 +35,16 @@ export function signInThrottle(db: Db, now: () => number, limits: Limits) {
     `INSERT INTO sign_in_failures (kind, key, failures, last_at) VALUES (?, ?, 1, ?)
      ON CONFLICT (kind, key) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at`,
   );
-  const takeBack = db.prepare('UPDATE sign_in_failures SET failures = max(failures - ?, 0) WHERE kind = ? AND key = ?');
+  const lessen = db.prepare('UPDATE sign_in_failures SET failures = max(failures - ?, 0) WHERE kind = ? AND key = ?');
+  const forgetEmpty = db.prepare(
+    "DELETE FROM sign_in_failures WHERE kind = ? AND key = ? AND failures = 0 AND kind <> 'signed-in'",
+  );
+  /** Takes failures back from a counter; one left with none is not kept. */
+  const takeBack = (failures: number, kind: Kind, key: string) => {
+    lessen.run(failures, kind, key);
+    forgetEmpty.run(kind, key);
+  };
+  const room = tableRoom(db, 'sign_in_failures', limits.rowsPerTable);
   const clear = db.prepare('DELETE FROM sign_in_failures WHERE kind = ? AND key = ?');
   const markSignedIn = db.prepare(
     `INSERT INTO sign_in_failures (kind, key, failures, last_at) VALUES ('signed-in', ?, 0, ?)
@@ -62,10 +71,14 @@ export function signInThrottle(db: Db, now: () => number, limits: Limits) {
         ? waiting('pair', pair, at)
         : waiting('account', account, at) || waiting('address', address, at) || waiting('range', rangeKey(address), at);
       if (refused) return false;
-      count.run('account', account, at);
-      count.run('address', address, at);
-      count.run('range', rangeKey(address), at);
-      count.run('pair', pair, at);
+      const counters = [
+        ['account', account],
+        ['address', address],
+        ['range', rangeKey(address)],
+        ['pair', pair],
+      ] as const;
+      if (counters.some(([kind, key]) => read.get(kind, key) === undefined)) room();
+      for (const [kind, key] of counters) count.run(kind, key, at);
       return true;
     }),
 
@@ -78,8 +91,8 @@ export function signInThrottle(db: Db, now: () => number, limits: Limits) {
       const pair = pairKey(account, address);
       clear.run('account', account);
       const own = failuresOf('pair', pair);
-      takeBack.run(own, 'address', address);
-      takeBack.run(own, 'range', rangeKey(address));
+      takeBack(own, 'address', address);
+      takeBack(own, 'range', rangeKey(address));
       clear.run('pair', pair);
       markSignedIn.run(pair, now());
     }),
@@ -92,7 +105,7 @@ export function signInThrottle(db: Db, now: () => number, limits: Limits) {
         ['range', rangeKey(address)],
         ['pair', pairKey(account, address)],
       ] as const) {
-        takeBack.run(1, kind, key);
+        takeBack(1, kind, key);
       }
     }),
   };

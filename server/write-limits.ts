@@ -26,10 +26,12 @@ export function writeLimits(db: Db, now: () => number, limits: Limits) {
     limit: limits.changesPerAddressPerMinute,
     windowMs: MINUTE_MS,
     addressesPerRange: limits.addressesPerRange,
+    rowsPerTable: limits.rowsPerTable,
   });
   const byItem = addressLimit(db, now, 'change of item', {
     limit: limits.changesPerItemPerAddressPerMinute,
     windowMs: MINUTE_MS,
+    rowsPerTable: limits.rowsPerTable,
   });
 
   return {

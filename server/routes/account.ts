@@ -68,6 +68,7 @@ export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
     limit: settings.registrationsPerAddressPerHour,
     windowMs: HOUR_MS,
     addressesPerRange: settings.addressesPerRange,
+    rowsPerTable: settings.rowsPerTable,
   });
   const checks = accountChecks(db, now, settings);
 

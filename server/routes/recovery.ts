@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { TOO_MANY_CHECKS, accountChecks } from '../address-limits';
 import { addressKey, rangeKey } from '../client-address';
-import type { ProviderRow } from '../db';
+import { tableRoom, type ProviderRow } from '../db';
 import { FILLED, bodyOf, bodySchema, field, filledField, phoneNumber, sendJson, type Body } from '../fields';
 import { BusyError } from '../passwords';
 import { accountKey, signInThrottle } from '../sign-in-throttle';
@@ -43,6 +43,9 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (
   { db, now, outbox, providers, secrets, audit, settings },
 ) => {
   const signIns = signInThrottle(db, now, settings);
+  const requestsRoom = tableRoom(db, 'code_requests', settings.rowsPerTable);
+  const issuesRoom = tableRoom(db, 'recovery_issues', settings.rowsPerTable);
+  const failuresRoom = tableRoom(db, 'code_failures', settings.rowsPerTable);
   const countIssued = db.prepare(
     `SELECT count(*) AS inAll, coalesce(sum(address = ?), 0) AS forAddress FROM recovery_issues
      WHERE provider_id = ? AND issued_at > ?`,
@@ -95,6 +98,9 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (
   const mayAsk = db.transaction((address: string): { request: (number | bigint)[] } | { waitMs: number } => {
     const at = now();
     forgetRequests.run(at - HOUR_MS);
+    // Room for the request and for the code it may bring, before either is counted.
+    requestsRoom();
+    issuesRoom();
     const counted: [key: string, limit: number][] = [
       [address, settings.codeRequestsPerAddressPerHour],
       [rangeKey(address), settings.codeRequestsPerAddressPerHour * settings.addressesPerRange],
@@ -233,6 +239,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (
       const shut = shutOut(provider, client, at);
       if (shut === 'all') dropCode.run(provider.id);
       if (shut) return undefined;
+      failuresRoom();
       if (spendAttempt.run(provider.id, settings.triesPerCode, stored.code_hash).changes !== 1) return undefined;
       return noteFailure.run(provider.id, client, at).lastInsertRowid;
     })();
