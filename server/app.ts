@@ -337,8 +337,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     audit: auditLog(options.db, now),
   };
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
+    // Only a trusted front proxy can report HTTPS (X-Forwarded-Proto); the server itself speaks HTTP.
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', `max-age=${settings.httpsOnlyForMs / 1000}`);
     return payload;
   });
 

@@ -77,6 +77,21 @@ describe('behind a front proxy', () => {
     expect((await check('203.0.113.99')).statusCode).toBe(429);
   });
 
+  it.each([
+    ['a page', 'GET', '/apps/quendle/img/ac-service.svg'],
+    ['an endpoint', 'POST', '/apps/quendle/appcode/generateotp_register1.php'],
+    ['an unknown path', 'GET', '/nothing-here'],
+  ])('asks browsers to come back over HTTPS only, on %s, when the proxy reports HTTPS', async (_case, method, url) => {
+    server = await startTestServer({ settings: { trustProxy: proxyTrust(PROXY) } });
+    const ask = (from: string, proto: string) =>
+      server.app.inject({ method: method as 'GET' | 'POST', url, remoteAddress: from, headers: { 'x-forwarded-proto': proto } });
+    const secure = (await ask(PROXY, 'https')).headers['strict-transport-security'];
+    expect(secure).toMatch(/^max-age=(\d+)$/);
+    expect(Number(/\d+/.exec(String(secure))?.[0])).toBeGreaterThanOrEqual(180 * 24 * 60 * 60);
+    expect((await ask(PROXY, 'http')).headers['strict-transport-security']).toBeUndefined();
+    expect((await ask('198.51.100.70', 'https')).headers['strict-transport-security']).toBeUndefined();
+  });
+
   it('lets the proxy hold more connections than one client may', async () => {
     server = await startTestServer();
     const app = await buildServer({

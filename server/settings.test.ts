@@ -66,6 +66,7 @@ describe("the back-end's limits table", () => {
 function shown(name: string, value: number): string {
   if (name.endsWith('Ms')) {
     for (const [unit, ms] of [
+      ['days', 86_400_000],
       ['h', 3_600_000],
       ['min', 60_000],
       ['s', 1000],

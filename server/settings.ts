@@ -3,6 +3,7 @@ import { proxyTrust, type ProxyTrust } from './client-address';
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
 const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
 
 /**
  * Every limit of the back-end, with its default. The routes read them from the settings in their
@@ -31,6 +32,8 @@ export const LIMITS = {
   maxWaitingRequestsPerConnection: 4,
   /** The largest request body: a parts record with the longest texts is well under it. */
   bodyLimitBytes: 16 * 1024,
+  /** How long a browser that reached the server over HTTPS (behind a trusted proxy) keeps to HTTPS. */
+  httpsOnlyForMs: 365 * DAY_MS,
   /**
    * Rows each table of the limits may hold (each is pruned by time): far above what the limits
    * let the clients of a busy day leave, and a few tens of MB at most.
