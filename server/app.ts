@@ -298,8 +298,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         headersTimeout: settings.headersTimeoutMs,
         requestTimeout: settings.requestTimeoutMs,
         connectionsCheckingInterval: settings.checkEveryMs,
-        keepAliveTimeout: settings.keepAliveTimeoutMs,
       });
+      server.keepAliveTimeout = settings.keepAliveTimeoutMs;
       server.setTimeout(settings.idleTimeoutMs);
       const serve = capConnections(server, settings);
       server.on('request', (request: IncomingMessage, response: ServerResponse) => serve(request, response, handle));
