@@ -366,10 +366,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Before the body is read or anything counted: a page of another site cannot spend the
       // budgets of the provider's address, nor change anything in the provider's name.
       appcode.addHook('onRequest', async (request, reply) => {
+        // A web build served from a listed origin may read the replies (CORS).
+        const origin = request.headers.origin;
+        if (origin !== undefined && settings.allowedOrigins.includes(origin)) {
+          reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+        }
         if (request.method === 'GET' || request.method === 'HEAD') return undefined;
         if (!fromAnotherSite(request, settings.allowedOrigins)) return undefined;
         return sendJson(reply, OTHER_SITE, 403);
       });
+      // The preflight of the parts editor's JSON post, from a listed origin (any other is refused above).
+      appcode.options('/*', async (_request, reply) =>
+        reply
+          .header('Access-Control-Allow-Methods', 'GET, POST')
+          .header('Access-Control-Allow-Headers', 'Content-Type')
+          .header('Access-Control-Max-Age', '600')
+          .code(204)
+          .send(),
+      );
       for (const routes of [
         accountRoutes,
         recoveryRoutes,

@@ -65,4 +65,33 @@ describe('posts from other sites', () => {
     });
     expect(categories.statusCode).toBe(200);
   });
+
+  it('lets a web build on a listed origin read the replies, and answers its preflight', async () => {
+    const taken = await tap({ origin: APP_ORIGIN, 'sec-fetch-site': 'cross-site' });
+    expect(taken.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    expect(taken.headers.vary).toContain('Origin');
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/apps/quendle/appcode/update_commentsparts.php',
+      headers: {
+        host: 'quendle.example',
+        origin: APP_ORIGIN,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers).toMatchObject({
+      'access-control-allow-origin': APP_ORIGIN,
+      'access-control-allow-methods': expect.stringContaining('POST'),
+      'access-control-allow-headers': expect.stringMatching(/content-type/i),
+    });
+    const other = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/apps/quendle/appcode/update_commentsparts.php',
+      headers: { host: 'quendle.example', origin: 'https://attacker.example', 'access-control-request-method': 'POST' },
+    });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await tap({})).headers['access-control-allow-origin']).toBeUndefined();
+  });
 });
