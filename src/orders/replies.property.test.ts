@@ -102,13 +102,14 @@ describe('reading the order details', () => {
     );
   });
 
-  it('shows every record as its twenty lines of text, a date line and a picture', () => {
+  it('shows every record with the lines of text of any other, a date line and a picture', () => {
+    const labels = detailLines({}, Number.NaN).map((line) => line.label);
     fc.assert(
       fc.property(detailRecord, (record) => {
         const total = detailsTotal(record);
         expect(typeof total).toBe('number');
         const lines = detailLines(record, total);
-        expect(lines).toHaveLength(20);
+        expect(lines.map((line) => line.label)).toEqual(labels);
         for (const line of lines) {
           expect(typeof line.value).toBe('string');
           expect(line.value).not.toContain('[object');
