@@ -20,6 +20,9 @@ function androidBuildCheck(): Plugin {
   };
 }
 
+/** The app's version, as the Android build reads it too: the `version` of `package.json`. */
+const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
 /** What the app is, for the page's description and the installed app's. */
 const DESCRIPTION = 'Orders, status and payment updates for the service providers of the Quendle network.';
 
@@ -91,6 +94,7 @@ function installableApp(mode: string) {
 export default defineConfig(({ mode }) => ({
   // Relative asset paths, so the built app can be served from any folder.
   base: './',
+  define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
   plugins: [
     solid(),
     androidBuildCheck(),

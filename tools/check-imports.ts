@@ -36,6 +36,7 @@ const LAYER_RANK: Record<string, number> = {
   platform: 0,
   values: 0,
   contract: 0,
+  'app-version': 0,
   store: 1,
   settings: 1,
   assets: 1,
