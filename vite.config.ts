@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import solid from 'vite-plugin-solid';
 import { androidBackendProblem } from './tools/android-backend.ts';
+import { appVersionDefine } from './tools/app-version.ts';
 import { precompressed } from './tools/precompress.ts';
 import { compileEagerly, firstScriptBlocksRendering, noPreloadQuestion } from './tools/start-plugins.ts';
 
@@ -19,9 +20,6 @@ function androidBuildCheck(): Plugin {
     },
   };
 }
-
-/** The app's version, as the Android build reads it too: the `version` of `package.json`. */
-const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 /** What the app is, for the page's description and the installed app's. */
 const DESCRIPTION = 'Orders, status and payment updates for the service providers of the Quendle network.';
@@ -94,7 +92,7 @@ function installableApp(mode: string) {
 export default defineConfig(({ mode }) => ({
   // Relative asset paths, so the built app can be served from any folder.
   base: './',
-  define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
+  define: appVersionDefine(),
   plugins: [
     solid(),
     androidBuildCheck(),

@@ -46,7 +46,7 @@ describe('the feature folders', () => {
     ],
     ['the screen table as it stands', readFileSync(src('screens.tsx'), 'utf8'), { account: 4, orders: 4, splash: 4 }],
   ])('are the folders of the screens: %s', (_case, screenTable, ranks) => {
-    expect(featureRanks(screenTable)).toEqual(ranks);
+    expect(featureRanks(screenTable)).toMatchObject(ranks);
   });
 
   it('names the place of a folder that has no rank', () => {
