@@ -252,4 +252,51 @@ test.describe('registration', () => {
     expect(sent).toBe(1);
     await expect(page).toHaveURL(screenAddress(Screen.signIn));
   });
+
+  test.describe("on an operator's back-end", () => {
+    const typed = {
+      name: 'Farah Khan',
+      email: 'farah@quendle.example',
+      phone: '9012345678',
+      password: 'farah pass 1',
+      address: 'Baner, Pune',
+      amount: '500',
+    };
+
+    test('a registering endpoint it does not have is told as a reply not understood, never as no connection', async ({
+      page,
+      backend,
+    }) => {
+      await page.route('**/config.json', (route) => route.fulfill({ json: { registerEndpoint: 'provider_signup.php' } }));
+      const sent: { path: string; status: number }[] = [];
+      page.on('response', (response) => {
+        const path = new URL(response.url()).pathname;
+        if (path.endsWith('/provider_signup.php')) sent.push({ path, status: response.status() });
+      });
+      await open(page, backend, Screen.registration);
+      await expect(page.getByRole('combobox', { name: 'Service' }).locator('option')).toHaveCount(CATEGORIES.length + 1);
+      await fillRegistration(page, typed);
+      await page.getByRole('combobox', { name: 'Service' }).selectOption('EL03');
+      await page.getByRole('button', { name: 'Register' }).click();
+      await acknowledge(page, 'Sorry, your registration could not be completed: our service did not answer as expected.');
+      expect(sent).toEqual([{ path: '/apps/quendle/appcode/provider_signup.php', status: 404 }]);
+      await expect(page.getByText('internet connection')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Register' })).toBeEnabled();
+    });
+
+    test('with no registering endpoint, Register says registration is not open and sends nothing', async ({ page, backend }) => {
+      await page.route('**/config.json', (route) => route.fulfill({ json: { registerEndpoint: null } }));
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST') sent.push(new URL(request.url()).pathname);
+      });
+      await open(page, backend, Screen.signIn);
+      await page.getByRole('button', { name: 'Registration' }).click();
+      await expect(page.getByRole('heading', { name: 'Registration' })).toBeVisible();
+      await page.getByRole('button', { name: 'Register' }).click();
+      await acknowledge(page, 'Sorry, registration is not open in the app. Please contact us to register as a service provider.');
+      await expect(page).toHaveURL(screenAddress(Screen.registration));
+      expect(sent).toEqual([]);
+    });
+  });
 });
