@@ -117,6 +117,16 @@ test.describe('password recovery', () => {
     await acknowledge(page, `${HELP} ${ADMIN_PHONE}`);
   });
 
+  test('Help tells a support number reply it cannot read apart from being offline', async ({ page, backend }) => {
+    // An operator's back-end with a PHP notice before the JSON.
+    await page.route('**/fetch_admin_number.php', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<br /><b>Notice</b>: Undefined variable<br />{"value":[]}' }),
+    );
+    await openRecovery(page, backend);
+    await page.getByRole('button', { name: 'Help' }).click();
+    await acknowledge(page, `${HELP} our support number, which our service did not give just now. Please try again later.`);
+  });
+
   test('past the e-mail check limit of its address, a registered provider is not told "not registered"', async ({
     page,
     backend,
