@@ -2,7 +2,7 @@
  * `npm run android:sync` as on a fresh clone: the files git keeps (or would keep) and the
  * installed packages, in a scratch folder, so that the working tree is left as it was.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -20,6 +20,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CAPACITOR_CLI } from './cap';
+import { findJdk, JDK_NOT_FOUND } from './jdk';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (base: string, path: string) => readFileSync(join(base, path), 'utf8');
@@ -400,6 +401,29 @@ describe('the Android manifest', () => {
 
   it('sends no plain-text HTTP', () => {
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
+  });
+});
+
+describe('the XML of the Android project', () => {
+  it('is well-formed with its namespaces bound, as the build reads it, in every source set', () => {
+    const bin = findJdk();
+    if (bin === undefined) throw new Error(JDK_NOT_FOUND);
+    const src = join(clone, 'android/app/src');
+    const files = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.xml') && !file.includes('/assets/'))
+      .map((file) => join(src, file));
+    expect(files).toEqual(
+      expect.arrayContaining(
+        [
+          'main/AndroidManifest.xml',
+          'main/res/xml/network_security_config.xml',
+          'staging-ca/res/xml/network_security_config.xml',
+        ].map((file) => join(src, file)),
+      ),
+    );
+    const check = spawnSync(join(bin, 'java'), [join(ROOT, 'tools/jvm/XmlCheck.java'), ...files], { encoding: 'utf8' });
+    expect(check.stdout.split('\n').filter((line) => line !== '' && !line.endsWith('\tok'))).toEqual([]);
+    expect(check.status).toBe(0);
   });
 });
 
