@@ -308,5 +308,30 @@ test.describe('registration', () => {
       await expect(page).toHaveURL(screenAddress(Screen.registration));
       expect(sent).toEqual([]);
     });
+
+    test('at 320 px with the largest text, the not-open message is whole and its OK within reach', async ({ page, backend }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await page.route('**/config.json', (route) => route.fulfill({ json: { registerEndpoint: null } }));
+      await open(page, backend, Screen.registration);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+      await page.getByRole('button', { name: 'Register' }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('Sorry, registration is not open in the app.');
+      const fit = await dialog.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return { left: box.left, right: box.right, cut: element.scrollWidth > element.clientWidth + 1 };
+      });
+      expect(fit.left).toBeGreaterThanOrEqual(0);
+      expect(fit.right).toBeLessThanOrEqual(320);
+      expect(fit.cut).toBe(false);
+      const ok = dialog.getByRole('button', { name: 'OK' });
+      await ok.scrollIntoViewIfNeeded();
+      const okBox = await ok.boundingBox();
+      expect(okBox?.height).toBeGreaterThanOrEqual(48);
+      await ok.click();
+      await expect(dialog).toBeHidden();
+    });
   });
 });

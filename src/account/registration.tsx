@@ -85,6 +85,7 @@ function register(
   });
 }
 
+/** The registering request to `endpoint`; `told` hears what its outcome means for the provider. */
 function send(
   context: ScreenContext,
   endpoint: string,
