@@ -23,6 +23,9 @@ const NOT_IN_THE_TREE = [
   /^(public\/|dist\/)?config\.json$/,
   /^android\/(keystore|local)\.properties$/,
   /^android\/upload\.jks$/,
+  // Written by the Android sync, and the staging authority an operator drops in.
+  /^android\/app\/src\/main\/assets\/capacitor\.config\.json$/,
+  /^android\/app\/src\/staging-ca\/res\/raw\/staging_ca\.pem$/,
   /^data\/$/,
   /^(sw\.js|registerSW\.js|manifest\.webmanifest)$/,
 ];
