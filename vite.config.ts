@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import solid from 'vite-plugin-solid';
 import { androidAppOrStop } from './tools/android-app.ts';
 import { androidBackendProblem } from './tools/android-backend.ts';
+import { appVersionDefine } from './tools/app-version.ts';
 import { precompressed } from './tools/precompress.ts';
 import { compileEagerly, firstScriptBlocksRendering, noPreloadQuestion } from './tools/start-plugins.ts';
 
@@ -94,6 +95,7 @@ function installableApp(mode: string) {
 export default defineConfig(({ mode }) => ({
   // Relative asset paths, so the built app can be served from any folder.
   base: './',
+  define: appVersionDefine(),
   plugins: [
     solid(),
     androidBuildCheck(),

@@ -73,6 +73,16 @@ describe('the paths named in the documents', () => {
     expect(namedPaths(text)).toEqual(paths);
   });
 
+  it('has the architecture page name every folder of src/', () => {
+    const page = readFileSync(join(ROOT, 'docs/architecture.md'), 'utf8');
+    const folders = (base: string): string[] =>
+      readdirSync(join(ROOT, 'src', base), { withFileTypes: true })
+        .filter((entry) => entry.isDirectory())
+        .flatMap((entry) => [`${base}${entry.name}/`, ...folders(`${base}${entry.name}/`)]);
+    const named = (folder: string) => new RegExp(`(?<![\\w/-])${folder.replaceAll('/', '\\/')}`).test(page);
+    expect(folders('').filter((folder) => !named(folder))).toEqual([]);
+  });
+
   it('finds a path that is gone', () => {
     expect(missing('service/endpoints.ts')).toBe(true);
     expect(missing('gone.ts')).toBe(true);
