@@ -1,73 +1,13 @@
 import type { Page } from '@playwright/test';
 import { axeViolations, controlBoxes, over, targetProblems } from './accessibility';
-import { expect, holdRequests, open, reopen, signIn, test, type Backend } from './fixtures';
+import { expect, holdRequests, open, reopen, signIn, test } from './fixtures';
 import { SPLASH_MS } from '../src/splash/splash-time';
 import { Screen } from '../src/shell/screen-ids';
-import type { ScreenId } from '../src/shell/screen-ids';
-
-/** Password recovery once its entry request is done: the overlay shown with the screen is gone. */
-async function helpWithoutOverlay(page: Page) {
-  await expect(page.getByRole('button', { name: 'Help' })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toBeHidden();
-}
-
-/** Each screen with the control it waits for before it is measured. */
-const SCREENS: readonly { id: ScreenId; ready: (page: Page) => Promise<void>; signedIn: boolean }[] = [
-  {
-    id: Screen.signIn,
-    signedIn: false,
-    ready: (page) => expect(page.getByRole('button', { name: 'Registration' })).toBeVisible(),
-  },
-  { id: Screen.passwordRecovery, signedIn: false, ready: helpWithoutOverlay },
-  {
-    id: Screen.registration,
-    signedIn: false,
-    ready: (page) => expect(page.getByRole('option', { name: 'Choose serviceses' })).toBeAttached(),
-  },
-  {
-    id: Screen.newRequests,
-    signedIn: true,
-    ready: (page) => expect(page.getByRole('button', { name: 'Accept' }).first()).toBeVisible(),
-  },
-  {
-    id: Screen.ongoingOrders,
-    signedIn: true,
-    ready: (page) => expect(page.getByRole('button', { name: 'View Map' }).first()).toBeVisible(),
-  },
-  {
-    id: Screen.completedOrders,
-    signedIn: true,
-    ready: (page) => expect(page.getByRole('button', { name: 'Reject' }).first()).toBeVisible(),
-  },
-  {
-    id: Screen.statusUpdate,
-    signedIn: true,
-    ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible(),
-  },
-  {
-    id: Screen.paymentUpdate,
-    signedIn: true,
-    ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible(),
-  },
-  { id: Screen.orderDetails, signedIn: true, ready: (page) => expect(page.getByRole('button', { name: 'Edit' })).toBeVisible() },
-  { id: Screen.partsEditor, signedIn: true, ready: (page) => expect(page.getByLabel('Spare Parts : 1')).not.toHaveValue('') },
-];
-
-/** Signs in and stores the order context that a card's View Details stores. */
-async function signInWithOrder(page: Page, backend: Backend) {
-  await signIn(page, backend);
-  await page.getByRole('button', { name: 'View Details' }).first().click();
-  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
-}
-
-/** Opens a screen by its address, as a restart on it would. */
-async function openScreen(page: Page, backend: Backend, screen: (typeof SCREENS)[number]) {
-  await reopen(page, backend, screen.id);
-  await screen.ready(page);
-}
+import { entryLabels } from '../src/shell/side-menu-entries';
+import { helpWithoutOverlay, openScreen, SCREENS_WITH_CONTROLS, signInWithOrder } from './screens';
 
 test.describe('touch targets', () => {
-  for (const screen of SCREENS) {
+  for (const screen of SCREENS_WITH_CONTROLS) {
     test(`every control on ${screen.id} is at least 48 by 48 px, 8 px from its neighbours`, async ({ page, backend }) => {
       if (screen.signedIn) await signInWithOrder(page, backend);
       await openScreen(page, backend, screen);
@@ -82,7 +22,7 @@ test.describe('touch targets', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Home' })).toBeFocused();
     const menu = (await controlBoxes(page)).filter((box) => box.left < 250);
-    expect(menu).toHaveLength(4);
+    expect(menu).toHaveLength(entryLabels('Logout').length);
     expect(targetProblems(menu)).toEqual([]);
 
     await reopen(page, backend, Screen.registration);
@@ -175,7 +115,7 @@ test.describe('reflow', () => {
       await setTextSize(page, textScale);
       const problems: string[] = [];
       await signInWithOrder(page, backend);
-      for (const screen of SCREENS) {
+      for (const screen of SCREENS_WITH_CONTROLS) {
         await openScreen(page, backend, screen);
         problems.push(...(await reflowProblems(page)).map((problem) => `${screen.id}: ${problem}`));
       }

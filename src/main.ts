@@ -2,6 +2,7 @@
 import './shell/shell.css';
 import { createComponent } from 'solid-js';
 import { render } from 'solid-js/web';
+import { APP_VERSION } from './app-version';
 import { devicePlatform, isNativeApp } from './platform/device';
 import { afterPaint, loadConfig, paintedAndIdle } from './platform/web';
 import { preloadScreens, SCREENS } from './screens';
@@ -11,6 +12,8 @@ import { Shell } from './shell/shell';
 
 async function boot(root: HTMLElement) {
   const platform = await devicePlatform();
+  // For whoever reads the log of a phone or a browser: which version it runs.
+  platform.log(`Quendle provider app ${APP_VERSION}`);
   const defaults = {
     origin: window.location.origin,
     backendBase: import.meta.env.VITE_BACKEND_BASE,

@@ -31,14 +31,16 @@ describe('registration rules', () => {
     expect(registrationOutcome(reply)).toEqual(outcome);
   });
 
-  it.each([
-    [undefined, REGISTRATION_TEXTS.notSent],
-    [500, REGISTRATION_TEXTS.notSent],
-    [428, REGISTRATION_TEXTS.notSent],
-    [429, REGISTRATION_TEXTS.tooMany],
-    [503, REGISTRATION_TEXTS.notSent],
-  ])('tells a failed registering request with the HTTP status %j', (httpStatus, text) => {
-    expect(registrationFailure(httpStatus)).toEqual({ registered: false, text });
+  it.each<[string, { answered: boolean; httpStatus?: number }, string]>([
+    ['no reply', { answered: false }, REGISTRATION_TEXTS.notSent],
+    ['a reply that is not JSON', { answered: true }, REGISTRATION_TEXTS.notUnderstood],
+    ['HTTP 404, a back-end without the endpoint', { answered: true, httpStatus: 404 }, REGISTRATION_TEXTS.notUnderstood],
+    ['HTTP 500', { answered: true, httpStatus: 500 }, REGISTRATION_TEXTS.notUnderstood],
+    ['HTTP 428', { answered: true, httpStatus: 428 }, REGISTRATION_TEXTS.notUnderstood],
+    ['HTTP 429', { answered: true, httpStatus: 429 }, REGISTRATION_TEXTS.tooMany],
+    ['HTTP 503', { answered: true, httpStatus: 503 }, REGISTRATION_TEXTS.notUnderstood],
+  ])('tells a failed registering request after %s', (_case, failure, text) => {
+    expect(registrationFailure(failure)).toEqual({ registered: false, text });
   });
 
   const FORM = {

@@ -43,7 +43,13 @@ export const REGISTRATION_TEXTS = {
     'Thank you for registering! Your account is waiting for activation by our team. You can sign in as soon as it is active.',
   emailTaken: 'This e-mail address is already registered. Please sign in with it, or register with another e-mail address.',
   phoneTaken: 'This phone number is already registered. Please sign in, or register with another phone number.',
+  /** No reply came: the network is the likely cause. */
   notSent: 'Sorry, your registration could not be completed. Please check your internet connection and try again.',
+  /** A reply came but could not be read (an HTTP error, a reply that is not JSON): not the network. */
+  notUnderstood:
+    'Sorry, your registration could not be completed: our service did not answer as expected. Please try again later.',
+  /** The operator's back-end takes no registrations from the app (`registerEndpoint` is none). */
+  notOpen: 'Sorry, registration is not open in the app. Please contact us to register as a service provider.',
   /** The back-end takes no more registrations from this connection for a while (HTTP 429). */
   tooMany: 'Sorry, too many registrations have been sent from this connection. Please try again later.',
 } as const;
@@ -97,12 +103,17 @@ export function registrationOutcome(reply: unknown): RegistrationMessage & { reg
 }
 
 /**
- * What to tell the provider when the registering request failed, by the HTTP status of a reply
- * refused for it (none without a reply). HTTP 429 is the back-end's limit of registrations from
- * one connection: trying again at once would not help, so it is not told as a connection problem.
+ * What to tell the provider when the registering request failed: only a request that got no
+ * reply is told as a connection problem. A reply that came but could not be read (an HTTP error,
+ * a back-end without the endpoint answering 404, a reply that is not JSON) would not be mended by
+ * a better connection. HTTP 429 is the back-end's limit of registrations from one connection.
  */
-export function registrationFailure(httpStatus: number | undefined): RegistrationMessage & { registered: false } {
-  return { registered: false, text: httpStatus === 429 ? REGISTRATION_TEXTS.tooMany : REGISTRATION_TEXTS.notSent };
+export function registrationFailure(failure: {
+  answered: boolean;
+  httpStatus?: number;
+}): RegistrationMessage & { registered: false } {
+  if (failure.httpStatus === 429) return { registered: false, text: REGISTRATION_TEXTS.tooMany };
+  return { registered: false, text: failure.answered ? REGISTRATION_TEXTS.notUnderstood : REGISTRATION_TEXTS.notSent };
 }
 
 export interface ServiceOption {

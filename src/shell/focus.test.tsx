@@ -4,6 +4,7 @@ import { renderApp, signedInStore, type RenderedApp } from '../test/render-app';
 import { dismiss } from '../test/screen-steps';
 import type { ScreenId } from './screen-ids';
 import { Screen } from './screen-ids';
+import { entryLabels } from './side-menu-entries';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -178,12 +179,13 @@ describe('side menu', () => {
 
   it('keeps Tab inside, both ways', async () => {
     const rendered = await listWithMenuOpen();
-    for (const name of ['On Going Services', 'Complete Services', 'Logout', 'Home']) {
+    const [first, ...rest] = entryLabels('Logout');
+    for (const name of [...rest, first!]) {
       await rendered.user.tab();
       expect(focused()).toBe(entry(name));
     }
     await rendered.user.tab({ shift: true });
-    expect(focused()).toBe(entry('Logout'));
+    expect(focused()).toBe(entry(rest.at(-1)!));
   });
 
   it.each([

@@ -1,11 +1,11 @@
-import { createEffect, createSignal, on, onCleanup, type Accessor, type JSX } from 'solid-js';
+import { createEffect, createSignal, For, on, onCleanup, type Accessor, type JSX } from 'solid-js';
 import { otherLabel, type AvailabilityLabel } from '../contract/availability-labels';
 import { focusableIn, onPagePointer, passClickThrough } from '../platform/page';
 import type { App } from './app';
 import { ConnectionNotice } from './connection-notice';
 import type { ScreenId } from './screen-ids';
 import { CheckIcon, HomeIcon, MenuIcon, SignInIcon, SignOutIcon } from './icons';
-import { Screen } from './screen-ids';
+import { SCREEN_ENTRIES } from './side-menu-entries';
 
 /** The side menu's last entry, chosen by the signed-in test when the screen is entered. */
 export interface SignInEntry {
@@ -178,18 +178,14 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
           <div class="side-menu__name">{props.entry.header.name ?? PLACEHOLDER_NAME}</div>
           <div class="side-menu__email">{props.entry.header.email ?? PLACEHOLDER_EMAIL}</div>
         </div>
-        <button type="button" class="side-menu__entry" onClick={() => goTo(Screen.newRequests)}>
-          <HomeIcon />
-          Home
-        </button>
-        <button type="button" class="side-menu__entry" onClick={() => goTo(Screen.ongoingOrders)}>
-          <CheckIcon />
-          On Going Services
-        </button>
-        <button type="button" class="side-menu__entry" onClick={() => goTo(Screen.completedOrders)}>
-          <CheckIcon />
-          Complete Services
-        </button>
+        <For each={SCREEN_ENTRIES}>
+          {(entry) => (
+            <button type="button" class="side-menu__entry" onClick={() => goTo(entry.screen)}>
+              {entry.icon === 'home' ? <HomeIcon /> : <CheckIcon />}
+              {entry.label}
+            </button>
+          )}
+        </For>
         <hr class="side-menu__divider" />
         <button type="button" class="side-menu__entry" onClick={tapSignInEntry}>
           {props.entry.signIn.label === 'Logout' ? <SignOutIcon /> : <SignInIcon />}
