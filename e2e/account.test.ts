@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE } from '../server/address-limits';
+import { LIMITS } from '../server/settings';
 import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER } from '../server/seed';
 import { expect, open, outbox, test, type Backend, screenAddress } from './fixtures';
 import { Screen } from '../src/shell/screen-ids';
@@ -133,7 +133,7 @@ test.describe('password recovery', () => {
     consoleLines,
   }) => {
     // Someone else at the same address has made the minute's e-mail address checks.
-    for (let i = 0; i < MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE; i += 1) {
+    for (let i = 0; i < LIMITS.accountChecksPerAddressPerMinute; i += 1) {
       const checked = await fetch(`${backend.url}/apps/quendle/appcode/generateotp_register1.php`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

@@ -28,7 +28,7 @@ export const test = base.extend<{ appDir: string; backend: Backend; consoleLines
   backend: async ({ appDir }, use) => {
     const db = openDatabase(':memory:');
     seed(db);
-    const server = await buildServer({ db, staticDir: appDir, production: false, logger: false });
+    const server = await buildServer({ db, staticDir: appDir });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const address = server.server.address();
     if (address === null || typeof address === 'string') throw new Error('the back-end did not start');

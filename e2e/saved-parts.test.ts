@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { FREE_MISSES } from '../server/lookup-throttle';
+import { LIMITS } from '../server/settings';
 import { SEEDED_ORDERS } from '../server/seed';
 import { axeViolations } from './accessibility';
 import { expect, holdRequests, signIn, test, screenAddress } from './fixtures';
@@ -115,7 +115,7 @@ test.describe('the parts editor while the saved parts are on their way', () => {
     const at = Date.now();
     backend.db
       .prepare('INSERT INTO lookup_misses (address, misses, first_at, last_at) VALUES (?, ?, ?, ?)')
-      .run('127.0.0.1', FREE_MISSES, at, at);
+      .run('127.0.0.1', LIMITS.freeLookupMisses, at, at);
     await page.getByRole('button', { name: 'Edit' }).click();
     await expect(
       page.getByText(
