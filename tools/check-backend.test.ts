@@ -455,6 +455,8 @@ describe('the check against a back-end of another make', () => {
     const { lines, summary } = await run({ address: standIn.url, ...STAND_IN_PROVIDER, origin: ORIGIN, writes: WRITES });
     expect(lineOf(lines, what)).toMatch(/^FAIL/);
     expect(lineOf(lines, what)).toContain(text);
+    // A reply came, whatever it holds: no line calls it a lost connection.
+    expect(lines.filter((line) => /no connection|not reached/.test(line))).toEqual([]);
     expect(lines.at(-1)).toBe(`check-backend: ${summary.passed} passed, ${summary.failed} failed, ${summary.warnings} warnings`);
   });
 
@@ -587,6 +589,15 @@ describe('what the check tells of the connection and the reply', () => {
   });
 });
 
+/** An operator's config.json in a folder of its own, removed after the test. */
+function configFile(config: unknown): string {
+  const dir = mkdtempSync(join(tmpdir(), 'check-config-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  const file = join(dir, 'config.json');
+  writeFileSync(file, JSON.stringify(config));
+  return file;
+}
+
 describe('the registering endpoint', () => {
   it.each([
     ['none', { registerEndpoint: null }, /^ok {4}registering endpoint .*none \(.*config\.json\): Register tells the provider/],
@@ -598,10 +609,7 @@ describe('the registering endpoint', () => {
     ['the default', {}, /^ok {4}delivery_person_register\.php \(registering, GET\) .*there: HTTP 405/],
   ])('tells which is set in the operator config.json (%s) and whether it is there', async (_case, config, expected) => {
     const { address } = await reference();
-    const dir = mkdtempSync(join(tmpdir(), 'check-config-'));
-    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-    const file = join(dir, 'config.json');
-    writeFileSync(file, JSON.stringify({ backendBase: address, ...config }));
+    const file = configFile({ backendBase: address, ...config });
     const options = parseOptions(['--config', file], {
       CHECK_EMAIL: DEMO_PROVIDER.email,
       CHECK_PASSWORD: DEMO_PROVIDER.password,
@@ -610,6 +618,17 @@ describe('the registering endpoint', () => {
     expect(options.address).toBe(address);
     const { lines } = await run(options);
     expect(lines.find((line) => line.includes('regist') && !line.startsWith('check-backend'))).toMatch(expected);
+  });
+
+  it('fails where the config.json given names another back-end than the one checked', async () => {
+    const { address } = await reference();
+    const file = configFile({ backendBase: 'https://elsewhere.example/' });
+    const options = parseOptions([address, '--config', file], { CHECK_EMAIL: DEMO_PROVIDER.email, CHECK_PASSWORD: 'x' });
+    if (typeof options === 'string' || 'help' in options) throw new Error(JSON.stringify(options));
+    const { lines } = await run(options);
+    expect(lineOf(lines, `config.json (${file})`)).toMatch(
+      new RegExp(`^FAIL .*backendBase is https://elsewhere.example, not the back-end checked \\(${address}\\)`),
+    );
   });
 });
 
