@@ -6,9 +6,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../src/contract/endpoints';
 import replies from '../src/test/backend-replies.json';
+import { anyJson, detailsReply, fuzzed, orderListReply, SCREEN_RUNS } from '../src/test/fuzz';
 import { DEMO_PROVIDER, INACTIVE_PROVIDER } from '../server/seed';
 import { startTestServer, type TestServer } from '../server/test-server';
 import { checkBackend, isLoopback, parseOptions, READ_ONLY_NOTE, USAGE, writesNote, type CheckOptions } from './check-backend';
@@ -676,5 +678,39 @@ describe('the check command line', () => {
     ).toMatchObject({
       writes: { availability: 'OFFLINE' },
     });
+  });
+});
+
+describe('the check against any reply', () => {
+  it('prints one plain line per request for whatever comes, and ends with its summary', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record({
+          categories: anyJson,
+          adminNumber: anyJson,
+          newRequests: orderListReply,
+          completed: orderListReply,
+          details: detailsReply,
+        }),
+        async (answers) => {
+          const { address, waitLimit } = await standIn((fixture) => {
+            const uniqueId = String(firstOngoing(fixture).uniqueId);
+            Object.assign(fixture, { categories: answers.categories, adminNumber: answers.adminNumber });
+            Object.assign(fixture, { newRequests: answers.newRequests, completed: answers.completed });
+            (fixture.details as Record<string, unknown>)[uniqueId] = answers.details;
+          });
+          const { lines, progress, summary } = await run({ address, app: address, origin: ORIGIN, writes: WRITES }, waitLimit);
+          for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+          const shown = [...lines, ...progress.filter((text) => text !== undefined)];
+          expect(shown.filter((text) => /[\p{Cc}\p{Bidi_Control}]/u.test(text))).toEqual([]);
+          expect(lines.slice(1, -1).filter((line) => !/^(ok {4}|warn {2}|FAIL {2}|check-backend: )/.test(line))).toEqual([]);
+          expect(lines.at(-1)).toBe(
+            `check-backend: ${summary.passed} passed, ${summary.failed} failed, ${summary.warnings} warnings`,
+          );
+          expect(lineOf(lines, ENDPOINTS.signIn)).toMatch(/^ok/);
+        },
+      ),
+      fuzzed(SCREEN_RUNS),
+    );
   });
 });
