@@ -231,6 +231,13 @@ describe('the check against a back-end with faults', () => {
       'status: a text ("1"), the app reads a number',
     ],
     [
+      'a sign-in success without the provider',
+      (fixture) => void Object.assign(fixture, { signIn: { status: 1, message: 'ok' } }),
+      {},
+      ENDPOINTS.signIn,
+      'status 1, but userDetails is missing, not an object: the app does not sign in and shows',
+    ],
+    [
       'a list answered as an object',
       (fixture) => {
         const uniqueId = String(firstOngoing(fixture).uniqueId);

@@ -433,6 +433,12 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
           if (isExactly(status, 2))
             return failed(`the account ${options.email} is inactive: activate it, or check with an active test provider`);
           if (isExactly(status, 0)) return failed(`wrong e-mail or password for ${options.email}`);
+          if (isExactly(status, 1)) {
+            const details = memberOf(SIGN_IN_REPLY, reply, 'userDetails');
+            return failed(
+              `status 1, but userDetails is ${details === undefined ? 'missing' : describeValue(details)}, not an object: the app does not sign in and shows "${outcome.dialog.text}"`,
+            );
+          }
           const why = isRecord(reply) ? recordProblems(SIGN_IN_REPLY, reply) : [`the reply is ${describeValue(reply)}`];
           const shown = why.length > 0 ? `${problemText(why)}: ` : `status ${textForm(status)}: `;
           return failed(`${shown}the app does not sign in and shows "${outcome.dialog.text}"`);
@@ -676,7 +682,7 @@ export async function checkBackend(options: CheckOptions, io: CheckIo): Promise<
         result.ok
           ? undefined
           : failed(
-              `the app cannot read it (${result.failure}): the switch flips, the reply is lost, a reload puts the switch back`,
+              `${result.failure.startsWith('HTTP status') ? 'the app takes it as a failed request' : 'the app cannot read it'} (${result.failure}): the switch flips, the reply is lost, a reload puts the switch back`,
             ),
     );
   };
