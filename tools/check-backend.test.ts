@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -542,6 +542,20 @@ describe('what the check tells of the connection and the reply', () => {
       'check-backend: 0 passed, 1 failed, 0 warnings',
     ]);
     expect(lines[1]).toContain('--ca FILE (PEM) or NODE_EXTRA_CA_CERTS=FILE');
+  });
+
+  it('does not call HTTPS ok where a connection never gets through its handshake', async () => {
+    const ends: (() => void)[] = [];
+    // Takes the connection and says nothing: the TLS handshake never ends. Its arrival ends the wait.
+    const server = createNetServer(() => ends.splice(0).forEach((end) => end()));
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    cleanups.push(() => new Promise<void>((done) => server.close(() => done())));
+    const address = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const { lines } = await run({ address }, () => new Promise<void>((end) => ends.push(end)));
+    expect(lines.slice(1)).toEqual([
+      `FAIL  HTTPS                                           ${address} is not reached: no connection within 20 s`,
+      'check-backend: 0 passed, 1 failed, 0 warnings',
+    ]);
   });
 
   it('trusts the authority given with --ca', async () => {
