@@ -343,6 +343,26 @@ describe('the check command', () => {
       ['https://b.example', '--email', 'a@b.in', '--wait', 'soon'],
       '--wait "soon" is not a number of seconds',
     ],
+    [
+      '--writes without the state to leave',
+      ['https://b.example', '--email', 'a@b.in', '--writes'],
+      '--writes needs --availability ONLINE|OFFLINE',
+    ],
+    [
+      'an availability that is none',
+      ['https://b.example', '--email', 'a@b.in', '--writes', '--availability', 'away'],
+      '--writes needs --availability',
+    ],
+    [
+      '--availability without --writes',
+      ['https://b.example', '--email', 'a@b.in', '--availability', 'ONLINE'],
+      '--availability is for --writes only',
+    ],
+    [
+      'a --ca file that is not there',
+      ['https://b.example', '--email', 'a@b.in', '--ca', '/nonexistent/ca.pem'],
+      '--ca /nonexistent/ca.pem cannot be read',
+    ],
   ])('refuses %s with one line', (_case, args, text) => {
     const parsed = parseOptions(args, { CHECK_PASSWORD: 'secret' });
     expect(typeof parsed === 'string' && parsed).toContain(text);
@@ -662,32 +682,6 @@ describe('the check command line', () => {
     expect(stdout.trim()).toBe(USAGE);
     for (const option of ['--writes', '--availability ONLINE|OFFLINE', '--ca <file>', '--config <file>', 'NODE_EXTRA_CA_CERTS'])
       expect(USAGE).toContain(option);
-  });
-
-  it.each([
-    [
-      '--writes without the state to leave',
-      ['https://b.example', '--email', 'a@b.in', '--writes'],
-      '--writes needs --availability ONLINE|OFFLINE',
-    ],
-    [
-      'an availability that is none',
-      ['https://b.example', '--email', 'a@b.in', '--writes', '--availability', 'away'],
-      '--writes needs --availability',
-    ],
-    [
-      '--availability without --writes',
-      ['https://b.example', '--email', 'a@b.in', '--availability', 'ONLINE'],
-      '--availability is for --writes only',
-    ],
-    [
-      'a --ca file that is not there',
-      ['https://b.example', '--email', 'a@b.in', '--ca', '/nonexistent/ca.pem'],
-      '--ca /nonexistent/ca.pem cannot be read',
-    ],
-  ])('refuses %s with one line', (_case, args, text) => {
-    const parsed = parseOptions(args, { CHECK_PASSWORD: 'secret' });
-    expect(typeof parsed === 'string' && parsed).toContain(text);
   });
 
   it('takes writes with the state named', () => {
