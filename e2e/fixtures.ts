@@ -72,6 +72,14 @@ export async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
 }
 
+/** Waits for the message dialog with `text` and closes it with its OK button. */
+export async function dismissMessage(page: Page, text: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
 /** Holds every request to `endpoint` until the returned function is called. */
 export async function holdRequests(page: Page, endpoint: string): Promise<() => void> {
   let release!: () => void;

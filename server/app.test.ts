@@ -84,12 +84,21 @@ describe('serving', () => {
   it.each([
     ['a missing picture', '/apps/quendle/img/missing.png'],
     ['an unknown endpoint', '/apps/quendle/appcode/nothing.php'],
-    ['a form endpoint asked with GET', '/apps/quendle/appcode/delivery_person_login.php'],
     ['a missing app file', '/assets/missing.js'],
   ])('answers %s with 404 as JSON', async (_case, path) => {
     const { statusCode, headers, json } = await server.get(path);
     expect(statusCode).toBe(404);
     expect(headers['content-type']).toMatch(/^application\/json/);
+    expect(json).toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    ['the sign-in', 'delivery_person_login.php'],
+    ['the registering endpoint', 'delivery_person_register.php'],
+  ])('answers a GET of %s, a form endpoint, with 405 and the method it takes', async (_case, endpoint) => {
+    const { statusCode, headers, json } = await server.get(`/apps/quendle/appcode/${endpoint}`);
+    expect(statusCode).toBe(405);
+    expect(headers.allow).toBe('POST');
     expect(json).toMatchObject({ status: 0 });
   });
 

@@ -30,7 +30,7 @@ import { orderDetailRoutes } from './routes/order-details';
 import { orderListRoutes } from './routes/order-lists';
 import { orderUpdateRoutes } from './routes/order-updates';
 import { recoveryRoutes } from './routes/recovery';
-import { APPCODE_PATH, IMAGE_PATH } from '../src/contract/endpoints';
+import { APPCODE_PATH, ENDPOINTS, IMAGE_PATH } from '../src/contract/endpoints';
 
 const IMAGE_DIR = fileURLToPath(new URL('./img/', import.meta.url));
 
@@ -353,7 +353,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (statusCode >= 500) printError(failureLine(request.method, request.url, error));
     return sendJson(reply, statusCode >= 500 ? { status: 99, message: 'Something went wrong.' } : BAD_REQUEST, statusCode);
   });
-  app.setNotFoundHandler((_request, reply) => sendJson(reply, { status: 0, message: 'Not found.' }, 404));
+  // An endpoint asked with another method than its own is there: it says so, and which method it takes.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const name = path.startsWith(APPCODE_PATH) ? path.slice(APPCODE_PATH.length) : '';
+    if (!(Object.values(ENDPOINTS) as string[]).includes(name)) return sendJson(reply, { status: 0, message: 'Not found.' }, 404);
+    const method = name === ENDPOINTS.categories ? 'GET' : 'POST';
+    return sendJson(reply.header('Allow', method), { status: 0, message: `Use ${method}.` }, 405);
+  });
 
   await app.register(formBody);
 

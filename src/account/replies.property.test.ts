@@ -4,7 +4,7 @@
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { storedSwitchLabel } from '../availability/availability-switch';
+import { storedSwitchLabel } from '../contract/availability-labels';
 import { unexpectedError } from '../shell/unexpected-error';
 import { createStore } from '../store/store';
 import { fakePlatform } from '../platform/fake';
