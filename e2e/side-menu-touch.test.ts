@@ -95,39 +95,26 @@ test.describe('the side menu under a finger follows it both ways', () => {
   }
   const WIDTH = 250;
 
-  test('from the left edge it moves with the finger and opens when let go past half its width', async ({ page, backend }) => {
-    await listWithEntry(page, backend);
-    const hand = await finger(page);
-    await hand.swipe(
-      { x: 4, y: 420 },
-      { x: 164, y: 424 },
-      {
-        ms: 1600,
-        hold: async () => {
-          // The finger went 160 px: the menu stands out as far.
-          expect(await menuLeft(page)).toBe(160 - WIDTH);
-          await expect(page.locator('.side-menu-backdrop')).not.toHaveCSS('opacity', '0');
-        },
-      },
-    );
-    await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'true');
-    await shownWhole(page);
-  });
-
-  test('let go slowly short of half its width, it goes back', async ({ page, backend }) => {
-    await listWithEntry(page, backend);
-    const hand = await finger(page);
-    await hand.swipe(
-      { x: 4, y: 420 },
-      { x: 104, y: 420 },
-      {
-        ms: 1600,
-        hold: async () => expect(await menuLeft(page)).toBe(100 - WIDTH),
-      },
-    );
-    await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
-    await outOfSight(page);
-  });
+  for (const [far, opens] of [
+    [160, true],
+    [100, false],
+  ] as const) {
+    test(`a slow drag from the left edge moves the menu with the finger; let go ${far} px out, it ${opens ? 'opens' : 'goes back'}`, async ({
+      page,
+      backend,
+    }) => {
+      await listWithEntry(page, backend);
+      const hand = await finger(page);
+      const hold = async () => {
+        // The menu stands out as far as the finger went, over the darkened list.
+        expect(await menuLeft(page)).toBe(far - WIDTH);
+        await expect(page.locator('.side-menu-backdrop')).not.toHaveCSS('opacity', '0');
+      };
+      await hand.swipe({ x: 4, y: 420 }, { x: 4 + far, y: 424 }, { ms: 1600, hold });
+      await expect(menuButton(page)).toHaveAttribute('aria-expanded', String(opens));
+      await (opens ? shownWhole(page) : outOfSight(page));
+    });
+  }
 
   for (const ms of [90, 150, 200]) {
     test(`a flick of ${ms} ms at about 1,000 px/s opens it, and the first tap on an entry acts`, async ({ page, backend }) => {
