@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endsOpen, FLICK_SPEED, STILL_DISTANCE, type DragRelease } from './drawer-drag';
+import { endsOpen, FLICK_SPEED, SHORT_WAY, type DragRelease } from './drawer-drag';
 
 const SLOW = 0.1;
 
@@ -13,16 +13,17 @@ describe('where the side menu goes when the finger lets go', () => {
     ['the open menu past half its width left, slowly', { fromOpen: true, distance: -126, speed: -SLOW }, false],
     ['the open menu a short way left, with a flick', { fromOpen: true, distance: -30, speed: -FLICK_SPEED }, false],
     ['the open menu left and back right, slowly', { fromOpen: true, distance: 10, speed: SLOW }, true],
-    ['with reduced motion, from the edge far enough', { still: true, distance: STILL_DISTANCE, speed: SLOW }, true],
-    ['with reduced motion, from the edge not far enough', { still: true, distance: STILL_DISTANCE - 1, speed: SLOW }, false],
+    ['with reduced motion, from the edge far enough', { shortWay: true, distance: SHORT_WAY, speed: SLOW }, true],
+    ['with reduced motion, from the edge not far enough', { shortWay: true, distance: SHORT_WAY - 1, speed: SLOW }, false],
     [
       'with reduced motion, the open menu left far enough',
-      { still: true, fromOpen: true, distance: -STILL_DISTANCE, speed: -SLOW },
+      { shortWay: true, fromOpen: true, distance: -SHORT_WAY, speed: -SLOW },
       false,
     ],
-    ['with reduced motion, the open menu left a little', { still: true, fromOpen: true, distance: -20, speed: -SLOW }, true],
-    ['with reduced motion, a flick from the edge', { still: true, distance: 20, speed: 1 }, true],
+    ['with reduced motion, the open menu left a little', { shortWay: true, fromOpen: true, distance: -20, speed: -SLOW }, true],
+    ['with reduced motion, a flick from the edge', { shortWay: true, distance: 20, speed: 1 }, true],
+    ['by a mouse, slowly from the edge far enough', { shortWay: true, distance: 117, speed: SLOW }, true],
   ])('%s: ends open %s', (_case, release, open) => {
-    expect(endsOpen({ fromOpen: false, width: 250, still: false, distance: 0, speed: 0, ...release })).toBe(open);
+    expect(endsOpen({ fromOpen: false, width: 250, shortWay: false, distance: 0, speed: 0, ...release })).toBe(open);
   });
 });

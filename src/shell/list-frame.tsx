@@ -47,7 +47,9 @@ interface Drag {
   moving: boolean;
   /** The last moves, for the speed at release. */
   samples: { x: number; t: number }[];
+  /** Reduced motion: the menu does not follow. */
   still: boolean;
+  byMouse: boolean;
 }
 
 const PLACEHOLDER_NAME = 'Service Provider';
@@ -90,6 +92,7 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
                 moving: false,
                 samples: [{ x: event.clientX, t: event.timeStamp }],
                 still: prefersReducedMotion(),
+                byMouse: event.pointerType === 'mouse',
               }
             : undefined;
       },
@@ -115,7 +118,7 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
       },
       up(event) {
         if (drag?.pointer !== event.pointerId) return;
-        const { moving, samples, fromOpen, still, startX } = drag;
+        const { moving, samples, fromOpen, still, byMouse, startX } = drag;
         endDrag();
         if (!moving) return;
         const first = samples[0]!;
@@ -124,7 +127,7 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
           distance: event.clientX - startX,
           speed: (event.clientX - first.x) / Math.max(1, event.timeStamp - first.t),
           width: menuWidth(),
-          still,
+          shortWay: still || byMouse,
         });
         if (opens && !fromOpen) setOpen(true);
         else if (!opens && fromOpen) dismiss();
