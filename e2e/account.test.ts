@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { LIMITS } from '../server/settings';
 import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER } from '../server/seed';
 import { expect, open, outbox, test, type Backend, screenAddress } from './fixtures';
+import { finger, middleOf } from './touch';
 import { Screen } from '../src/shell/screen-ids';
 
 const HELP =
@@ -201,6 +202,40 @@ test.describe('registration', () => {
     await acknowledge(page, 'Your account is inactive please contact us to activate.');
     await expect(page).toHaveURL(screenAddress(Screen.signIn));
     expect(consoleLines.join('\n')).not.toContain('meera pass 1');
+  });
+
+  test('a phone number written with +91, blanks or dashes registers as its ten digits; another is refused', async ({
+    page,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await open(page, backend, Screen.registration);
+    const service = page.getByRole('combobox', { name: 'Service' });
+    await expect(service.locator('option').first()).toHaveText('Choose serviceses');
+    await service.selectOption({ label: 'Plumbing' });
+    const hand = await finger(page);
+    const register = page.getByRole('button', { name: 'Register' });
+    const tapRegister = async () => {
+      await register.scrollIntoViewIfNeeded();
+      await hand.tap(await middleOf(register));
+    };
+    await fillRegistration(page, {
+      name: 'Kavya Iyer',
+      email: 'kavya@quendle.example',
+      phone: '+44 7912 345678',
+      password: 'kavya pass 1',
+      address: 'Adyar, Chennai',
+      amount: '500',
+    });
+    await tapRegister();
+    await acknowledge(page, 'Please enter a valid mobile number');
+    await expect(page.getByLabel('Phone')).toBeFocused();
+
+    await page.getByLabel('Phone').fill('+91 98401-23456');
+    await tapRegister();
+    await acknowledge(page, 'Thank you for registering!');
+    const stored = backend.db.prepare('SELECT phone FROM providers WHERE email = ?').get('kavya@quendle.example');
+    expect(stored).toEqual({ phone: '9840123456' });
   });
 
   test('an e-mail address or phone number already registered is explained, and the form stays', async ({ page, backend }) => {

@@ -1,6 +1,6 @@
 /** The registration form's checks, and how the registering and category replies are read. */
 import { isExactly } from '../service/compare';
-import { isEmail, isPhoneNumber } from '../contract/contact-rules';
+import { isEmail } from '../contract/contact-rules';
 import { memberOf } from '../service/reply';
 import { ENDPOINTS } from '../contract/endpoints';
 import { CATEGORY_ITEM, REGISTRATION_REPLY, type FieldName } from '../contract/records';
@@ -26,7 +26,7 @@ export const REGISTRATION_TEXTS = {
     pasword: 'Please choose a password of at least 8 characters.',
     email: 'Please enter a valid e-mail address, such as name@example.com.',
     phone:
-      'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after a country code such as +91.',
+      'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after +91 or 0, with or without spaces and dashes.',
     security_amount: 'Please enter the security amount as a number in rupees, such as 500 or 500.50.',
   },
   /** The back-end refused a field that passed the checks here. */
@@ -63,6 +63,19 @@ const SHORTEST_PASSWORD = 8;
 /** Rupees, with paise if wanted: 500, 1500.50. */
 const AMOUNT = /^[0-9]+(\.[0-9]{1,2})?$/;
 
+/**
+ * An Indian mobile number as people write it: ten digits starting with 6 to 9, after "+91" or
+ * "0" if wanted, with blanks or dashes anywhere between ("+91 98401 23456", "098401-23456").
+ */
+const MOBILE_NUMBER = /^(?:\+91|0)?([6-9][0-9]{9})$/;
+/** The separators people put into a phone number: blanks of any kind and dashes. */
+const PHONE_SEPARATORS = /[\s\u2010-\u2015-]/g;
+
+/** The ten digits of a mobile number as typed in the form; undefined for anything else. */
+export function registrationPhone(text: string): string | undefined {
+  return MOBILE_NUMBER.exec(text.replace(PHONE_SEPARATORS, ''))?.[1];
+}
+
 /** What to tell the provider, and the field to mend once the dialog is closed, if one is at fault. */
 export interface RegistrationMessage {
   text: string;
@@ -80,7 +93,7 @@ export function registrationProblem(form: RegistrationForm): RegistrationMessage
   return (
     check('Fname') ??
     check('email', isEmail) ??
-    check('phone', isPhoneNumber) ??
+    check('phone', (text) => registrationPhone(text) !== undefined) ??
     check('pasword', (text) => Array.from(text).length >= SHORTEST_PASSWORD) ??
     check('address') ??
     check('security_amount', (text) => AMOUNT.test(text)) ??

@@ -153,7 +153,7 @@ describe('Register', () => {
   });
 
   const PHONE_PROBLEM =
-    'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after a country code such as +91.';
+    'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after +91 or 0, with or without spaces and dashes.';
   const PASSWORD_PROBLEM = 'Please choose a password of at least 8 characters.';
   const AMOUNT_PROBLEM = 'Please enter the security amount as a number in rupees, such as 500 or 500.50.';
   it.each<[string, Partial<Typed>, string]>([
@@ -176,11 +176,9 @@ describe('Register', () => {
       'Please enter a valid e-mail address, such as name@example.com.',
     ],
     ['no phone number', { phone: '' }, 'Please enter your phone number.'],
-    ...['5123456780', '912345678', '+91 9123456780', '91234-56780'].map((phone): [string, Partial<Typed>, string] => [
-      `the phone number ${phone}`,
-      { phone },
-      PHONE_PROBLEM,
-    ]),
+    ...['5123456780', '912345678', '+44 9123456780', '91234.56780', '|||||9123456780'].map(
+      (phone): [string, Partial<Typed>, string] => [`the phone number ${phone}`, { phone }, PHONE_PROBLEM],
+    ),
     ['no password', { password: '' }, 'Please choose a password.'],
     ...['1', 'seven c', '       ', '\u{1F511}\u{1F511}\u{1F511}\u{1F511}'].map((password): [string, Partial<Typed>, string] => [
       `the password ${JSON.stringify(password)}`,
@@ -215,6 +213,19 @@ describe('Register', () => {
     },
   );
 
+  it.each([
+    ['+91 98401 23456', '9840123456'],
+    ['098401-23456', '9840123456'],
+    ['+91-98401-23456', '9840123456'],
+    ['98401\u00a023456', '9840123456'],
+  ])('takes the phone number %j as people write it and sends its ten digits %j', async (phone, digits) => {
+    const rendered = await openScreen();
+    await fill(rendered, { ...VALID, phone });
+    await rendered.user.click(registerButton());
+    expect(dialogText()).toBeNull();
+    expect(rendered.platform.sent('delivery_person_register.php')[0]?.fields).toContainEqual(['phone', digits]);
+  });
+
   it('names the first field to mend, in the order of the form', async () => {
     const rendered = await openScreen();
     await fill(rendered, { ...VALID, email: 'nope', amount: '' });
@@ -239,7 +250,7 @@ describe('Register', () => {
       [
         ['Fname', 'Asha Rao'],
         ['email', 'asha@example.com'],
-        ['phone', '+919123456780'],
+        ['phone', '9123456780'],
         ['pasword', ' open sesame '],
         ['address', '12 MG Road, Pune'],
         ['security_amount', '1500.50'],

@@ -11,6 +11,7 @@ import {
   CHOOSE_SERVICES_LOADED,
   registrationFailure,
   registrationOutcome,
+  registrationPhone,
   registrationProblem,
   REGISTRATION_TEXTS,
   type RegistrationField,
@@ -100,7 +101,8 @@ function send(
       [
         ['Fname', form.Fname],
         ['email', form.email],
-        ['phone', form.phone],
+        // Sent as its ten digits, however it was written.
+        ['phone', registrationPhone(form.phone) ?? form.phone],
         ['pasword', form.pasword],
         ['address', form.address],
         ['security_amount', form.security_amount],

@@ -4,7 +4,9 @@
  * both.
  */
 
-const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled])';
+/** What Tab reaches and a tap can focus. */
+export const FOCUSABLE =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled])';
 
 /** The page back at its top, as a freshly opened screen starts. */
 export function scrollToTop(): void {
@@ -29,17 +31,6 @@ export function focusWithoutScroll(element: HTMLElement): void {
 }
 
 /**
- * A click on `layer`, a see-through layer over the page, passed on to what lies under it at the
- * click's place: a control there takes the focus and the click, as if the layer were not there.
- */
-export function passClickThrough(layer: HTMLElement, event: MouseEvent): void {
-  const beneath = document.elementsFromPoint(event.clientX, event.clientY).find((element) => element !== layer);
-  if (!(beneath instanceof HTMLElement) || beneath.closest('[inert]')) return;
-  beneath.closest<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
-  beneath.click();
-}
-
-/**
  * Runs `found` with the first element under `root` that `find` returns, now or as soon as one
  * is added (a screen whose code is still loading). Returns the function that stops waiting.
  */
@@ -61,26 +52,6 @@ export function whenPresent(
   });
   observer.observe(root, { childList: true, subtree: true });
   return () => observer.disconnect();
-}
-
-export interface PagePointerHandlers {
-  down(event: PointerEvent): void;
-  move(event: PointerEvent): void;
-  up(event: PointerEvent): void;
-  /** The system took the pointer, as the phone's own back gesture does. */
-  cancel(event: PointerEvent): void;
-}
-
-const POINTER_EVENTS = { down: 'pointerdown', move: 'pointermove', up: 'pointerup', cancel: 'pointercancel' } as const;
-
-/** Follows every pointer anywhere on the page; returns the function that stops it. */
-export function onPagePointer(handlers: PagePointerHandlers): () => void {
-  const listeners = (Object.keys(POINTER_EVENTS) as (keyof PagePointerHandlers)[]).map((kind) => {
-    const listener = (event: PointerEvent) => handlers[kind](event);
-    document.addEventListener(POINTER_EVENTS[kind], listener);
-    return () => document.removeEventListener(POINTER_EVENTS[kind], listener);
-  });
-  return () => listeners.forEach((stop) => stop());
 }
 
 /** Scrolls the page by `distance` CSS pixels down (up when negative), at once. */

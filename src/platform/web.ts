@@ -74,6 +74,8 @@ export function webPlatform(): Platform {
       history.setRoute(screenId, backStaysInApp, screens);
       document.title = title;
     },
+    keepDraft: (screenId, values) => history.keepDraft(screenId, values),
+    keptDraft: (screenId) => history.keptDraft(screenId),
     initialRoute: () => screenIdOf(window.location.hash),
     keptHistory: () => history.keptScreens(),
     onSystemBack: (handler) => history.onSystemBack(handler),

@@ -239,7 +239,21 @@ describe('connection notice', () => {
     },
   );
 
-  it.each<ScreenId>([Screen.openingSplash, Screen.signInSplash, Screen.signIn])(
+  it('stands at the top of the sign-in screen, which has no bar, before its heading', async () => {
+    const rendered = renderApp({ screen: Screen.signInSplash });
+    rendered.platform.setOnline(false);
+    rendered.app.nav.go(Screen.signIn);
+    await rendered.settle();
+    const notice = screen.getByText(NOTICE);
+    expect(notice.closest('[aria-live="polite"]')).not.toBeNull();
+    const heading = screen.getByRole('heading', { name: 'Quendle' });
+    expect(notice.compareDocumentPosition(heading) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    rendered.platform.setOnline(true);
+    await rendered.settle();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  it.each<ScreenId>([Screen.openingSplash, Screen.signInSplash])(
     'shows nothing on %s, which has no bar, without network',
     async (id) => {
       const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });

@@ -37,10 +37,16 @@ const RECORD = backendDetail('QN1001', {
   phone: '9822012345',
 });
 
-/** The text lines of a block in the order shown: every element that holds text and no other element. */
+/**
+ * The text lines of a block in the order shown: every element that holds text and no other
+ * element but the pieces of text inside a line (a rupee sign held to its amount).
+ */
 function lines(block: HTMLElement): string[] {
+  const inLine = (element: Element) => element.tagName === 'SPAN';
   return [...block.querySelectorAll('*')]
-    .filter((element) => element.children.length === 0 && !['IMG', 'BUTTON', 'HR'].includes(element.tagName))
+    .filter(
+      (element) => !inLine(element) && [...element.children].every(inLine) && !['IMG', 'BUTTON', 'HR'].includes(element.tagName),
+    )
     .map((element) => element.textContent ?? '');
 }
 
