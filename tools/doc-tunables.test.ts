@@ -14,15 +14,15 @@ interface Tunable {
   /** A member of the constant that holds the value (`SIGNED_OUT_TOAST`'s `durationMs`). */
   member: string | undefined;
   file: string;
-  /** The value as the code writes it: milliseconds for times, pixels for distances. */
+  /** The value as the code writes it: milliseconds for times, pixels for distances, px per ms for speeds. */
   value: number;
 }
 
-const UNITS: Readonly<Record<string, number>> = { s: 1000, ms: 1, px: 1 };
+const UNITS: Readonly<Record<string, number>> = { s: 1000, ms: 1, px: 1, 'px/ms': 1 };
 
 /** The rows of the table that name a constant, its file and its value. */
 function tunableRows(readme: string): Tunable[] {
-  const row = /^\| `([A-Z][A-Z0-9_]+)`(?: \(`(\w+)`\))? in `([\w/.-]+)` \| ([\d.]+) (s|ms|px) \|/gm;
+  const row = /^\| `([A-Z][A-Z0-9_]+)`(?: \(`(\w+)`\))? in `([\w/.-]+)` \| ([\d.]+) (s|ms|px\/ms|px) \|/gm;
   return [...readme.matchAll(row)].map(([, name = '', member, file = '', amount = '', unit = '']) => ({
     name,
     member,
