@@ -1,3 +1,5 @@
+import { androidAppOrStop } from './tools/android-app.ts';
+
 /**
  * The Android shell's settings, read by the Capacitor command line (`tools/cap.ts`). The
  * command line is not a dependency of the project, so the settings are typed here: only the
@@ -17,9 +19,14 @@ interface CapacitorConfig {
   };
 }
 
+// The app id and the name under the icon: ANDROID_APP_ID and ANDROID_APP_NAME in .env.android or
+// the environment (tools/android-app.ts). The sync writes them into the project, where the Gradle
+// build reads them (android/app/build.gradle).
+const { appId, appName } = androidAppOrStop(process.cwd(), process.env);
+
 const config: CapacitorConfig = {
-  appId: 'com.quendle.provider',
-  appName: 'Quendle Provider',
+  appId,
+  appName,
   webDir: 'dist',
   // Capacitor's own logging writes every plugin call with its data to the device log (the
   // sign-in request with the password) and every reply; it is off in every build. The app's own

@@ -2,7 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import solid from 'vite-plugin-solid';
+import { androidAppOrStop } from './tools/android-app.ts';
 import { androidBackendProblem } from './tools/android-backend.ts';
+import { appVersionDefine } from './tools/app-version.ts';
 import { precompressed } from './tools/precompress.ts';
 import { compileEagerly, firstScriptBlocksRendering, lightPreloadHelper } from './tools/start-plugins.ts';
 
@@ -16,6 +18,8 @@ function androidBuildCheck(): Plugin {
       const configText = existsSync(configFile) ? readFileSync(configFile, 'utf8') : null;
       const problem = androidBackendProblem(configText, loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND_BASE);
       if (problem !== null) throw new Error(`Android build stopped. ${problem}`);
+      // The app id and name are used by the sync that follows; a wrong one stops the build here.
+      androidAppOrStop(process.cwd(), process.env);
     },
   };
 }
@@ -91,6 +95,7 @@ function installableApp(mode: string) {
 export default defineConfig(({ mode }) => ({
   // Relative asset paths, so the built app can be served from any folder.
   base: './',
+  define: appVersionDefine(),
   plugins: [
     solid(),
     androidBuildCheck(),

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import solid from 'vite-plugin-solid';
+import { appVersionDefine } from './tools/app-version.ts';
 
 /** Tools that run the reference back-end: tested in Node, beside the back-end. */
 const BACK_END_TOOL_TESTS = ['tools/check-backend.test.ts', 'tools/fixtures.test.ts'];
@@ -15,6 +16,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [solid()],
+        define: appVersionDefine(),
         resolve: { conditions: ['development', 'browser'] },
         test: {
           name: 'app',

@@ -147,7 +147,7 @@ async function startServer(
   staticDir: string,
   db: ReturnType<typeof openDatabase>,
 ): Promise<{ server: FastifyInstance; base: string }> {
-  const server = await buildServer({ db, staticDir, production: true, logger: false });
+  const server = await buildServer({ db, staticDir, settings: { production: true } });
   server.addHook('onRequest', async (request, reply) => {
     if (request.url === LIST_PATH) return reply.type('application/json; charset=utf-8').send(listReply);
   });

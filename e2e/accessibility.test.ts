@@ -3,6 +3,7 @@ import { DEMO_PROVIDER } from '../server/seed';
 import { axeViolations } from './accessibility';
 import { expect, holdRequests, openMenuEntry, reopen, signIn, test, screenAddress } from './fixtures';
 import { Screen } from '../src/shell/screen-ids';
+import { openScreen, SCREENS_WITH_CONTROLS, signInWithOrder } from './screens';
 
 async function answer(page: Page, endpoint: string, reply: unknown) {
   await page.route(`**/${endpoint}`, (route) => route.fulfill({ json: reply }));
@@ -18,6 +19,14 @@ async function dismissDialog(page: Page) {
 }
 
 test.describe('axe-core finds nothing against WCAG 2.2 A and AA', () => {
+  test('on every screen with controls as it opens', async ({ page, backend }) => {
+    await signInWithOrder(page, backend);
+    for (const shown of SCREENS_WITH_CONTROLS) {
+      await openScreen(page, backend, shown);
+      await noViolations(page, shown.id);
+    }
+  });
+
   test('on the splash screens, sign-in with its overlay and its dialog', async ({ page, backend }) => {
     await page.clock.install();
     await page.goto(backend.url);

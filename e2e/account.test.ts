@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE } from '../server/address-limits';
+import { LIMITS } from '../server/settings';
 import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER } from '../server/seed';
 import { expect, open, outbox, test, type Backend, screenAddress, writtenLog } from './fixtures';
+import { finger, middleOf } from './touch';
 import { Screen } from '../src/shell/screen-ids';
 
 const HELP =
@@ -117,13 +118,23 @@ test.describe('password recovery', () => {
     await acknowledge(page, `${HELP} ${ADMIN_PHONE}`);
   });
 
+  test('Help tells a support number reply it cannot read apart from being offline', async ({ page, backend }) => {
+    // An operator's back-end with a PHP notice before the JSON.
+    await page.route('**/fetch_admin_number.php', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<br /><b>Notice</b>: Undefined variable<br />{"value":[]}' }),
+    );
+    await openRecovery(page, backend);
+    await page.getByRole('button', { name: 'Help' }).click();
+    await acknowledge(page, `${HELP} our support number, which our service did not give just now. Please try again later.`);
+  });
+
   test('past the e-mail check limit of its address, a registered provider is not told "not registered"', async ({
     page,
     backend,
     consoleLines,
   }) => {
     // Someone else at the same address has made the minute's e-mail address checks.
-    for (let i = 0; i < MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE; i += 1) {
+    for (let i = 0; i < LIMITS.accountChecksPerAddressPerMinute; i += 1) {
       const checked = await fetch(`${backend.url}/apps/quendle/appcode/generateotp_register1.php`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -193,6 +204,40 @@ test.describe('registration', () => {
     expect(await writtenLog(page, consoleLines)).not.toContain('meera pass 1');
   });
 
+  test('a phone number written with +91, blanks or dashes registers as its ten digits; another is refused', async ({
+    page,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await open(page, backend, Screen.registration);
+    const service = page.getByRole('combobox', { name: 'Service' });
+    await expect(service.locator('option').first()).toHaveText('Choose serviceses');
+    await service.selectOption({ label: 'Plumbing' });
+    const hand = await finger(page);
+    const register = page.getByRole('button', { name: 'Register' });
+    const tapRegister = async () => {
+      await register.scrollIntoViewIfNeeded();
+      await hand.tap(await middleOf(register));
+    };
+    await fillRegistration(page, {
+      name: 'Kavya Iyer',
+      email: 'kavya@quendle.example',
+      phone: '+44 7912 345678',
+      password: 'kavya pass 1',
+      address: 'Adyar, Chennai',
+      amount: '500',
+    });
+    await tapRegister();
+    await acknowledge(page, 'Please enter a valid mobile number');
+    await expect(page.getByLabel('Phone')).toBeFocused();
+
+    await page.getByLabel('Phone').fill('+91 98401-23456');
+    await tapRegister();
+    await acknowledge(page, 'Thank you for registering!');
+    const stored = backend.db.prepare('SELECT phone FROM providers WHERE email = ?').get('kavya@quendle.example');
+    expect(stored).toEqual({ phone: '9840123456' });
+  });
+
   test('an e-mail address or phone number already registered is explained, and the form stays', async ({ page, backend }) => {
     await open(page, backend, Screen.registration);
     const service = page.getByRole('combobox', { name: 'Service' });
@@ -251,5 +296,77 @@ test.describe('registration', () => {
     await acknowledge(page, 'Thank you for registering!');
     expect(sent).toBe(1);
     await expect(page).toHaveURL(screenAddress(Screen.signIn));
+  });
+
+  test.describe("on an operator's back-end", () => {
+    const typed = {
+      name: 'Farah Khan',
+      email: 'farah@quendle.example',
+      phone: '9012345678',
+      password: 'farah pass 1',
+      address: 'Baner, Pune',
+      amount: '500',
+    };
+
+    test('a registering endpoint it does not have is told as a reply not understood, never as no connection', async ({
+      page,
+      backend,
+    }) => {
+      await page.route('**/config.json', (route) => route.fulfill({ json: { registerEndpoint: 'provider_signup.php' } }));
+      const sent: { path: string; status: number }[] = [];
+      page.on('response', (response) => {
+        const path = new URL(response.url()).pathname;
+        if (path.endsWith('/provider_signup.php')) sent.push({ path, status: response.status() });
+      });
+      await open(page, backend, Screen.registration);
+      await expect(page.getByRole('combobox', { name: 'Service' }).locator('option')).toHaveCount(CATEGORIES.length + 1);
+      await fillRegistration(page, typed);
+      await page.getByRole('combobox', { name: 'Service' }).selectOption('EL03');
+      await page.getByRole('button', { name: 'Register' }).click();
+      await acknowledge(page, 'Sorry, your registration could not be completed: our service did not answer as expected.');
+      expect(sent).toEqual([{ path: '/apps/quendle/appcode/provider_signup.php', status: 404 }]);
+      await expect(page.getByText('internet connection')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Register' })).toBeEnabled();
+    });
+
+    test('with no registering endpoint, Register says registration is not open and sends nothing', async ({ page, backend }) => {
+      await page.route('**/config.json', (route) => route.fulfill({ json: { registerEndpoint: null } }));
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST') sent.push(new URL(request.url()).pathname);
+      });
+      await open(page, backend, Screen.signIn);
+      await page.getByRole('button', { name: 'Registration' }).click();
+      await expect(page.getByRole('heading', { name: 'Registration' })).toBeVisible();
+      await page.getByRole('button', { name: 'Register' }).click();
+      await acknowledge(page, 'Sorry, registration is not open in the app. Please contact us to register as a service provider.');
+      await expect(page).toHaveURL(screenAddress(Screen.registration));
+      expect(sent).toEqual([]);
+    });
+
+    test('at 320 px with the largest text, the not-open message is whole and its OK within reach', async ({ page, backend }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await page.route('**/config.json', (route) => route.fulfill({ json: { registerEndpoint: null } }));
+      await open(page, backend, Screen.registration);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+      await page.getByRole('button', { name: 'Register' }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('Sorry, registration is not open in the app.');
+      const fit = await dialog.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return { left: box.left, right: box.right, cut: element.scrollWidth > element.clientWidth + 1 };
+      });
+      expect(fit.left).toBeGreaterThanOrEqual(0);
+      expect(fit.right).toBeLessThanOrEqual(320);
+      expect(fit.cut).toBe(false);
+      const ok = dialog.getByRole('button', { name: 'OK' });
+      await ok.scrollIntoViewIfNeeded();
+      const okBox = await ok.boundingBox();
+      expect(okBox?.height).toBeGreaterThanOrEqual(48);
+      await ok.click();
+      await expect(dialog).toBeHidden();
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -38,6 +39,14 @@ test.describe('a first visit', () => {
     const manifest = (await (await page.request.get(`${backend.url}/manifest.webmanifest`)).json()) as { description: string };
     expect(manifest.description).toMatch(/service providers/);
     await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', manifest.description);
+  });
+
+  test('logs the version of package.json it was built from, and shows it nowhere', async ({ page, backend, consoleLines }) => {
+    const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+    await page.goto(`${backend.url}/#/login`);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(consoleLines.filter((line) => line.startsWith('Quendle provider app'))).toEqual([`Quendle provider app ${version}`]);
+    await expect(page.locator('body')).not.toContainText(version);
   });
 
   test("gets the app's page, scripts and style compressed", async ({ page, backend }) => {

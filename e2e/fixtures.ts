@@ -28,7 +28,7 @@ export const test = base.extend<{ appDir: string; backend: Backend; consoleLines
   backend: async ({ appDir }, use) => {
     const db = openDatabase(':memory:');
     seed(db);
-    const server = await buildServer({ db, staticDir: appDir, production: false, logger: false });
+    const server = await buildServer({ db, staticDir: appDir });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const address = server.server.address();
     if (address === null || typeof address === 'string') throw new Error('the back-end did not start');
@@ -79,6 +79,14 @@ export const screenAddress = (screenId: ScreenId): RegExp => new RegExp(`#/${scr
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: entry }).click();
+}
+
+/** Waits for the message dialog with `text` and closes it with its OK button. */
+export async function dismissMessage(page: Page, text: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
 }
 
 /** Holds every request to `endpoint` until the returned function is called. */

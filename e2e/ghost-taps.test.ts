@@ -3,6 +3,7 @@ import { SEEDED_ORDERS } from '../server/seed';
 import { expect, open, signIn, test, type Backend, screenAddress } from './fixtures';
 import { finger, middleOf, type Point } from './touch';
 import { GHOST_TAP_MS } from '../src/platform/ghost-taps';
+import { LIST_RELOAD_MS } from '../src/orders/lists/list-entry';
 import { Screen } from '../src/shell/screen-ids';
 
 // The phone of the report: 360 × 740.
@@ -118,5 +119,41 @@ test.describe('a quick second tap where a tap closed a message or changed the sc
       await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
       await expect(viewMap).toBeVisible();
     });
+  });
+});
+
+test.describe('a quick second tap where the screen changed by itself acts as the provider meant it', () => {
+  test('two quick taps on the availability switch with the self-reload between them send two changes', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    // From here the list screen's self-reload falls due only when the clock is moved on.
+    await stopTheClock(page);
+    await signIn(page, backend);
+    await expect(page.getByRole('article').first()).toBeVisible();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/update_login_logout.php'))
+        sent.push(new URLSearchParams(request.postData() ?? '').get('change') ?? '');
+    });
+    const toggle = page.getByRole('banner').getByRole('button', { name: /^(ONLINE|OFFLINE)$/ });
+    const at = await middleOf(toggle);
+    const hand = await finger(page);
+
+    await page.clock.runFor(LIST_RELOAD_MS - 100);
+    const replied = page.waitForResponse('**/update_login_logout.php');
+    await hand.tap(at);
+    await expect(toggle).toHaveText('OFFLINE');
+    await replied;
+    // The list reloads 100 ms after the first tap, the second tap comes 100 ms after that.
+    const reloaded = page.waitForRequest('**/fetch_delivery_order1.php');
+    await page.clock.runFor(100);
+    await reloaded;
+    await expect(toggle).toHaveText('OFFLINE');
+    await page.clock.runFor(100);
+    await hand.tap(at);
+    await expect(toggle).toHaveText('ONLINE');
+    await expect.poll(() => sent).toEqual(['ONLINE', 'OFFLINE']);
   });
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_PROVIDER } from '../server/seed';
 import { expect, holdRequests, open, signIn, test, screenAddress } from './fixtures';
 import { Screen } from '../src/shell/screen-ids';
+import { entryLabels } from '../src/shell/side-menu-entries';
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; fails after `most` presses. */
 async function tabTo(page: Page, target: Locator, options: { back?: boolean; most?: number } = {}) {
@@ -63,24 +64,25 @@ test.describe('with the keyboard alone', () => {
     await tabTo(page, menuButton, { back: true });
     await page.keyboard.press('Enter');
     const menu = page.getByRole('navigation', { name: 'Side menu' });
-    await expect(menu.getByRole('button', { name: 'Home' })).toBeFocused();
-    for (const entry of ['On Going Services', 'Complete Services', 'Logout', 'Home']) {
+    const [first, ...rest] = entryLabels('Logout');
+    await expect(menu.getByRole('button', { name: first })).toBeFocused();
+    for (const entry of [...rest, first!]) {
       await page.keyboard.press('Tab');
       await expect(menu.getByRole('button', { name: entry })).toBeFocused();
     }
     await page.keyboard.press('Shift+Tab');
-    await expect(menu.getByRole('button', { name: 'Logout' })).toBeFocused();
+    await expect(menu.getByRole('button', { name: rest.at(-1) })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(menuButton).toBeFocused();
     await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
 
     // A tap beside the open menu closes it too.
     await page.keyboard.press('Enter');
-    await expect(menu.getByRole('button', { name: 'Home' })).toBeFocused();
+    await expect(menu.getByRole('button', { name: first })).toBeFocused();
     await page.mouse.click(380, 400);
     await expect(menuButton).toBeFocused();
     await page.keyboard.press('Enter');
-    await page.keyboard.press('Tab');
+    await tabTo(page, menu.getByRole('button', { name: 'On Going Services' }));
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
     await expectOpenedAtTop(page, page.getByRole('heading', { name: 'On Going Services' }));
@@ -88,7 +90,11 @@ test.describe('with the keyboard alone', () => {
 
   test('an order moves to a new status, and the list opens again where it was left', async ({ page, backend }) => {
     await signIn(page, backend);
-    const bookedBy = await page.getByRole('article').first().getByRole('heading').nth(1).textContent();
+    const bookedBy = await page
+      .getByRole('article')
+      .first()
+      .getByRole('heading', { name: /^Book By:/ })
+      .textContent();
     await tabTo(page, page.getByRole('button', { name: 'Update Status' }).first());
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(screenAddress(Screen.statusUpdate));

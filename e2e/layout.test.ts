@@ -1,73 +1,13 @@
 import type { Page } from '@playwright/test';
 import { axeViolations, controlBoxes, over, targetProblems } from './accessibility';
-import { expect, holdRequests, open, reopen, signIn, test, type Backend } from './fixtures';
+import { expect, holdRequests, open, openMenuEntry, reopen, signIn, test } from './fixtures';
 import { SPLASH_MS } from '../src/splash/splash-time';
 import { Screen } from '../src/shell/screen-ids';
-import type { ScreenId } from '../src/shell/screen-ids';
-
-/** Password recovery once its entry request is done: the overlay shown with the screen is gone. */
-async function helpWithoutOverlay(page: Page) {
-  await expect(page.getByRole('button', { name: 'Help' })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toBeHidden();
-}
-
-/** Each screen with the control it waits for before it is measured. */
-const SCREENS: readonly { id: ScreenId; ready: (page: Page) => Promise<void>; signedIn: boolean }[] = [
-  {
-    id: Screen.signIn,
-    signedIn: false,
-    ready: (page) => expect(page.getByRole('button', { name: 'Registration' })).toBeVisible(),
-  },
-  { id: Screen.passwordRecovery, signedIn: false, ready: helpWithoutOverlay },
-  {
-    id: Screen.registration,
-    signedIn: false,
-    ready: (page) => expect(page.getByRole('option', { name: 'Choose serviceses' })).toBeAttached(),
-  },
-  {
-    id: Screen.newRequests,
-    signedIn: true,
-    ready: (page) => expect(page.getByRole('button', { name: 'Accept' }).first()).toBeVisible(),
-  },
-  {
-    id: Screen.ongoingOrders,
-    signedIn: true,
-    ready: (page) => expect(page.getByRole('button', { name: 'View Map' }).first()).toBeVisible(),
-  },
-  {
-    id: Screen.completedOrders,
-    signedIn: true,
-    ready: (page) => expect(page.getByRole('button', { name: 'Reject' }).first()).toBeVisible(),
-  },
-  {
-    id: Screen.statusUpdate,
-    signedIn: true,
-    ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible(),
-  },
-  {
-    id: Screen.paymentUpdate,
-    signedIn: true,
-    ready: (page) => expect(page.getByRole('button', { name: 'Update' })).toBeVisible(),
-  },
-  { id: Screen.orderDetails, signedIn: true, ready: (page) => expect(page.getByRole('button', { name: 'Edit' })).toBeVisible() },
-  { id: Screen.partsEditor, signedIn: true, ready: (page) => expect(page.getByLabel('Spare Parts : 1')).not.toHaveValue('') },
-];
-
-/** Signs in and stores the order context that a card's View Details stores. */
-async function signInWithOrder(page: Page, backend: Backend) {
-  await signIn(page, backend);
-  await page.getByRole('button', { name: 'View Details' }).first().click();
-  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
-}
-
-/** Opens a screen by its address, as a restart on it would. */
-async function openScreen(page: Page, backend: Backend, screen: (typeof SCREENS)[number]) {
-  await reopen(page, backend, screen.id);
-  await screen.ready(page);
-}
+import { entryLabels } from '../src/shell/side-menu-entries';
+import { helpWithoutOverlay, openScreen, SCREENS_WITH_CONTROLS, signInWithOrder } from './screens';
 
 test.describe('touch targets', () => {
-  for (const screen of SCREENS) {
+  for (const screen of SCREENS_WITH_CONTROLS) {
     test(`every control on ${screen.id} is at least 48 by 48 px, 8 px from its neighbours`, async ({ page, backend }) => {
       if (screen.signedIn) await signInWithOrder(page, backend);
       await openScreen(page, backend, screen);
@@ -82,7 +22,7 @@ test.describe('touch targets', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Home' })).toBeFocused();
     const menu = (await controlBoxes(page)).filter((box) => box.left < 250);
-    expect(menu).toHaveLength(4);
+    expect(menu).toHaveLength(entryLabels('Logout').length);
     expect(targetProblems(menu)).toEqual([]);
 
     await reopen(page, backend, Screen.registration);
@@ -164,6 +104,139 @@ async function setTextSize(page: Page, scale: number) {
   }, scale);
 }
 
+/**
+ * The phone's text size setting at its largest, as a phone's browser applies it: the browser's
+ * own font sizes doubled (16 to 32 px, the fixed-width 13 to 26 px), so that whatever is sized
+ * in rem or em grows and what is sized in px does not.
+ */
+async function doubleTheFontSize(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+/** What a large text cuts or parts on the screen shown, for a viewport `width` wide. */
+function largeTextProblems(page: Page, width: number): Promise<string[]> {
+  return page.evaluate((viewport) => {
+    const problems: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > viewport) problems.push(`the page is ${root.scrollWidth} px wide`);
+    for (const element of document.querySelectorAll<HTMLElement>('h1, h2, label, button, p, dt, dd')) {
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && !element.closest('[inert], .visually-hidden') && (box.left < -1 || box.right > viewport + 1))
+        problems.push(`beyond the edge: ${element.textContent?.trim()}`);
+    }
+    // A rupee sign stands on the line of the first character of its amount.
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const lineOf = (node: Node, at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return Math.round(range.getBoundingClientRect().bottom);
+    };
+    for (const element of document.querySelectorAll<HTMLElement>('p, dd')) {
+      const text = element.textContent ?? '';
+      for (let at = text.indexOf('₹ '); at >= 0 && at + 2 < text.length; at = text.indexOf('₹ ', at + 1)) {
+        // The text nodes holding the sign and the amount's first character.
+        let offset = 0;
+        const found: { node: Node; at: number }[] = [];
+        texts.currentNode = element;
+        for (let node = texts.nextNode(); node && element.contains(node); node = texts.nextNode()) {
+          const length = node.textContent?.length ?? 0;
+          for (const wanted of [at, at + 2])
+            if (wanted >= offset && wanted < offset + length) found.push({ node, at: wanted - offset });
+          offset += length;
+        }
+        const [sign, amount] = found;
+        if (sign && amount && lineOf(sign.node, sign.at) !== lineOf(amount.node, amount.at))
+          problems.push(`"₹" parted from its amount: ${text}`);
+      }
+    }
+    // A closed drop-down shows its choice on one line, left of its arrow.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    const widthOf = (text: string, style: CSSStyleDeclaration) => {
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return measure.measureText(text.trim()).width;
+    };
+    const ARROW = 24;
+    for (const select of document.querySelectorAll('select')) {
+      const style = getComputedStyle(select);
+      const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - ARROW;
+      const choice = select.selectedOptions[0]?.textContent ?? '';
+      if (widthOf(choice, style) > room) problems.push(`drop-down cut: ${choice}`);
+    }
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      const style = getComputedStyle(field);
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (widthOf(field.placeholder, getComputedStyle(field, '::placeholder')) > room)
+        problems.push(`placeholder cut: ${field.placeholder}`);
+    }
+    return problems;
+  }, width);
+}
+
+test.describe("at the phone's largest text size", () => {
+  for (const size of [
+    { width: 320, height: 640 },
+    { width: 360, height: 740 },
+  ]) {
+    test(`at ${size.width} px no screen is wider than the phone, and no title, drop-down, amount or placeholder is cut or parted`, async ({
+      page,
+      backend,
+    }) => {
+      await page.setViewportSize(size);
+      await doubleTheFontSize(page);
+      await signInWithOrder(page, backend);
+      const problems: string[] = [];
+      for (const screen of SCREENS_WITH_CONTROLS) {
+        await openScreen(page, backend, screen);
+        problems.push(...(await largeTextProblems(page, size.width)).map((problem) => `${screen.id}: ${problem}`));
+      }
+      // The payment drop-down on its other choices too.
+      await openScreen(
+        page,
+        backend,
+        SCREENS_WITH_CONTROLS.find((screen) => screen.id === Screen.paymentUpdate)!,
+      );
+      for (const choice of ['Paid', 'Unpaid']) {
+        await page.getByRole('combobox', { name: 'Payment' }).selectOption({ label: choice });
+        problems.push(...(await largeTextProblems(page, size.width)).map((problem) => `${choice}: ${problem}`));
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('at 320 px sign-in without network tells it in a line above its heading, within the screen', async ({ page, backend }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await doubleTheFontSize(page);
+    await reopen(page, backend, Screen.signIn);
+    await expect(page.getByRole('button', { name: 'Registration' })).toBeVisible();
+    await page.context().setOffline(true);
+    const notice = page.getByText('No connection: nothing can be loaded or sent until the phone is back online.');
+    await expect(notice).toBeVisible();
+    const line = (await notice.boundingBox())!;
+    const heading = (await page.getByRole('heading', { name: 'Quendle', exact: true }).boundingBox())!;
+    expect(line.y + line.height).toBeLessThanOrEqual(heading.y);
+    expect(await largeTextProblems(page, 320)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.context().setOffline(false);
+    await expect(notice).toHaveCount(0);
+  });
+
+  test('the sign-out notice grows with the text as the rest of the app does', async ({ page, backend }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await doubleTheFontSize(page);
+    await signIn(page, backend);
+    await openMenuEntry(page, 'Logout');
+    const toast = page.getByRole('status').getByText('You Have Been logged out successfully.');
+    await expect(toast).toBeVisible();
+    // 20.5 at the normal text size.
+    await expect(toast).toHaveCSS('font-size', '41px');
+    expect(await largeTextProblems(page, 360)).toEqual([]);
+  });
+});
+
 test.describe('reflow', () => {
   for (const [what, size, textScale] of [
     ['at 320 px width', { width: 320, height: 640 }, 1],
@@ -175,7 +248,7 @@ test.describe('reflow', () => {
       await setTextSize(page, textScale);
       const problems: string[] = [];
       await signInWithOrder(page, backend);
-      for (const screen of SCREENS) {
+      for (const screen of SCREENS_WITH_CONTROLS) {
         await openScreen(page, backend, screen);
         problems.push(...(await reflowProblems(page)).map((problem) => `${screen.id}: ${problem}`));
       }
@@ -368,7 +441,7 @@ test.describe('what lies over what', () => {
     await expect(page.getByRole('progressbar')).toBeHidden();
   });
 
-  test('without network nothing is drawn over the top of the splash screens and sign-in; a header bar keeps its line', async ({
+  test('without network nothing is drawn over the top of the splash screens; sign-in and a header bar show their line', async ({
     page,
     backend,
   }) => {
@@ -392,7 +465,7 @@ test.describe('what lies over what', () => {
         // The red splash moves on to sign-in.
         await page.clock.runFor(SPLASH_MS);
         await expect(page.getByRole('heading', { name: 'Quendle', exact: true })).toBeVisible();
-        await expect(notice, 'login').toHaveCount(0);
+        await expect(notice, 'login').toBeVisible();
       }
       await page.context().setOffline(false);
     }

@@ -1,8 +1,9 @@
 import type { Page, Request } from '@playwright/test';
-import { FREE_MISSES } from '../server/lookup-throttle';
+import { LIMITS } from '../server/settings';
 import { SEEDED_ORDERS } from '../server/seed';
 import { axeViolations } from './accessibility';
 import { expect, holdRequests, signIn, test, screenAddress } from './fixtures';
+import { finger, middleOf } from './touch';
 import { Screen } from '../src/shell/screen-ids';
 
 const DETAILS = '**/fetch_deli_order_details.php';
@@ -115,7 +116,7 @@ test.describe('the parts editor while the saved parts are on their way', () => {
     const at = Date.now();
     backend.db
       .prepare('INSERT INTO lookup_misses (address, misses, first_at, last_at) VALUES (?, ?, ?, ?)')
-      .run('127.0.0.1', FREE_MISSES, at, at);
+      .run('127.0.0.1', LIMITS.freeLookupMisses, at, at);
     await page.getByRole('button', { name: 'Edit' }).click();
     await expect(
       page.getByText(
@@ -131,5 +132,56 @@ test.describe('the parts editor while the saved parts are on their way', () => {
     await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
     await expect(totalPrice(page)).toHaveText('₹ 800');
     expect(sent).toHaveLength(0);
+  });
+});
+
+test.describe('what was typed in the parts editor and not saved', () => {
+  test('survives a reload, over the saved parts, and goes when the editor is left', async ({ page, backend }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signIn(page, backend);
+    await openDetails(page);
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(part(page, 1)).not.toHaveValue('');
+    const saved = { part1: await part(page, 1).inputValue(), part2: await part(page, 2).inputValue() };
+    const hand = await finger(page);
+    const typeInto = async (field: ReturnType<typeof part>, text: string) => {
+      await field.scrollIntoViewIfNeeded();
+      await hand.tap(await middleOf(field));
+      await expect(field).toBeFocused();
+      await field.selectText();
+      await page.keyboard.type(text);
+    };
+    await typeInto(part(page, 1), 'Compressor relay');
+    await typeInto(comment(page), 'Relay swapped, not yet saved');
+
+    await page.reload();
+    await expect(page).toHaveURL(screenAddress(Screen.partsEditor));
+    await expect(page.getByText('Loading the saved parts…')).toBeHidden();
+    await expect(part(page, 1)).toHaveValue('Compressor relay');
+    await expect(comment(page)).toHaveValue('Relay swapped, not yet saved');
+    // The saved parts fill the fields not typed into.
+    await expect(part(page, 2)).toHaveValue(saved.part2);
+    // Never in the store.
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('Compressor relay');
+
+    // Left by its back arrow, the editor opens next time with the saved parts only.
+    await hand.tap(await middleOf(page.getByRole('button', { name: 'Back' })));
+    await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(part(page, 1)).toHaveValue(saved.part1);
+    await page.reload();
+    await expect(page.getByText('Loading the saved parts…')).toBeHidden();
+    await expect(part(page, 1)).toHaveValue(saved.part1);
+
+    // Saved, it is what the order details show.
+    await typeInto(part(page, 1), 'Compressor relay');
+    const update = page.getByRole('button', { name: 'UPDATE' });
+    await update.scrollIntoViewIfNeeded();
+    await hand.tap(await middleOf(update));
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Your Service Product has been updated successfully.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(screenAddress(Screen.orderDetails));
+    await expect(page.getByRole('article').getByText('Compressor relay', { exact: true })).toBeVisible();
   });
 });

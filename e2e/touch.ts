@@ -17,10 +17,20 @@ export interface Finger {
   tap(at: Point): Promise<void>;
   /** Two taps at `at`, the second right after the first. */
   doubleTap(at: Point): Promise<void>;
+  /**
+   * A drag that takes `ms` milliseconds by the events' own times, whatever the test's pace: a
+   * slow one, or a quick flick. `hold`, when given, runs with the finger still down at `to`,
+   * before it lifts.
+   */
+  swipe(from: Point, to: Point, options: { ms: number; steps?: number; hold?: () => Promise<void> }): Promise<void>;
 }
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point, timestamp?: number) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: at ? [{ x: at.x, y: at.y }] : [],
+    ...(timestamp === undefined ? {} : { timestamp }),
+  });
 }
 
 /** A finger for `page`, with touch input switched on. */
@@ -39,6 +49,17 @@ export async function finger(page: Page): Promise<Finger> {
         await touch(cdp, 'touchMove', { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share });
       }
       await touch(cdp, 'touchEnd');
+    },
+    async swipe(from, to, { ms, steps = 12, hold }) {
+      // In seconds since the epoch, as the protocol takes them; the last event at the present,
+      // so that what follows comes after it.
+      const start = (Date.now() - ms) / 1000;
+      const at = (share: number) => ({ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share });
+      await touch(cdp, 'touchStart', from, start);
+      for (let step = 1; step <= steps; step++)
+        await touch(cdp, 'touchMove', at(step / steps), start + (ms * step) / steps / 1000);
+      await hold?.();
+      await touch(cdp, 'touchEnd', undefined, start + ms / 1000);
     },
     tap,
     async doubleTap(at) {

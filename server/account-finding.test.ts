@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE } from './address-limits';
-import { FREE_MISSES } from './lookup-throttle';
-import { MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR } from './routes/account';
+import { LIMITS } from './settings';
 import { DEMO_PROVIDER, SEEDED_ORDERS } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 
@@ -60,9 +58,9 @@ describe('finding accounts', () => {
     ['status updates', (i) => setStatus(`nobody${i}@quendle.example`)],
   ];
   it.each(misses)(
-    `counts ${FREE_MISSES} %s for no one as misses; then a provider's e-mail address and phone get what no one gets`,
+    `counts ${LIMITS.freeLookupMisses} %s for no one as misses; then a provider's e-mail address and phone get what no one gets`,
     async (_kind, miss) => {
-      for (let i = 0; i < FREE_MISSES; i += 1) await miss(i);
+      for (let i = 0; i < LIMITS.freeLookupMisses; i += 1) await miss(i);
       const accepted = await acceptOrReject('accept-reject-by-delivery-boy.php', 'A', DEMO_PROVIDER.email, open.uniqueId);
       expect(accepted.body).toBe((await acceptOrReject('accept-reject-by-delivery-boy.php', 'A', NOBODY, open.uniqueId)).body);
       expect(stored(open.uniqueId)).toMatchObject({ provider_id: null });
@@ -80,7 +78,7 @@ describe('finding accounts', () => {
   );
 
   it('never counts a provider’s own requests as misses', async () => {
-    for (let i = 0; i < FREE_MISSES * 2; i += 1) {
+    for (let i = 0; i < LIMITS.freeLookupMisses * 2; i += 1) {
       expect((await availability(DEMO_PROVIDER.phone)).json).toBe('ONLINE');
       expect((await acceptOrReject('accept-reject-by-delivery-boy1.php', 'I', DEMO_PROVIDER.email, 'QN9999')).json).toMatchObject(
         {
@@ -112,8 +110,8 @@ describe('registration as an account check', () => {
     ['a free e-mail address and phone', form(92)],
   ] as const;
 
-  it(`answers, once an address has made its ${MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR} accounts, every complete form alike`, async () => {
-    for (let i = 0; i < MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR; i += 1)
+  it(`answers, once an address has made its ${LIMITS.registrationsPerAddressPerHour} accounts, every complete form alike`, async () => {
+    for (let i = 0; i < LIMITS.registrationsPerAddressPerHour; i += 1)
       expect((await register(form(i))).json).toEqual({ status: 1 });
     const answers = await Promise.all(taken.map(([, fields]) => register(fields)));
     expect(answers.map((answer) => answer.statusCode)).toEqual([429, 429, 429]);
@@ -121,8 +119,8 @@ describe('registration as an account check', () => {
     expect((await register(taken[0][1], '198.51.100.41')).json).toEqual({ status: 2 });
   });
 
-  it(`shares the ${MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE} e-mail checks a minute with the password recovery`, async () => {
-    for (let i = 0; i < MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE / 2; i += 1) {
+  it(`shares the ${LIMITS.accountChecksPerAddressPerMinute} e-mail checks a minute with the password recovery`, async () => {
+    for (let i = 0; i < LIMITS.accountChecksPerAddressPerMinute / 2; i += 1) {
       expect((await register(form(i, { email: DEMO_PROVIDER.email }))).json).toEqual({ status: 2 });
       expect((await server.form('generateotp_register1.php', { email: NOBODY, type: 'forgot' }, PROBER)).json).toBe(0);
     }

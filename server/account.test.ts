@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LIMITS } from './settings';
 import { BusyError, HashGate } from './passwords';
-import { MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR, MIN_PASSWORD_LENGTH } from './routes/account';
+import { MIN_PASSWORD_LENGTH } from './routes/account';
 import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER, INACTIVE_PROVIDER, MUMBAI_PLUMBER } from './seed';
-import { FIRST_WAIT_MS, LONGEST_WAIT_MS } from './back-off';
-import { FREE_FAILURES } from './sign-in-throttle';
 import { startTestServer, type TestServer } from './test-server';
 import { LONGEST_EMAIL } from '../src/contract/contact-rules';
 
@@ -112,39 +111,39 @@ describe('sign-in throttling', () => {
     for (let i = 0; i < times; i += 1) expect((await signIn(`wrong ${i}`, options)).status).toBe(0);
   };
 
-  it(`answers the right password like a mismatch after ${FREE_FAILURES} failures, until the wait is over`, async () => {
-    await failTimes(FREE_FAILURES);
+  it(`answers the right password like a mismatch after ${LIMITS.freeSignInFailures} failures, until the wait is over`, async () => {
+    await failTimes(LIMITS.freeSignInFailures);
     const throttled = await signIn(DEMO_PROVIDER.password);
     expect(throttled).toEqual(await signIn('wrong again'));
     expect(throttled).toEqual({ status: 0, message: "username / password doesn't match." });
-    clock += FIRST_WAIT_MS - 1;
+    clock += LIMITS.firstWaitMs - 1;
     expect((await signIn(DEMO_PROVIDER.password)).status).toBe(0);
     clock += 1;
     expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
   });
 
   it('waits twice as long after each further failure, up to a quarter of an hour', async () => {
-    await failTimes(FREE_FAILURES);
-    let wait = FIRST_WAIT_MS;
-    while (wait < LONGEST_WAIT_MS) {
+    await failTimes(LIMITS.freeSignInFailures);
+    let wait = LIMITS.firstWaitMs;
+    while (wait < LIMITS.longestWaitMs) {
       clock += wait - 1;
       expect((await signIn(DEMO_PROVIDER.password)).status).toBe(0);
       clock += 1;
       await failTimes(1);
       wait *= 2;
     }
-    clock += LONGEST_WAIT_MS;
+    clock += LIMITS.longestWaitMs;
     expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
   });
 
   it('throttles the account from any address, and other accounts not at all', async () => {
-    await failTimes(FREE_FAILURES, { from: '203.0.113.7' });
+    await failTimes(LIMITS.freeSignInFailures, { from: '203.0.113.7' });
     expect((await signIn(DEMO_PROVIDER.password, { from: '198.51.100.2' })).status).toBe(0);
     expect((await signIn(MUMBAI_PLUMBER.password, { email: MUMBAI_PLUMBER.email, from: '198.51.100.2' })).status).toBe(1);
   });
 
   it('throttles an address guessing across accounts, and other addresses not at all', async () => {
-    for (let i = 0; i < FREE_FAILURES; i += 1) {
+    for (let i = 0; i < LIMITS.freeSignInFailures; i += 1) {
       expect((await signIn('guess', { email: `someone${i}@quendle.example` })).status).toBe(0);
     }
     expect((await signIn(DEMO_PROVIDER.password)).status).toBe(0);
@@ -153,14 +152,14 @@ describe('sign-in throttling', () => {
 
   it('starts an account afresh after a right password', async () => {
     for (let round = 0; round < 3; round += 1) {
-      await failTimes(FREE_FAILURES - 1, { from: `198.51.100.${round}` });
+      await failTimes(LIMITS.freeSignInFailures - 1, { from: `198.51.100.${round}` });
       expect((await signIn(DEMO_PROVIDER.password, { from: `198.51.100.${round}` })).status).toBe(1);
     }
   });
 
   it('lets a provider who has just signed in after a wait sign in again with the right password', async () => {
-    await failTimes(FREE_FAILURES);
-    clock += FIRST_WAIT_MS;
+    await failTimes(LIMITS.freeSignInFailures);
+    clock += LIMITS.firstWaitMs;
     expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
     for (let i = 0; i < 3; i += 1) {
       clock += 10_000;
@@ -171,8 +170,8 @@ describe('sign-in throttling', () => {
   it('keeps the address a provider signed in from open to the right password while others guess', async () => {
     const home = '203.0.113.7';
     expect((await signIn(DEMO_PROVIDER.password, { from: home })).status).toBe(1);
-    await failTimes(FREE_FAILURES, { from: '198.51.100.2' });
-    for (let i = 0; i < FREE_FAILURES; i += 1) {
+    await failTimes(LIMITS.freeSignInFailures, { from: '198.51.100.2' });
+    for (let i = 0; i < LIMITS.freeSignInFailures; i += 1) {
       expect((await signIn('guess', { email: `someone${i}@quendle.example`, from: home })).status).toBe(0);
     }
     expect((await signIn(DEMO_PROVIDER.password, { from: '198.51.100.2' })).status).toBe(0);
@@ -182,14 +181,14 @@ describe('sign-in throttling', () => {
 
   it('holds the address a provider signed in from to the back-off for its own failures there', async () => {
     expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
-    await failTimes(FREE_FAILURES);
+    await failTimes(LIMITS.freeSignInFailures);
     expect((await signIn(DEMO_PROVIDER.password)).status).toBe(0);
-    clock += FIRST_WAIT_MS;
+    clock += LIMITS.firstWaitMs;
     expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
   });
 
   it('counts an IPv6 client by its /64', async () => {
-    for (let i = 0; i < FREE_FAILURES; i += 1) {
+    for (let i = 0; i < LIMITS.freeSignInFailures; i += 1) {
       expect((await signIn('guess', { email: `someone${i}@quendle.example`, from: `2001:db8:1:2::${i + 1}` })).status).toBe(0);
     }
     expect((await signIn(DEMO_PROVIDER.password, { from: '2001:db8:1:2:ffff::9' })).status).toBe(0);
@@ -202,7 +201,7 @@ describe('sign-in throttling', () => {
     // "㎒" is "MHz" in its compatibility form: short as sent, too long as stored.
     ['over the longest in its compatibility form', `${'\u3392'.repeat(Math.ceil((LONGEST_EMAIL + 1) / 3))}@example.com`],
   ])('refuses an e-mail address of %s before counting or storing anything', async (_case, email) => {
-    for (let i = 0; i < FREE_FAILURES + 2; i += 1) expect((await signIn('guess', { email })).status).toBe(3);
+    for (let i = 0; i < LIMITS.freeSignInFailures + 2; i += 1) expect((await signIn('guess', { email })).status).toBe(3);
     expect(fresh.db.prepare('SELECT count(*) AS n FROM sign_in_failures').get()).toEqual({ n: 0 });
     expect((await signIn(DEMO_PROVIDER.password)).status).toBe(1);
   });
@@ -218,7 +217,7 @@ describe('sign-in throttling', () => {
     try {
       const ask = (password: string) =>
         busy.form('delivery_person_login.php', { email: DEMO_PROVIDER.email, password }).then((r) => r.statusCode);
-      for (let i = 0; i < FREE_FAILURES; i += 1) expect(await ask('wrong')).toBe(200);
+      for (let i = 0; i < LIMITS.freeSignInFailures; i += 1) expect(await ask('wrong')).toBe(200);
       let release = () => {};
       const held = gate.run(() => new Promise<void>((resolve) => (release = resolve)));
       expect(await ask(DEMO_PROVIDER.password)).toBe(200);
@@ -256,8 +255,9 @@ describe('hashing under load', () => {
       release();
       await held;
       expect((await waiting).json).toMatchObject({ status: 1 });
-      const counted = busy.db.prepare("SELECT failures FROM sign_in_failures WHERE kind = 'address'").get();
-      expect(counted).toEqual({ failures: 0 });
+      // Nothing is counted, and no row is left behind.
+      const counted = busy.db.prepare("SELECT count(*) AS n FROM sign_in_failures WHERE kind = 'address'").get();
+      expect(counted).toEqual({ n: 0 });
     } finally {
       await busy.close();
     }
@@ -290,13 +290,15 @@ describe('hashing shared among clients', () => {
       for (const account of accounts.slice(0, 2)) expect((await signIn(account, flooder)).statusCode).toBe(200);
       const flood = accounts
         .slice(0, 2)
-        .flatMap((account) => Array.from({ length: FREE_FAILURES }, () => signIn(account, flooder)));
+        .flatMap((account) => Array.from({ length: LIMITS.freeSignInFailures }, () => signIn(account, flooder)));
       const other = await signIn(MUMBAI_PLUMBER, '198.51.100.20');
       const flooded = await Promise.all(flood);
       expect(other.statusCode).toBe(200);
       expect(other.json).toMatchObject({ status: 1 });
       expect(flooded.filter((r) => r.statusCode === 503).length).toBeGreaterThan(0);
-      const counted = fresh.db.prepare("SELECT sum(failures) AS n FROM sign_in_failures WHERE kind <> 'signed-in'").get();
+      const counted = fresh.db
+        .prepare("SELECT coalesce(sum(failures), 0) AS n FROM sign_in_failures WHERE kind <> 'signed-in'")
+        .get();
       expect(counted).toEqual({ n: 0 });
     } finally {
       await fresh.close();
@@ -322,7 +324,7 @@ describe('registration under load', () => {
   const signIn = (from: string) =>
     fresh.form('delivery_person_login.php', { email: DEMO_PROVIDER.email, password: DEMO_PROVIDER.password }, from);
 
-  it(`creates at most ${MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR} accounts an hour from one client address`, async () => {
+  it(`creates at most ${LIMITS.registrationsPerAddressPerHour} accounts an hour from one client address`, async () => {
     clock = Date.UTC(2025, 2, 14, 10, 0, 0);
     fresh = await startTestServer({ now: () => clock });
     const from = '203.0.113.20';
@@ -336,7 +338,7 @@ describe('registration under load', () => {
         status: 2,
       },
     );
-    for (let i = 0; i < MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR; i += 1) {
+    for (let i = 0; i < LIMITS.registrationsPerAddressPerHour; i += 1) {
       expect((await register(i, from)).json).toEqual({ status: 1 });
       clock += 60_000;
     }
@@ -349,10 +351,10 @@ describe('registration under load', () => {
     });
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toEqual({ status: 0, message: expect.any(String) });
-    expect(refused.headers['retry-after']).toBe(String(60 * 60 - MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR * 60));
+    expect(refused.headers['retry-after']).toBe(String(60 * 60 - LIMITS.registrationsPerAddressPerHour * 60));
     expect(fresh.db.prepare("SELECT 1 FROM providers WHERE email = 'newcomer50@quendle.example'").get()).toBeUndefined();
     expect((await register(51, '198.51.100.20')).json).toEqual({ status: 1 });
-    clock += 60 * 60 * 1000 - MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR * 60_000;
+    clock += 60 * 60 * 1000 - LIMITS.registrationsPerAddressPerHour * 60_000;
     expect((await register(50, from)).json).toEqual({ status: 1 });
   });
 
@@ -377,7 +379,7 @@ describe('registration under load', () => {
     const signIns = await Promise.all(Array.from({ length: 5 }, (_, i) => signIn(`198.51.100.${30 + i}`)));
     expect(signIns.map((r) => [r.statusCode, (r.json as { status: number }).status])).toEqual(Array(5).fill([200, 1]));
     const answered = (await Promise.all(registrations)).map((r) => r.statusCode);
-    expect(answered.filter((code) => code === 200).length).toBeLessThanOrEqual(MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR);
+    expect(answered.filter((code) => code === 200).length).toBeLessThanOrEqual(LIMITS.registrationsPerAddressPerHour);
   });
 });
 
@@ -510,7 +512,7 @@ describe('registration', () => {
     const signIn = await fresh.form('delivery_person_login.php', { email: twin, password: 'sunita secret' });
     expect(signIn.json).toMatchObject({ status: 2 });
     // The back-off counts both spellings as the one account.
-    for (let i = 0; i < FREE_FAILURES; i += 1) {
+    for (let i = 0; i < LIMITS.freeSignInFailures; i += 1) {
       await fresh.form('delivery_person_login.php', { email: i % 2 ? first : twin, password: 'wrong' }, `198.51.100.${80 + i}`);
     }
     const afterGuesses = await fresh.form(
@@ -536,7 +538,7 @@ describe('registration', () => {
     expect(
       (await fresh.form('delivery_person_login.php', { email: fullWidth, password: DEMO_PROVIDER.password })).json,
     ).toMatchObject({ status: 1 });
-    for (let i = 0; i < FREE_FAILURES; i += 1) {
+    for (let i = 0; i < LIMITS.freeSignInFailures; i += 1) {
       const email = i % 2 === 0 ? fullWidth : DEMO_PROVIDER.email;
       await fresh.form('delivery_person_login.php', { email, password: 'wrong' }, `198.51.100.${60 + i}`);
     }

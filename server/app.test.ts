@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY, LIMITS, buildServer } from './app';
+import { CONTENT_SECURITY_POLICY, buildServer } from './app';
+import { LIMITS } from './settings';
 import { openDatabase } from './db';
 import { HashGate } from './passwords';
 import {
@@ -83,12 +84,21 @@ describe('serving', () => {
   it.each([
     ['a missing picture', '/apps/quendle/img/missing.png'],
     ['an unknown endpoint', '/apps/quendle/appcode/nothing.php'],
-    ['a form endpoint asked with GET', '/apps/quendle/appcode/delivery_person_login.php'],
     ['a missing app file', '/assets/missing.js'],
   ])('answers %s with 404 as JSON', async (_case, path) => {
     const { statusCode, headers, json } = await server.get(path);
     expect(statusCode).toBe(404);
     expect(headers['content-type']).toMatch(/^application\/json/);
+    expect(json).toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    ['the sign-in', 'delivery_person_login.php'],
+    ['the registering endpoint', 'delivery_person_register.php'],
+  ])('answers a GET of %s, a form endpoint, with 405 and the method it takes', async (_case, endpoint) => {
+    const { statusCode, headers, json } = await server.get(`/apps/quendle/appcode/${endpoint}`);
+    expect(statusCode).toBe(405);
+    expect(headers.allow).toBe('POST');
     expect(json).toMatchObject({ status: 0 });
   });
 
@@ -259,7 +269,7 @@ describe('slow and greedy clients', () => {
   });
 
   it('closes connections beyond the cap from one client address at once, and serves the others', async () => {
-    const app = await buildServer({ db: server.db, maxConnectionsPerAddress: 2 });
+    const app = await buildServer({ db: server.db, settings: { maxConnectionsPerAddress: 2 } });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     const sockets: Socket[] = [];
@@ -321,7 +331,7 @@ describe('slow and greedy clients', () => {
       });
 
     beforeEach(async () => {
-      app = await buildServer({ db: server.db, maxConnections: 4, maxConnectionsPerAddress: 2 });
+      app = await buildServer({ db: server.db, settings: { maxConnections: 4, maxConnectionsPerAddress: 2 } });
       accepted = 0;
       requests = 0;
       app.server.on('connection', () => (accepted += 1));
@@ -392,7 +402,7 @@ describe('slow and greedy clients', () => {
       const gate = new HashGate(1, 8);
       let release = () => {};
       const held = gate.run(() => new Promise<void>((resolve) => (release = resolve)));
-      app = await buildServer({ db: server.db, maxConnections: 4, maxConnectionsPerAddress: 2, hashGate: gate });
+      app = await buildServer({ db: server.db, settings: { maxConnections: 4, maxConnectionsPerAddress: 2 }, hashGate: gate });
       app.server.on('request', () => (requests += 1));
       await app.listen({ host: '127.0.0.1', port: 0 });
       port = (app.server.address() as AddressInfo).port;
@@ -412,7 +422,7 @@ describe('slow and greedy clients', () => {
   });
 
   it('answers a body that is not complete soon after its headers with 408, and closes the connection', async () => {
-    const app = await buildServer({ db: server.db, bodyTimeoutMs: 300 });
+    const app = await buildServer({ db: server.db, settings: { bodyTimeoutMs: 300 } });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const socket = connect({ port: (app.server.address() as AddressInfo).port, host: '127.0.0.1' });
     try {

@@ -1,4 +1,11 @@
-import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  STATUS_CODES,
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { existsSync } from 'node:fs';
@@ -6,14 +13,15 @@ import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formBody from '@fastify/formbody';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { sendJson } from './fields';
 import { Outbox, outboxPages } from './outbox';
 import { accountRoutes } from './routes/account';
 import { availabilityRoutes } from './routes/availability';
 import { auditLog } from './audit';
-import { addressKey, type ProxyTrust } from './client-address';
+import { addressKey } from './client-address';
+import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { BusyError, HashGate, gatedSecrets } from './passwords';
 import { providerQueries } from './providers';
 import type { RouteContext } from './routes/context';
@@ -22,7 +30,7 @@ import { orderDetailRoutes } from './routes/order-details';
 import { orderListRoutes } from './routes/order-lists';
 import { orderUpdateRoutes } from './routes/order-updates';
 import { recoveryRoutes } from './routes/recovery';
-import { APPCODE_PATH, IMAGE_PATH } from '../src/contract/endpoints';
+import { APPCODE_PATH, ENDPOINTS, IMAGE_PATH } from '../src/contract/endpoints';
 
 const IMAGE_DIR = fileURLToPath(new URL('./img/', import.meta.url));
 
@@ -34,57 +42,39 @@ export interface ServerOptions {
   db: Database.Database;
   /** The built app, served at `/`. */
   staticDir?: string;
-  /** Production: no development outbox pages, and no code in any log line. */
-  production?: boolean;
-  /** Fastify's request log. */
-  logger?: boolean;
+  /** The limits and settings that differ from the defaults (`readSettings` gives those of the environment). */
+  settings?: Partial<Settings>;
   /** The clock in milliseconds (code expiry); the real one by default. */
   now?: () => number;
   /** Where the outbox prints its console line; console.log by default. */
   print?: (line: string) => void;
   /** Where an internal failure is printed; console.error by default. */
   printError?: (line: string) => void;
-  /** Bounds the hashing under way at once; by default 2 running and 8 waiting, 2 of them for one client. */
+  /** Bounds the hashing under way at once; by the settings' hashing limits by default. */
   hashGate?: HashGate;
-  /** Bounds the hashing of registrations, kept apart so that sign-ins never wait behind them; by default 1 and 2, 1 for one client. */
+  /** Bounds the hashing of registrations, kept apart so that sign-ins never wait behind them. */
   registrationGate?: HashGate;
-  /**
-   * Open connections at most, in all and from one client address. Beyond a client's cap a new
-   * connection is closed at once; a full server makes room by closing its oldest connection
-   * that is not inside a request.
-   */
-  maxConnections?: number;
-  maxConnectionsPerAddress?: number;
-  /** How long a request body may take after its headers; LIMITS.bodyTimeoutMs by default. */
-  bodyTimeoutMs?: number;
-  /**
-   * The front proxies (`TRUST_PROXY`): a request through one is counted by the client address
-   * its `X-Forwarded-For` gives; their own connections are not held to the cap per address.
-   */
-  trustProxy?: ProxyTrust;
 }
 
-/** Connection limits: slow or idle clients must not hold the server's connections. */
-export const LIMITS = {
-  /** A whole request, from its first byte to its last. */
-  requestTimeoutMs: 30_000,
-  /** The request line and headers. */
-  headersTimeoutMs: 10_000,
-  /** A request body, from the end of its headers: the app sends its small bodies at once. */
-  bodyTimeoutMs: 5_000,
-  /** An idle connection between two requests. */
-  keepAliveTimeoutMs: 5_000,
-  /** A connection with no traffic at all. */
-  idleTimeoutMs: 30_000,
-  /** How often the server looks for requests over their time. */
-  checkEveryMs: 1_000,
-  /** Far above the cap per client address, so that it takes many clients to fill the server. */
-  maxConnections: 512,
-  /** So that one client cannot take all of them. */
-  maxConnectionsPerAddress: 32,
-  /** The largest request body: a parts record with the longest texts is well under it. */
-  bodyLimitBytes: 16 * 1024,
-} as const;
+const OTHER_SITE = { status: 0, message: 'Requests from other sites are not taken.' };
+
+/**
+ * Whether a request was sent by a page of another site: its `Origin` names another host than
+ * the one it was sent to (or is `null`, as from a sandboxed page), or the browser says it is
+ * `Sec-Fetch-Site: cross-site`. The origins an operator lists (a web build served elsewhere) are
+ * taken from anywhere. A request without either header, as the Android app sends, is not.
+ */
+function fromAnotherSite(request: FastifyRequest, allowedOrigins: readonly string[]): boolean {
+  const origin = request.headers.origin;
+  if (origin !== undefined && allowedOrigins.includes(origin)) return false;
+  if (request.headers['sec-fetch-site'] === 'cross-site') return true;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== request.host.toLowerCase();
+  } catch {
+    return true;
+  }
+}
 
 const BUSY = { status: 0, message: 'The server is busy. Please try again in a moment.' };
 const BAD_REQUEST = { status: 0, message: 'Bad request.' };
@@ -182,12 +172,13 @@ interface HttpError {
 function capConnections(
   server: Server,
   {
-    total,
-    perAddress,
+    maxConnections: total,
+    maxConnectionsPerAddress: perAddress,
     bodyTimeoutMs,
-    isProxy,
-  }: { total: number; perAddress: number; bodyTimeoutMs: number; isProxy: ProxyTrust },
-): void {
+    trustProxy,
+    maxWaitingRequestsPerConnection: maxWaiting,
+  }: Settings,
+): (request: IncomingMessage, response: ServerResponse, handle: RequestListener) => void {
   const addressOf = new Map<Socket, string>();
   const perKey = new Map<string, number>();
   /** Connections not inside a request, oldest first (a Set keeps the order things were added in). */
@@ -195,7 +186,11 @@ function capConnections(
   /** Connections inside a request, with it, oldest first. */
   const insideRequests = new Map<Socket, IncomingMessage>();
 
+  /** Requests that came in on a connection while it was inside another, in the order they came. */
+  const waiting = new Map<Socket, [IncomingMessage, ServerResponse][]>();
+
   const forget = (socket: Socket) => {
+    waiting.delete(socket);
     const key = addressOf.get(socket);
     if (key === undefined) return;
     addressOf.delete(socket);
@@ -218,7 +213,7 @@ function capConnections(
     const key = addressKey(socket.remoteAddress ?? '');
     const count = (perKey.get(key) ?? 0) + 1;
     // A front proxy brings the connections of many clients.
-    if (count > perAddress && !isProxy(socket.remoteAddress ?? '')) {
+    if (count > perAddress && !trustProxy?.(socket.remoteAddress ?? '')) {
       socket.destroy();
       return;
     }
@@ -237,9 +232,9 @@ function capConnections(
     socket.once('close', () => forget(socket));
   });
 
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+  const begin = (request: IncomingMessage, response: ServerResponse, handle: RequestListener) => {
     const socket = request.socket;
-    if (!outsideRequests.delete(socket)) return;
+    outsideRequests.delete(socket);
     insideRequests.set(socket, request);
     const bodyDeadline = setTimeout(() => {
       if (request.complete || socket.destroyed) return;
@@ -251,27 +246,64 @@ function capConnections(
         );
     }, bodyTimeoutMs);
     bodyDeadline.unref();
-    // Back among the connections outside a request, as the newest, once the reply is done.
+    // Once the reply is done, the next request that waited on the connection, or the connection
+    // back among those outside a request, as the newest.
     response.once('close', () => {
       clearTimeout(bodyDeadline);
       insideRequests.delete(socket);
-      if (addressOf.has(socket) && !socket.destroyed) outsideRequests.add(socket);
+      if (socket.destroyed || !addressOf.has(socket)) return;
+      const next = waiting.get(socket)?.shift();
+      if (next) {
+        begin(...next, handle);
+        return;
+      }
+      outsideRequests.add(socket);
+      socket.resume();
     });
-  });
+    handle(request, response);
+  };
+
+  /**
+   * One request at a time per connection: a request sent before the reply to the one before it
+   * (pipelined) waits for it, without being read any further, so that no client can have the
+   * server open files or build replies for requests it does not read. Beyond a few waiting, the
+   * connection is closed.
+   */
+  return (request: IncomingMessage, response: ServerResponse, handle: RequestListener) => {
+    const socket = request.socket;
+    if (!insideRequests.has(socket)) {
+      begin(request, response, handle);
+      return;
+    }
+    const queue = waiting.get(socket) ?? [];
+    if (queue.length >= maxWaiting) {
+      socket.destroy();
+      return;
+    }
+    queue.push([request, response]);
+    waiting.set(socket, queue);
+    socket.pause();
+  };
 }
 
 /** The reference back-end, ready to listen or to be driven with `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: LIMITS.bodyLimitBytes,
-    requestTimeout: LIMITS.requestTimeoutMs,
-    keepAliveTimeout: LIMITS.keepAliveTimeoutMs,
-    connectionTimeout: LIMITS.idleTimeoutMs,
-    http: {
-      headersTimeout: LIMITS.headersTimeoutMs,
-      requestTimeout: LIMITS.requestTimeoutMs,
-      connectionsCheckingInterval: LIMITS.checkEveryMs,
+    logger: settings.logRequests,
+    bodyLimit: settings.bodyLimitBytes,
+    // The server is made here, so that each connection's requests reach Fastify one at a time.
+    serverFactory: (handle) => {
+      const server = createServer({
+        headersTimeout: settings.headersTimeoutMs,
+        requestTimeout: settings.requestTimeoutMs,
+        connectionsCheckingInterval: settings.checkEveryMs,
+      });
+      server.keepAliveTimeout = settings.keepAliveTimeoutMs;
+      server.setTimeout(settings.idleTimeoutMs);
+      const serve = capConnections(server, settings);
+      server.on('request', (request: IncomingMessage, response: ServerResponse) => serve(request, response, handle));
+      return server;
     },
     // Fields are checked as sent: a number is not taken for a text.
     ajv: { customOptions: { coerceTypes: false } },
@@ -280,29 +312,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       void sendJson(reply.headers(SECURITY_HEADERS), BAD_REQUEST, 400);
     },
     clientErrorHandler: answerUnreadableRequest,
-    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
-  });
-  capConnections(app.server, {
-    total: options.maxConnections ?? LIMITS.maxConnections,
-    perAddress: options.maxConnectionsPerAddress ?? LIMITS.maxConnectionsPerAddress,
-    bodyTimeoutMs: options.bodyTimeoutMs ?? LIMITS.bodyTimeoutMs,
-    isProxy: options.trustProxy ?? (() => false),
+    ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
   });
   const now = options.now ?? Date.now;
   const printError = options.printError ?? ((line) => console.error(line));
-  const outbox = new Outbox(options.print ?? ((line) => console.log(line)), now, { showCodes: !options.production });
+  const outbox = new Outbox(options.print ?? ((line) => console.log(line)), now, { showCodes: !settings.production });
   const context: RouteContext = {
     db: options.db,
     now,
     outbox,
     providers: providerQueries(options.db),
-    secrets: gatedSecrets(options.hashGate ?? new HashGate()),
-    registrationSecrets: gatedSecrets(options.registrationGate ?? new HashGate(1, 2, 1)),
+    settings,
+    secrets: gatedSecrets(
+      options.hashGate ?? new HashGate(settings.hashingAtOnce, settings.hashingWaiting, settings.hashingPerAddress),
+    ),
+    registrationSecrets: gatedSecrets(
+      options.registrationGate ??
+        new HashGate(
+          settings.registrationHashingAtOnce,
+          settings.registrationHashingWaiting,
+          settings.registrationHashingPerAddress,
+        ),
+    ),
     audit: auditLog(options.db, now),
   };
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
+    // Only a trusted front proxy can report HTTPS (X-Forwarded-Proto); the server itself speaks HTTP.
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', `max-age=${settings.httpsOnlyForMs / 1000}`);
     return payload;
   });
 
@@ -315,7 +353,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (statusCode >= 500) printError(failureLine(request.method, request.url, error));
     return sendJson(reply, statusCode >= 500 ? { status: 99, message: 'Something went wrong.' } : BAD_REQUEST, statusCode);
   });
-  app.setNotFoundHandler((_request, reply) => sendJson(reply, { status: 0, message: 'Not found.' }, 404));
+  // An endpoint asked with another method than its own is there: it says so, and which method it takes.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const name = path.startsWith(APPCODE_PATH) ? path.slice(APPCODE_PATH.length) : '';
+    if (!(Object.values(ENDPOINTS) as string[]).includes(name)) return sendJson(reply, { status: 0, message: 'Not found.' }, 404);
+    const method = name === ENDPOINTS.categories ? 'GET' : 'POST';
+    return sendJson(reply.header('Allow', method), { status: 0, message: `Use ${method}.` }, 405);
+  });
 
   await app.register(formBody);
 
@@ -325,6 +370,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         reply.header('Cache-Control', 'no-store');
         return payload;
       });
+      // Before the body is read or anything counted: a page of another site cannot spend the
+      // budgets of the provider's address, nor change anything in the provider's name.
+      appcode.addHook('onRequest', async (request, reply) => {
+        // A web build served from a listed origin may read the replies (CORS).
+        const origin = request.headers.origin;
+        if (origin !== undefined && settings.allowedOrigins.includes(origin)) {
+          reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+        }
+        if (request.method === 'GET' || request.method === 'HEAD') return undefined;
+        if (!fromAnotherSite(request, settings.allowedOrigins)) return undefined;
+        return sendJson(reply, OTHER_SITE, 403);
+      });
+      // The preflight of the parts editor's JSON post, from a listed origin (any other is refused above).
+      appcode.options('/*', async (_request, reply) =>
+        reply
+          .header('Access-Control-Allow-Methods', 'GET, POST')
+          .header('Access-Control-Allow-Headers', 'Content-Type')
+          .header('Access-Control-Max-Age', '600')
+          .code(204)
+          .send(),
+      );
       for (const routes of [
         accountRoutes,
         recoveryRoutes,
@@ -348,7 +414,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     index: false,
   });
 
-  if (!options.production) await app.register(outboxPages, { outbox });
+  if (!settings.production) await app.register(outboxPages, { outbox });
 
   if (options.staticDir) {
     const root = resolve(options.staticDir);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressKey } from './client-address';
+import { addressKey, rangeKey } from './client-address';
 
 describe('client address keys', () => {
   it.each([
@@ -19,5 +19,15 @@ describe('client address keys', () => {
 
   it('tells apart neighbouring /64s', () => {
     expect(addressKey('2001:db8:1:2::1')).not.toBe(addressKey('2001:db8:1:3::1'));
+  });
+
+  it.each([
+    ['an IPv4 address', '203.0.113.7', '203.0.113.0/24'],
+    ['an IPv4-mapped IPv6 address', '::ffff:203.0.113.7', '203.0.113.0/24'],
+    ['an IPv6 address', '2001:db8:1:2::9', '2001:db8:1::/48'],
+    ["an IPv6 client's /64", '2001:db8:1:2::/64', '2001:db8:1::/48'],
+    ['a shortening inside the /48', '2001:db8::1', '2001:db8:0::/48'],
+  ])('counts the range of %s as %s', (_case, address, key) => {
+    expect(rangeKey(address)).toBe(key);
   });
 });

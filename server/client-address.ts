@@ -1,4 +1,4 @@
-import { BlockList, isIP, isIPv6 } from 'node:net';
+import { BlockList, isIP, isIPv4, isIPv6 } from 'node:net';
 
 /**
  * The key under which a client address is counted by the per-address limits. An IPv4 address
@@ -7,21 +7,41 @@ import { BlockList, isIP, isIPv6 } from 'node:net';
  * so counting single addresses would let it step round every limit.
  */
 export function addressKey(address: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped?.[1]) return mapped[1];
-  if (!isIPv6(address)) return address;
+  const ipv4 = mappedIpv4(address);
+  if (ipv4) return ipv4;
+  return isIPv6(address) ? ipv6Network(address, 4) : address;
+}
+
+/**
+ * The key of the range a client address belongs to (an IPv4 /24, an IPv6 /48: the networks one
+ * holder is commonly given), by which every per-address limit also holds the range as a whole.
+ */
+export function rangeKey(address: string): string {
+  // Also the key of an IPv6 client's /64, as addressKey gives it.
+  address = address.replace(/::\/64$/, '::');
+  const ipv4 = mappedIpv4(address) ?? (isIPv4(address) ? address : undefined);
+  if (ipv4) return `${ipv4.split('.').slice(0, 3).join('.')}.0/24`;
+  return isIPv6(address) ? ipv6Network(address, 3) : address;
+}
+
+function mappedIpv4(address: string): string | undefined {
+  return /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+}
+
+/** The network of an IPv6 address by its first `groups` groups of sixteen bits, as `a:b:c::/48`. */
+function ipv6Network(address: string, groups: 3 | 4): string {
   const [head = '', tail = ''] = address.split('%')[0]?.split('::') ?? [];
   const headGroups = head ? head.split(':') : [];
   const tailGroups = tail ? tail.split(':') : [];
   // An IPv4 ending (a.b.c.d) takes two groups; only the first four groups matter here.
   const tailLength = tailGroups.reduce((n, group) => n + (group.includes('.') ? 2 : 1), 0);
-  const groups = address.includes('::')
+  const all = address.includes('::')
     ? [...headGroups, ...Array<string>(Math.max(8 - headGroups.length - tailLength, 0)).fill('0'), ...tailGroups]
     : headGroups;
-  return `${groups
-    .slice(0, 4)
+  return `${all
+    .slice(0, groups)
     .map((group) => (Number.parseInt(group, 16) || 0).toString(16))
-    .join(':')}::/64`;
+    .join(':')}::/${groups * 16}`;
 }
 
 /** Whether a connection's own address is a trusted front proxy. */

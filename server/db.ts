@@ -1,6 +1,7 @@
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { emailKey } from './email-key';
+import { BusyError } from './passwords';
 
 /**
  * The back-end's tables. Order values are kept as text, as the app receives them: amounts such
@@ -72,11 +73,14 @@ CREATE TABLE IF NOT EXISTS recovery_codes (
   attempts    INTEGER NOT NULL DEFAULT 0
 );
 
+-- Codes sent, per provider and the client address that asked ('' for codes of earlier versions).
 CREATE TABLE IF NOT EXISTS recovery_issues (
   provider_id INTEGER NOT NULL REFERENCES providers(id) ON DELETE CASCADE,
+  address     TEXT NOT NULL DEFAULT '',
   issued_at   INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS recovery_issues_by_provider ON recovery_issues(provider_id, issued_at);
+CREATE INDEX IF NOT EXISTS recovery_issues_by_time ON recovery_issues(issued_at);
 
 -- Wrong recovery codes, per provider and client address ('' for tries of earlier versions).
 CREATE TABLE IF NOT EXISTS code_failures (
@@ -85,12 +89,14 @@ CREATE TABLE IF NOT EXISTS code_failures (
   failed_at   INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS code_failures_by_provider ON code_failures(provider_id, failed_at);
+CREATE INDEX IF NOT EXISTS code_failures_by_time ON code_failures(failed_at);
 
 CREATE TABLE IF NOT EXISTS code_requests (
   address      TEXT NOT NULL,
   requested_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS code_requests_by_address ON code_requests(address, requested_at);
+CREATE INDEX IF NOT EXISTS code_requests_by_time ON code_requests(requested_at);
 
 -- Sign-in failures counted per account (the key of its e-mail address, email-key.ts) and per
 -- client address, for the back-off.
@@ -101,6 +107,7 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
   last_at  INTEGER NOT NULL,
   PRIMARY KEY (kind, key)
 );
+CREATE INDEX IF NOT EXISTS sign_in_failures_by_time ON sign_in_failures(last_at);
 
 -- Uses of limited endpoints per client address (registrations, e-mail address checks).
 CREATE TABLE IF NOT EXISTS address_uses (
@@ -109,6 +116,7 @@ CREATE TABLE IF NOT EXISTS address_uses (
   used_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS address_uses_by_address ON address_uses(kind, address, used_at);
+CREATE INDEX IF NOT EXISTS address_uses_by_time ON address_uses(kind, used_at);
 
 -- Order lookups that found nothing, per client address, for the back-off against guessing.
 CREATE TABLE IF NOT EXISTS lookup_misses (
@@ -117,6 +125,7 @@ CREATE TABLE IF NOT EXISTS lookup_misses (
   first_at INTEGER NOT NULL,
   last_at  INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS lookup_misses_by_time ON lookup_misses(last_at);
 
 -- Every change made through the endpoints: who asked (the identifying fields as sent, and the
 -- provider they named), what changed, when, and from which client address.
@@ -156,6 +165,7 @@ export function openDatabase(file: string, { warn = console.warn }: { warn?: (li
   db.exec(SCHEMA);
   keepAvailabilityAsState(db);
   addMissingColumn(db, 'code_failures', 'address', "TEXT NOT NULL DEFAULT ''");
+  addMissingColumn(db, 'recovery_issues', 'address', "TEXT NOT NULL DEFAULT ''");
   keyEmailAddresses(db, warn);
   return db;
 }
@@ -215,6 +225,18 @@ function addMissingColumn(db: Database.Database, table: string, column: string, 
 const AVAILABILITY_AS_STATE = 1;
 
 export type Db = Database.Database;
+
+/**
+ * The bound of a table that counts work (the limits' tables, all pruned by time): a check, run in
+ * the transaction that counts, that throws BusyError while the table holds `cap` rows, so that
+ * the work is answered as busy (HTTP 503) and counts nowhere rather than fill the disk.
+ */
+export function tableRoom(db: Db, table: string, cap: number): () => void {
+  const held = db.prepare(`SELECT count(*) AS n FROM (SELECT 1 FROM ${table} LIMIT ?)`);
+  return () => {
+    if ((held.get(cap) as { n: number }).n >= cap) throw new BusyError();
+  };
+}
 
 export interface ProviderRow {
   id: number;

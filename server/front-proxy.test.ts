@@ -1,7 +1,7 @@
 import { once } from 'node:events';
+import { LIMITS } from './settings';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE } from './address-limits';
 import { buildServer } from './app';
 import { proxyTrust } from './client-address';
 import { DEMO_PROVIDER } from './seed';
@@ -49,12 +49,11 @@ describe('behind a front proxy', () => {
       payload: `email=${encodeURIComponent(DEMO_PROVIDER.email)}&type=forgot`,
     });
   const useUp = async (forwardedFor: string, from = PROXY) => {
-    for (let i = 0; i < MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE; i += 1)
-      expect((await check(forwardedFor, from)).json()).toBe(1);
+    for (let i = 0; i < LIMITS.accountChecksPerAddressPerMinute; i += 1) expect((await check(forwardedFor, from)).json()).toBe(1);
   };
 
   it('counts each client by the address the proxy forwards, the rightmost one it did not add itself', async () => {
-    server = await startTestServer({ trustProxy: proxyTrust(`${PROXY}, 10.9.0.0/16`) });
+    server = await startTestServer({ settings: { trustProxy: proxyTrust(`${PROXY}, 10.9.0.0/16`) } });
     await useUp('203.0.113.70');
     expect((await check('203.0.113.70')).statusCode).toBe(429);
     // What the client wrote into the header itself stands left of what the proxies added.
@@ -64,9 +63,9 @@ describe('behind a front proxy', () => {
   });
 
   it('takes the header only from the proxy', async () => {
-    server = await startTestServer({ trustProxy: proxyTrust(PROXY) });
+    server = await startTestServer({ settings: { trustProxy: proxyTrust(PROXY) } });
     const direct = '198.51.100.70';
-    for (let i = 0; i < MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE; i += 1) {
+    for (let i = 0; i < LIMITS.accountChecksPerAddressPerMinute; i += 1) {
       expect((await check(`203.0.113.${i}`, direct)).json()).toBe(1);
     }
     expect((await check('203.0.113.99', direct)).statusCode).toBe(429);
@@ -74,13 +73,31 @@ describe('behind a front proxy', () => {
 
   it('takes no header from anyone without the setting', async () => {
     server = await startTestServer();
-    for (let i = 0; i < MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE; i += 1) expect((await check(`203.0.113.${i}`)).json()).toBe(1);
+    for (let i = 0; i < LIMITS.accountChecksPerAddressPerMinute; i += 1) expect((await check(`203.0.113.${i}`)).json()).toBe(1);
     expect((await check('203.0.113.99')).statusCode).toBe(429);
+  });
+
+  it.each([
+    ['a page', 'GET', '/apps/quendle/img/ac-service.svg'],
+    ['an endpoint', 'POST', '/apps/quendle/appcode/generateotp_register1.php'],
+    ['an unknown path', 'GET', '/nothing-here'],
+  ])('asks browsers to come back over HTTPS only, on %s, when the proxy reports HTTPS', async (_case, method, url) => {
+    server = await startTestServer({ settings: { trustProxy: proxyTrust(PROXY) } });
+    const ask = (from: string, proto: string) =>
+      server.app.inject({ method: method as 'GET' | 'POST', url, remoteAddress: from, headers: { 'x-forwarded-proto': proto } });
+    const secure = (await ask(PROXY, 'https')).headers['strict-transport-security'];
+    expect(secure).toMatch(/^max-age=(\d+)$/);
+    expect(Number(/\d+/.exec(String(secure))?.[0])).toBeGreaterThanOrEqual(180 * 24 * 60 * 60);
+    expect((await ask(PROXY, 'http')).headers['strict-transport-security']).toBeUndefined();
+    expect((await ask('198.51.100.70', 'https')).headers['strict-transport-security']).toBeUndefined();
   });
 
   it('lets the proxy hold more connections than one client may', async () => {
     server = await startTestServer();
-    const app = await buildServer({ db: server.db, maxConnectionsPerAddress: 1, trustProxy: proxyTrust('127.0.0.71') });
+    const app = await buildServer({
+      db: server.db,
+      settings: { maxConnectionsPerAddress: 1, trustProxy: proxyTrust('127.0.0.71') },
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const sockets: Socket[] = [];
     try {

@@ -1,26 +1,26 @@
-import { FORGET_AFTER_MS, backOffWait } from './back-off';
-import type { Db } from './db';
+import { backOffWait } from './back-off';
+import { rangeKey } from './client-address';
+import { tableRoom, type Db } from './db';
+import type { Limits } from './settings';
 
 /**
  * Back-off for guessing orders, per client address. The order details hand out the customer's
  * phone, which is all the parts save asks for besides the order's identifiers; so a lookup that
  * names no order (a details request for an unknown order and vendor pair, or a parts save whose
- * identifiers and customer phone match no order) counts as a miss. After FREE_MISSES misses
- * within MISS_WINDOW_MS, the address's details and parts requests are refused for a minute,
+ * identifiers and customer phone match no order) counts as a miss. After `freeLookupMisses`
+ * misses within `lookupMissWindowMs`, the address's details and parts requests are refused for a minute,
  * doubling with each further miss up to a quarter of an hour, as sign-in backs off; a counter
  * left alone for an hour starts again. A refused request is answered as for an unknown order,
  * without looking, and is not counted. The app itself only ever names orders its lists gave it.
  */
-export const FREE_MISSES = 20;
-export const MISS_WINDOW_MS = 60 * 1000;
-
 interface Counter {
   misses: number;
   first_at: number;
   last_at: number;
 }
 
-export function lookupThrottle(db: Db, now: () => number) {
+export function lookupThrottle(db: Db, now: () => number, limits: Limits) {
+  const { freeLookupMisses, lookupMissWindowMs, forgetAfterMs } = limits;
   const read = db.prepare('SELECT misses, first_at, last_at FROM lookup_misses WHERE address = ?');
   const forgetOld = db.prepare('DELETE FROM lookup_misses WHERE last_at <= ?');
   const start = db.prepare(
@@ -28,22 +28,33 @@ export function lookupThrottle(db: Db, now: () => number) {
      ON CONFLICT (address) DO UPDATE SET misses = 1, first_at = excluded.first_at, last_at = excluded.last_at`,
   );
   const count = db.prepare('UPDATE lookup_misses SET misses = misses + 1, last_at = ? WHERE address = ?');
+  const room = tableRoom(db, 'lookup_misses', limits.rowsPerTable);
 
-  /** Whether the address must wait before it may look orders up again. */
-  const refused = (address: string): boolean => {
-    const counter = read.get(address) as Counter | undefined;
-    return counter !== undefined && now() < counter.last_at + backOffWait(counter.misses, FREE_MISSES);
-  };
+  /** The counters of a client address: its own, and its range's, which has a few addresses' misses free. */
+  const countersOf = (address: string): [key: string, free: number][] => [
+    [address, freeLookupMisses],
+    [rangeKey(address), freeLookupMisses * limits.addressesPerRange],
+  ];
+
+  /** Whether the address (or its range) must wait before it may look orders up again. */
+  const refused = (address: string): boolean =>
+    countersOf(address).some(([key, free]) => {
+      const counter = read.get(key) as Counter | undefined;
+      return counter !== undefined && now() < counter.last_at + backOffWait(counter.misses, free, limits);
+    });
 
   /** Counts a lookup that found nothing. Under the limit, misses older than the window are let go. */
   const missed = db.transaction((address: string) => {
     const at = now();
-    forgetOld.run(at - FORGET_AFTER_MS);
-    const counter = read.get(address) as Counter | undefined;
-    if (!counter || (counter.misses < FREE_MISSES && at - counter.first_at >= MISS_WINDOW_MS)) {
-      start.run(address, at, at);
-    } else {
-      count.run(at, address);
+    forgetOld.run(at - forgetAfterMs);
+    for (const [key, free] of countersOf(address)) {
+      const counter = read.get(key) as Counter | undefined;
+      if (!counter) room();
+      if (!counter || (counter.misses < free && at - counter.first_at >= lookupMissWindowMs)) {
+        start.run(key, at, at);
+      } else {
+        count.run(at, key);
+      }
     }
   });
 

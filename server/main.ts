@@ -1,32 +1,23 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app';
-import { proxyTrust } from './client-address';
 import { PROJECT_ROOT, databaseFile } from './data-dir';
 import { openDatabase } from './db';
 import { demoDataWanted, demoProviderNote, refusePublishedPasswords, seed } from './seed';
+import { readSettings } from './settings';
 
 /** Starts the reference back-end with the built app: `npm start`. */
 async function main(): Promise<void> {
-  const port = Number(process.env.PORT?.trim() || 8080);
-  const host = process.env.HOST?.trim() || '127.0.0.1';
-  const production = process.env.NODE_ENV === 'production';
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
-
-  const trustProxy = process.env.TRUST_PROXY?.trim() ? proxyTrust(process.env.TRUST_PROXY) : undefined;
+  // Every setting is read and checked here, before anything is opened: a wrong one stops the start.
+  const settings = readSettings();
+  const { port, host, production } = settings;
   const demo = demoDataWanted();
   const file = databaseFile();
   const db = openDatabase(file);
   seed(db, { demo });
   if (production) refusePublishedPasswords(db, file);
 
-  const app = await buildServer({
-    db,
-    staticDir: resolve(PROJECT_ROOT, 'dist'),
-    production,
-    logger: process.env.LOG_REQUESTS === '1',
-    ...(trustProxy ? { trustProxy } : {}),
-  });
+  const app = await buildServer({ db, staticDir: resolve(PROJECT_ROOT, 'dist'), settings });
   const stop = async () => {
     await app.close();
     db.close();

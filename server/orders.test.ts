@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LIMITS } from './settings';
 import { PART_NUMBERS } from './db';
-import { FIRST_WAIT_MS } from './back-off';
-import { FREE_MISSES, MISS_WINDOW_MS } from './lookup-throttle';
 import { DEMO_PROVIDER, INACTIVE_PROVIDER, MUMBAI_PLUMBER, SEEDED_ORDERS, type SeedOrder, type SeedProvider } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 import { MAX_PART_NAME_LENGTH, MAX_PRICE_DIGITS } from './routes/order-details';
@@ -543,8 +542,8 @@ describe('guessing orders', () => {
     }
   };
 
-  it(`refuses an address's details and parts requests after ${FREE_MISSES} misses in a minute, and no other address`, async () => {
-    await miss(FREE_MISSES);
+  it(`refuses an address's details and parts requests after ${LIMITS.freeLookupMisses} misses in a minute, and no other address`, async () => {
+    await miss(LIMITS.freeLookupMisses);
     expect(await details(target.vendor_id, target.uniqueId)).toEqual([]);
     expect(await saveParts(target.phone)).toEqual({ status: 3, msg: 'This order was not found.' });
     expect(storedPart()).toEqual({ part_1: '' });
@@ -554,34 +553,51 @@ describe('guessing orders', () => {
   });
 
   it('lets the address look again after a minute, and doubles the wait with each further miss', async () => {
-    await miss(FREE_MISSES);
-    clock += FIRST_WAIT_MS - 1;
+    await miss(LIMITS.freeLookupMisses);
+    clock += LIMITS.firstWaitMs - 1;
     expect(await details(target.vendor_id, target.uniqueId)).toEqual([]);
     clock += 1;
     expect(await details(target.vendor_id, target.uniqueId)).toHaveLength(1);
     await miss(1);
-    clock += FIRST_WAIT_MS;
+    clock += LIMITS.firstWaitMs;
     expect(await details(target.vendor_id, target.uniqueId)).toEqual([]);
-    clock += FIRST_WAIT_MS;
+    clock += LIMITS.firstWaitMs;
     expect(await details(target.vendor_id, target.uniqueId)).toHaveLength(1);
   });
 
-  it(`lets misses go that are not ${FREE_MISSES} within a minute`, async () => {
-    await miss(FREE_MISSES - 1);
-    clock += MISS_WINDOW_MS;
-    await miss(FREE_MISSES - 1);
+  it(`lets misses go that are not ${LIMITS.freeLookupMisses} within a minute`, async () => {
+    await miss(LIMITS.freeLookupMisses - 1);
+    clock += LIMITS.lookupMissWindowMs;
+    await miss(LIMITS.freeLookupMisses - 1);
     expect(await details(target.vendor_id, target.uniqueId)).toHaveLength(1);
     expect(await saveParts(target.phone)).toMatchObject({ status: 1 });
   });
 
   it('never counts a right pair as a miss', async () => {
-    for (let i = 0; i < FREE_MISSES * 2; i += 1) expect(await details(target.vendor_id, target.uniqueId)).toHaveLength(1);
-    await miss(FREE_MISSES - 1);
+    for (let i = 0; i < LIMITS.freeLookupMisses * 2; i += 1)
+      expect(await details(target.vendor_id, target.uniqueId)).toHaveLength(1);
+    await miss(LIMITS.freeLookupMisses - 1);
     expect(await details(target.vendor_id, target.uniqueId)).toHaveLength(1);
   });
 
+  it.each([OPEN, ONGOING, COMPLETED])(
+    `answers %s for the right e-mail and phone as for a wrong pair after ${LIMITS.freeLookupMisses} wrong e-mail addresses`,
+    async (endpoint) => {
+      const guess = (email: string, from = GUESSER) =>
+        guarded.form(endpoint, { ...record(MUMBAI_PLUMBER), email }, from).then((r) => r.json as ListReply);
+      for (let i = 0; i < LIMITS.freeLookupMisses; i += 1) {
+        expect(await guess(`guess${i}@quendle.example`)).toEqual({ status: 0, orders: [] });
+      }
+      expect(await guess(MUMBAI_PLUMBER.email)).toEqual({ status: 0, orders: [] });
+      // The list misses are the address's lookup misses: its order details are refused as well.
+      expect(await details(target.vendor_id, target.uniqueId)).toEqual([]);
+      expect(await guess(MUMBAI_PLUMBER.email, '198.51.100.8')).toMatchObject({ status: 1 });
+    },
+  );
+
   it('counts an IPv6 client by its /64', async () => {
-    for (let i = 0; i < FREE_MISSES; i += 1) expect(await details(`V${i}`, 'QN9999', `2001:db8:7:7::${i + 1}`)).toEqual([]);
+    for (let i = 0; i < LIMITS.freeLookupMisses; i += 1)
+      expect(await details(`V${i}`, 'QN9999', `2001:db8:7:7::${i + 1}`)).toEqual([]);
     expect(await details(target.vendor_id, target.uniqueId, '2001:db8:7:7::abcd')).toEqual([]);
   });
 });

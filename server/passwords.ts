@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { LIMITS } from './settings';
 
 /**
  * Salted scrypt hashes for passwords and one-time codes, stored as
@@ -95,9 +96,9 @@ export class HashGate {
   private readonly perClientInFlight = new Map<string, number>();
 
   constructor(
-    readonly running = 2,
-    readonly waiting = 8,
-    readonly perClient = 2,
+    readonly running: number = LIMITS.hashingAtOnce,
+    readonly waiting: number = LIMITS.hashingWaiting,
+    readonly perClient: number = LIMITS.hashingPerAddress,
   ) {}
 
   /** Runs the task in a slot, for the client when one is named (counted against its share). */

@@ -72,6 +72,12 @@ describe('a production start', () => {
     expect(served).toBe(true);
   });
 
+  it('stops at a setting it cannot take, with one line saying what it takes', async () => {
+    const { served, output } = await start(dataDir, { MAX_CONNECTIONS: 'many' });
+    expect(served).toBe(false);
+    expect(output.trim()).toBe('MAX_CONNECTIONS must be a whole number of at least 1, not "many"');
+  });
+
   it('finds any account among the first ones with the published password, not only the demo addresses', () => {
     const db = openDatabase(':memory:');
     seed(db, { demo: false });

@@ -1,17 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE } from './address-limits';
+import { LIMITS } from './settings';
 import type { OutboxMessage } from './outbox';
-import {
-  CODE_LIFETIME_MS,
-  MAX_ATTEMPTS,
-  MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR,
-  MAX_CODES_PER_HOUR,
-  MAX_FAILED_TRIES_PER_DAY,
-  MAX_FAILED_TRIES_PER_DAY_IN_ALL,
-} from './routes/recovery';
 import { HashGate } from './passwords';
 import { MIN_PASSWORD_LENGTH } from './routes/account';
-import { DEMO_PROVIDER, INACTIVE_PROVIDER } from './seed';
+import { DEMO_PROVIDER, INACTIVE_PROVIDER, MUMBAI_PLUMBER } from './seed';
 import { startTestServer, type TestServer } from './test-server';
 
 let server: TestServer;
@@ -54,10 +46,27 @@ async function askByPhone(phone = DEMO_PROVIDER.phone, from?: string): Promise<u
   return (await server.form('generateotp_register.php', { phone, type: 'forgot' }, from)).json;
 }
 
+/** The HTTP status of a code request by phone. */
+const codeRequestStatus = (phone = DEMO_PROVIDER.phone, from?: string) =>
+  server.form('generateotp_register.php', { phone, type: 'forgot' }, from).then((r) => r.statusCode);
+
 /** A code that is not the one given. */
 const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
 
 describe('password recovery', () => {
+  it('lifts the sign-in lock-out of the account: the new password works from the address that reset and from others', async () => {
+    const signInFrom = (password: string, from: string) =>
+      server
+        .form('delivery_person_login.php', { email: DEMO_PROVIDER.email, password }, from)
+        .then((r) => (r.json as { status: number }).status);
+    for (let i = 0; i <= LIMITS.freeSignInFailures; i += 1) expect(await signInFrom('a guess', `198.51.100.${i + 1}`)).toBe(0);
+    expect(await signInFrom(DEMO_PROVIDER.password, '192.0.2.60')).toBe(0);
+    expect(await askByPhone(DEMO_PROVIDER.phone, '192.0.2.60')).toBe(1);
+    expect(await submit(await latestCode(), byPhone, 'fresh pass 42', '192.0.2.60')).toBe(1);
+    expect(await signInFrom('fresh pass 42', '192.0.2.60')).toBe(1);
+    expect(await signInFrom('fresh pass 42', '192.0.2.61')).toBe(1);
+  });
+
   it('changes the password with the code mailed to the e-mail address', async () => {
     expect(await askByEmail()).toEqual([1, 1]);
     const [message] = await outbox();
@@ -133,22 +142,22 @@ describe('password recovery', () => {
   it('refuses a code after ten minutes', async () => {
     await askByEmail();
     const code = await latestCode();
-    clock += CODE_LIFETIME_MS;
+    clock += LIMITS.codeLifetimeMs;
     expect(await submit(code, byEmail)).toBe(2);
     expect(await signIn(DEMO_PROVIDER.password)).toBe(1);
   });
 
   it('accepts a code just before it expires', async () => {
     await askByEmail();
-    clock += CODE_LIFETIME_MS - 1;
+    clock += LIMITS.codeLifetimeMs - 1;
     expect(await submit(await latestCode(), byEmail)).toBe(1);
   });
 
-  it(`spends the code after ${MAX_ATTEMPTS} tries`, async () => {
+  it(`spends the code after ${LIMITS.triesPerCode} tries`, async () => {
     await askByEmail();
     const code = await latestCode();
     const wrong = code === '111111' ? '222222' : '111111';
-    for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) expect(await submit(wrong, byEmail)).toBe(0);
+    for (let attempt = 0; attempt < LIMITS.triesPerCode; attempt += 1) expect(await submit(wrong, byEmail)).toBe(0);
     expect(await submit(code, byEmail)).toBe(2);
     expect(await signIn(DEMO_PROVIDER.password)).toBe(1);
   });
@@ -162,26 +171,46 @@ describe('password recovery', () => {
     expect(await submit(second, byEmail)).toBe(1);
   });
 
-  it(`sends at most ${MAX_CODES_PER_HOUR} codes an hour to one provider, from whatever addresses`, async () => {
-    for (let i = 0; i < MAX_CODES_PER_HOUR; i += 1) expect(await askByPhone(DEMO_PROVIDER.phone, `203.0.113.${100 + i}`)).toBe(1);
-    expect(await askByPhone(DEMO_PROVIDER.phone, '198.51.100.20')).toBe(0);
-    expect(await askByEmail()).toEqual([1, 0]);
+  it(`sends at most ${LIMITS.codesPerProviderPerHour} codes an hour to one provider, then answers HTTP 429, not "not registered"`, async () => {
+    for (let i = 0; i < LIMITS.codesPerProviderPerHour; i += 1)
+      expect(await askByPhone(DEMO_PROVIDER.phone, `203.0.113.${100 + i}`)).toBe(1);
+    const refused = await server.form(
+      'generateotp_register.php',
+      { phone: DEMO_PROVIDER.phone, type: 'forgot' },
+      '198.51.100.20',
+    );
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json).not.toBe(0);
+    expect((await server.form('otp_email1.php', { email: DEMO_PROVIDER.email })).statusCode).toBe(429);
     clock += 60 * 60 * 1000;
     expect(await askByPhone()).toBe(1);
   });
 
-  it(`refuses codes for a day after ${MAX_FAILED_TRIES_PER_DAY} wrong tries`, async () => {
+  it(`sends one provider at most ${LIMITS.codesPerProviderPerAddressPerHour} codes an hour at the request of one address; the provider's own still go`, async () => {
+    for (let i = 0; i < LIMITS.codesPerProviderPerAddressPerHour; i += 1)
+      expect(await askByPhone(DEMO_PROVIDER.phone, '203.0.113.7')).toBe(1);
+    expect(
+      (await server.form('generateotp_register.php', { phone: DEMO_PROVIDER.phone, type: 'forgot' }, '203.0.113.7')).statusCode,
+    ).toBe(429);
+    expect((await server.form('otp_email1.php', { email: DEMO_PROVIDER.email }, '203.0.113.7')).statusCode).toBe(429);
+    expect(await askByPhone(INACTIVE_PROVIDER.phone, '203.0.113.7')).toBe(1);
+    expect(await askByPhone(DEMO_PROVIDER.phone, '192.0.2.60')).toBe(1);
+    expect(await submit(await latestCode(), byPhone, 'fresh pass 42', '192.0.2.60')).toBe(1);
+  });
+
+  it(`refuses codes for a day after ${LIMITS.wrongCodesPerAddressPerDay} wrong tries`, async () => {
     let tries = 0;
-    while (tries < MAX_FAILED_TRIES_PER_DAY) {
+    while (tries < LIMITS.wrongCodesPerAddressPerDay) {
       expect(await askByEmail()).toEqual([1, 1]);
       const wrong = (await latestCode()) === '000000' ? '000001' : '000000';
-      for (let i = 0; i < MAX_ATTEMPTS && tries < MAX_FAILED_TRIES_PER_DAY; i += 1, tries += 1) {
+      for (let i = 0; i < LIMITS.triesPerCode && tries < LIMITS.wrongCodesPerAddressPerDay; i += 1, tries += 1) {
         expect(await submit(wrong, byEmail)).toBe(0);
       }
       clock += 60 * 60 * 1000;
     }
-    expect(await askByPhone()).toBe(0);
-    expect(await askByEmail()).toEqual([1, 0]);
+    // Refused as a failed request, never as an unknown phone.
+    expect(await codeRequestStatus()).toBe(429);
+    expect((await server.form('otp_email1.php', { email: DEMO_PROVIDER.email })).statusCode).toBe(429);
     clock += 23 * 60 * 60 * 1000;
     expect(await askByPhone()).toBe(1);
     expect(await submit(await latestCode(), byPhone)).toBe(1);
@@ -189,9 +218,9 @@ describe('password recovery', () => {
 
   it('spends a code that is left when the day’s wrong tries run out', async () => {
     let tries = 0;
-    while (tries < MAX_FAILED_TRIES_PER_DAY - 1) {
+    while (tries < LIMITS.wrongCodesPerAddressPerDay - 1) {
       await askByEmail();
-      for (let i = 0; i < MAX_ATTEMPTS - 1 && tries < MAX_FAILED_TRIES_PER_DAY - 1; i += 1, tries += 1) {
+      for (let i = 0; i < LIMITS.triesPerCode - 1 && tries < LIMITS.wrongCodesPerAddressPerDay - 1; i += 1, tries += 1) {
         expect(await submit('999999' === (await latestCode()) ? '999998' : '999999', byEmail)).toBe(0);
       }
       clock += 60 * 60 * 1000;
@@ -202,14 +231,15 @@ describe('password recovery', () => {
     expect(await submit(code, byEmail)).toBe(2);
   });
 
-  it(`shuts out only the address that made ${MAX_FAILED_TRIES_PER_DAY} wrong tries, not the provider`, async () => {
+  it(`shuts out only the address that made ${LIMITS.wrongCodesPerAddressPerDay} wrong tries, not the provider`, async () => {
     const guesser = '203.0.113.66';
-    for (let round = 0; round < MAX_FAILED_TRIES_PER_DAY / MAX_ATTEMPTS; round += 1) {
+    for (let round = 0; round < LIMITS.wrongCodesPerAddressPerDay / LIMITS.triesPerCode; round += 1) {
       expect(await askByPhone(DEMO_PROVIDER.phone, guesser)).toBe(1);
       const wrong = wrongFor(await latestCode());
-      for (let i = 0; i < MAX_ATTEMPTS; i += 1) expect(await submit(wrong, byPhone, undefined, guesser)).toBe(0);
+      for (let i = 0; i < LIMITS.triesPerCode; i += 1) expect(await submit(wrong, byPhone, undefined, guesser)).toBe(0);
+      clock += 60 * 60 * 1000;
     }
-    expect(await askByPhone(DEMO_PROVIDER.phone, guesser)).toBe(0);
+    expect(await codeRequestStatus(DEMO_PROVIDER.phone, guesser)).toBe(429);
     expect(await askByPhone(DEMO_PROVIDER.phone, '198.51.100.30')).toBe(1);
     const code = await latestCode();
     // The guesser can neither try the provider's code nor spend it.
@@ -218,14 +248,14 @@ describe('password recovery', () => {
     expect(await submit(code, byPhone, undefined, '198.51.100.30')).toBe(1);
   });
 
-  it(`shuts every address out for a day after ${MAX_FAILED_TRIES_PER_DAY_IN_ALL} wrong tries from many`, async () => {
-    for (let tries = 0; tries < MAX_FAILED_TRIES_PER_DAY_IN_ALL; clock += 60 * 60 * 1000) {
-      const from = `203.0.113.${100 + Math.floor(tries / MAX_FAILED_TRIES_PER_DAY)}`;
+  it(`shuts every address out for a day after ${LIMITS.wrongCodesPerProviderPerDay} wrong tries from many`, async () => {
+    for (let tries = 0; tries < LIMITS.wrongCodesPerProviderPerDay; clock += 60 * 60 * 1000) {
+      const from = `203.0.113.${100 + Math.floor(tries / LIMITS.wrongCodesPerAddressPerDay)}`;
       expect(await askByPhone(DEMO_PROVIDER.phone, from)).toBe(1);
       const wrong = wrongFor(await latestCode());
-      for (let i = 0; i < MAX_ATTEMPTS; i += 1, tries += 1) expect(await submit(wrong, byPhone, undefined, from)).toBe(0);
+      for (let i = 0; i < LIMITS.triesPerCode; i += 1, tries += 1) expect(await submit(wrong, byPhone, undefined, from)).toBe(0);
     }
-    expect(await askByPhone(DEMO_PROVIDER.phone, '198.51.100.31')).toBe(0);
+    expect(await codeRequestStatus(DEMO_PROVIDER.phone, '198.51.100.31')).toBe(429);
     clock += 24 * 60 * 60 * 1000;
     expect(await askByPhone(DEMO_PROVIDER.phone, '198.51.100.31')).toBe(1);
     expect(await submit(await latestCode(), byPhone, undefined, '198.51.100.31')).toBe(1);
@@ -242,10 +272,10 @@ describe('password recovery', () => {
       const [message] = (await busy.get('/dev/outbox.json')).json as OutboxMessage[];
       let release = () => {};
       const held = gate.run(() => new Promise<void>((resolve) => (release = resolve)));
-      for (let i = 0; i < Math.max(MAX_CODES_PER_HOUR, MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR); i += 1) {
+      for (let i = 0; i < Math.max(LIMITS.codesPerProviderPerHour, LIMITS.codeRequestsPerAddressPerHour); i += 1) {
         expect((await ask()).statusCode).toBe(503);
       }
-      for (let i = 0; i <= MAX_ATTEMPTS; i += 1) expect((await reset(message?.code ?? '')).statusCode).toBe(503);
+      for (let i = 0; i <= LIMITS.triesPerCode; i += 1) expect((await reset(message?.code ?? '')).statusCode).toBe(503);
       release();
       await held;
       expect((await reset(message?.code ?? '')).json).toBe(1);
@@ -256,10 +286,10 @@ describe('password recovery', () => {
   });
 
   it('does not count a right code among the wrong tries', async () => {
-    for (let round = 0; round < MAX_FAILED_TRIES_PER_DAY + 1; round += 1) {
+    for (let round = 0; round < LIMITS.wrongCodesPerAddressPerDay + 1; round += 1) {
       await askByPhone();
       expect(await submit(await latestCode(), byPhone, `fresh pass ${round}`)).toBe(1);
-      clock += 10 * 60 * 1000;
+      clock += 20 * 60 * 1000;
     }
   });
 
@@ -271,11 +301,13 @@ describe('password recovery', () => {
       { phone: '9000000001', type: 'forgot' },
     ],
   ])(
-    `%s sends at most ${MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR} codes an hour to one client address, then answers HTTP 429 for anyone`,
+    `%s sends at most ${LIMITS.codeRequestsPerAddressPerHour} codes an hour to one client address, then answers HTTP 429 for anyone`,
     async (endpoint, fieldsOf, nobody) => {
       const ask = (fields: Record<string, string>, from: string) => server.form(endpoint, fields, from);
-      for (let i = 0; i < MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR; i += 1) {
-        expect((await ask(i % 2 === 0 ? fieldsOf(DEMO_PROVIDER) : nobody, '203.0.113.9')).json).toBe(i % 2 === 0 ? 1 : 0);
+      for (let i = 0; i < LIMITS.codeRequestsPerAddressPerHour; i += 1) {
+        // Spread over the providers, so that none is asked for more codes than one address may ask for it.
+        const provider = [DEMO_PROVIDER, MUMBAI_PLUMBER, INACTIVE_PROVIDER][(i / 2) % 3] ?? DEMO_PROVIDER;
+        expect((await ask(i % 2 === 0 ? fieldsOf(provider) : nobody, '203.0.113.9')).json).toBe(i % 2 === 0 ? 1 : 0);
       }
       // Past the limit a provider and no one get the very same refusal: a failed request, on
       // which the app shows nothing, never "not registered".
@@ -290,9 +322,9 @@ describe('password recovery', () => {
     },
   );
 
-  it(`checks at most ${MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE} e-mail addresses a minute from one client address, then answers HTTP 429 for any`, async () => {
+  it(`checks at most ${LIMITS.accountChecksPerAddressPerMinute} e-mail addresses a minute from one client address, then answers HTTP 429 for any`, async () => {
     const check = (email: string, from: string) => server.form('generateotp_register1.php', { email, type: 'forgot' }, from);
-    for (let i = 0; i < MAX_ACCOUNT_CHECKS_PER_ADDRESS_PER_MINUTE; i += 1) {
+    for (let i = 0; i < LIMITS.accountChecksPerAddressPerMinute; i += 1) {
       expect((await check(i === 7 ? DEMO_PROVIDER.email : `nobody${i}@quendle.example`, '203.0.113.9')).json).toBe(
         i === 7 ? 1 : 0,
       );
@@ -379,7 +411,7 @@ describe('outbox pages', () => {
   });
 
   it('is not there in production, while codes still go out, never shown in the log', async () => {
-    const production = await startTestServer({ production: true });
+    const production = await startTestServer({ settings: { production: true } });
     try {
       expect((await production.form('otp_email1.php', { email: DEMO_PROVIDER.email })).json).toBe(1);
       expect(production.printed).toEqual([`[outbox] to=${DEMO_PROVIDER.email}`]);

@@ -2,15 +2,16 @@ import type { FastifyReply } from 'fastify';
 import { addressLimit } from './address-limits';
 import type { Db } from './db';
 import { sendJson } from './fields';
+import type { Limits } from './settings';
 
 /**
  * Limits on changes, so that no client can grow the database without bound: every change that is
- * made (and logged) counts once for the client address that asked and once for what it changed
- * (an order, or a provider's availability). A request that would change nothing writes nothing
- * and is not counted. A provider's ordinary work makes a few changes a minute.
+ * made (and logged) counts once for the client address that asked, and once for that address and
+ * what it changed (an order, or a provider's availability). The budget of an item is each
+ * address's own, so that nobody can spend a provider's by changing its orders or its
+ * availability from elsewhere. A request that would change nothing writes nothing and is not
+ * counted. A provider's ordinary work makes a few changes a minute.
  */
-export const MAX_CHANGES_PER_ADDRESS_PER_MINUTE = 60;
-export const MAX_CHANGES_PER_ITEM_PER_MINUTE = 20;
 const MINUTE_MS = 60 * 1000;
 
 const TOO_MANY_CHANGES = { status: 0, message: 'Too many changes. Please try again in a moment.' };
@@ -20,12 +21,18 @@ export function sendTooManyChanges(reply: FastifyReply, waitMs: number, body: un
   return sendJson(reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000)))), body, 429);
 }
 
-export function writeLimits(db: Db, now: () => number) {
+export function writeLimits(db: Db, now: () => number, limits: Limits) {
   const byAddress = addressLimit(db, now, 'change by address', {
-    limit: MAX_CHANGES_PER_ADDRESS_PER_MINUTE,
+    limit: limits.changesPerAddressPerMinute,
     windowMs: MINUTE_MS,
+    addressesPerRange: limits.addressesPerRange,
+    rowsPerTable: limits.rowsPerTable,
   });
-  const byItem = addressLimit(db, now, 'change of item', { limit: MAX_CHANGES_PER_ITEM_PER_MINUTE, windowMs: MINUTE_MS });
+  const byItem = addressLimit(db, now, 'change of item', {
+    limit: limits.changesPerItemPerAddressPerMinute,
+    windowMs: MINUTE_MS,
+    rowsPerTable: limits.rowsPerTable,
+  });
 
   return {
     /**
@@ -33,7 +40,7 @@ export function writeLimits(db: Db, now: () => number) {
      * make it, else how long to wait. Run inside the transaction of the change.
      */
     take(address: string, item: string): number | undefined {
-      const ofItem = byItem.take(item);
+      const ofItem = byItem.take(JSON.stringify([item, address]));
       if ('waitMs' in ofItem) return ofItem.waitMs;
       const ofAddress = byAddress.take(address);
       if ('use' in ofAddress) return undefined;

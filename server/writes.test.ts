@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LIMITS } from './settings';
 import { PART_NUMBERS } from './db';
 import { DEMO_PROVIDER, SEEDED_ORDERS, type SeedOrder } from './seed';
 import { startTestServer, type TestServer } from './test-server';
-import { MAX_CHANGES_PER_ADDRESS_PER_MINUTE, MAX_CHANGES_PER_ITEM_PER_MINUTE } from './write-limits';
 import { MAX_COMMENT_LENGTH, MAX_PART_NAME_LENGTH } from './routes/order-details';
 
 let server: TestServer;
@@ -82,22 +82,34 @@ describe('a change that changes nothing', () => {
 describe('write limits', () => {
   const order = SEEDED_ORDERS.payUSuccess;
 
-  it(`saves one order's parts at most ${MAX_CHANGES_PER_ITEM_PER_MINUTE} times a minute, from any address`, async () => {
-    for (let i = 0; i < MAX_CHANGES_PER_ITEM_PER_MINUTE; i += 1) {
-      expect((await saveParts(order, `Part ${i}`, `198.51.100.${i % 2 ? 61 : 62}`)).json).toMatchObject({ status: 1 });
+  it(`saves one order's parts at most ${LIMITS.changesPerItemPerAddressPerMinute} times a minute for one client address; the provider's own saves still go`, async () => {
+    const other = '198.51.100.61';
+    for (let i = 0; i < LIMITS.changesPerItemPerAddressPerMinute; i += 1) {
+      expect((await saveParts(order, `Part ${i}`, other)).json).toMatchObject({ status: 1 });
     }
-    const refused = await saveParts(order, 'One too many');
+    const refused = await saveParts(order, 'One too many', other);
     expect(refused.statusCode).toBe(429);
     expect(refused.json).toEqual({ status: 3, msg: expect.any(String) });
-    expect(auditRows()).toBe(MAX_CHANGES_PER_ITEM_PER_MINUTE);
-    expect((await saveParts(SEEDED_ORDERS.codPlain, 'Another order')).json).toMatchObject({ status: 1 });
+    expect(auditRows()).toBe(LIMITS.changesPerItemPerAddressPerMinute);
+    expect((await saveParts(order, 'The provider')).json).toMatchObject({ status: 1 });
+    expect((await saveParts(SEEDED_ORDERS.codPlain, 'Another order', other)).json).toMatchObject({ status: 1 });
     clock += 60_000;
-    expect((await saveParts(order, 'A minute later')).json).toMatchObject({ status: 1 });
+    expect((await saveParts(order, 'A minute later', other)).json).toMatchObject({ status: 1 });
   });
 
-  it(`makes at most ${MAX_CHANGES_PER_ADDRESS_PER_MINUTE} changes a minute for one client address`, async () => {
+  it(`switches one provider's availability at most ${LIMITS.changesPerItemPerAddressPerMinute} times a minute for one client address; the provider's own taps still go`, async () => {
+    const other = '198.51.100.64';
+    for (let i = 0; i < LIMITS.changesPerItemPerAddressPerMinute; i += 1) {
+      const label = i % 2 === 0 ? 'OFFLINE' : 'ONLINE';
+      expect((await tap(label, other)).json).toBe(label);
+    }
+    expect((await tap('OFFLINE', other)).statusCode).toBe(429);
+    expect((await tap('OFFLINE')).json).toBe('OFFLINE');
+  });
+
+  it(`makes at most ${LIMITS.changesPerAddressPerMinute} changes a minute for one client address`, async () => {
     const orders = [SEEDED_ORDERS.payUSuccess, SEEDED_ORDERS.codPlain, SEEDED_ORDERS.payUPending, SEEDED_ORDERS.walletNegative];
-    for (let i = 0; i < MAX_CHANGES_PER_ADDRESS_PER_MINUTE; i += 1) {
+    for (let i = 0; i < LIMITS.changesPerAddressPerMinute; i += 1) {
       expect((await saveParts(orders[i % orders.length] as SeedOrder, `Part ${i}`)).json).toMatchObject({ status: 1 });
     }
     const refusals = [
@@ -108,7 +120,7 @@ describe('write limits', () => {
       [429, { status: 0, message: expect.any(String) }],
       [429, { status: 0, message: expect.any(String) }],
     ]);
-    expect(auditRows()).toBe(MAX_CHANGES_PER_ADDRESS_PER_MINUTE);
+    expect(auditRows()).toBe(LIMITS.changesPerAddressPerMinute);
     expect((await tap('ONLINE', '198.51.100.63')).json).toBe('ONLINE');
   });
 });

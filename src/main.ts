@@ -2,6 +2,7 @@
 import './shell/shell.css';
 import { createComponent } from 'solid-js';
 import { render } from 'solid-js/web';
+import { APP_VERSION } from './app-version';
 import { devicePlatform, isNativeApp } from './platform/device';
 import { afterPaint, loadConfig, paintedAndIdle } from './platform/web';
 import { inFirstLoad, preloadScreens, SCREENS } from './screens';
@@ -11,6 +12,8 @@ import { Shell } from './shell/shell';
 
 async function boot(root: HTMLElement) {
   const platform = await devicePlatform();
+  // For whoever reads the log of a phone or a browser: which version it runs.
+  platform.log(`Quendle provider app ${APP_VERSION}`);
   const defaults = {
     origin: window.location.origin,
     backendBase: import.meta.env.VITE_BACKEND_BASE,
@@ -26,7 +29,7 @@ async function boot(root: HTMLElement) {
   // A start on a later screen (a list, after a reload) waits for that screen's script, and its
   // first request for the settings file: the file is asked for at once, beside the script.
   const first = app.nav.current()?.id;
-  if (first !== undefined && !inFirstLoad(first)) app.service.prepare();
+  if (first !== undefined && !inFirstLoad(first)) void app.service.prepare();
   else void afterPaint().then(() => app.service.prepare());
   // What can wait waits until the first screen has its replies, is painted and the page is idle.
   const later = () => app.service.quiet().then(paintedAndIdle);

@@ -99,7 +99,11 @@ export async function preloadScreens(pause?: () => Promise<void>): Promise<void>
 
 const TITLE = 'Quendle Service Provider';
 
-/** The order screens act on a signed-in provider's orders: a start opens them only with the provider record. */
+/**
+ * The screens of one order (its status and payment updates, its details, the parts editor) act on
+ * the order a signed-in provider chose: a start opens them only with the provider record. The
+ * list screens go to sign-in by themselves when there is none.
+ */
 const withProviderRecord: EntryGuard = (store) => store.providerRecord() !== undefined;
 
 /**

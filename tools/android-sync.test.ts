@@ -2,14 +2,25 @@
  * `npm run android:sync` as on a fresh clone: the files git keeps (or would keep) and the
  * installed packages, in a scratch folder, so that the working tree is left as it was.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CAPACITOR_CLI } from './cap';
+import { findJdk, JDK_NOT_FOUND } from './jdk';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (base: string, path: string) => readFileSync(join(base, path), 'utf8');
@@ -42,24 +53,36 @@ function pluginsUsed(): string[] {
 
 let clone = '';
 
-/** The environment of a build machine that sets no back-end address of its own. */
-function buildEnvironment(backendBase?: string): NodeJS.ProcessEnv {
+/** The environment of a build machine that sets no back-end address or app of its own. */
+function buildEnvironment(variables: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  delete env.VITE_BACKEND_BASE;
-  if (backendBase !== undefined) env.VITE_BACKEND_BASE = backendBase;
-  return env;
+  for (const name of ['VITE_BACKEND_BASE', 'VITE_REGISTER_ENDPOINT', 'ANDROID_APP_ID', 'ANDROID_APP_NAME']) delete env[name];
+  return { ...env, ...variables };
 }
+
+/** An operator's own app, as they set it in `.env.android`. */
+const OPERATOR = {
+  ANDROID_APP_ID: 'in.fixit.partner',
+  ANDROID_APP_NAME: 'FixIt Partner',
+  VITE_BACKEND_BASE: 'https://api.fixit.example',
+};
 
 // The first run on a machine fetches the Capacitor command line, and on a Node older than it
 // needs, a newer Node, from the npm registry (see tools/cap.ts); later runs find them in npm's cache.
 beforeAll(() => {
   clone = mkdtempSync(join(tmpdir(), 'android-sync-'));
   cloneInto(clone);
-  execFileSync('npm', ['run', '--silent', 'android:sync'], {
-    cwd: clone,
-    env: buildEnvironment('https://backend.example.com'),
-    stdio: 'pipe',
-  });
+  // The operator's one place for the app id, its name and the back-end address; taken away after
+  // the sync, so that the later builds here set none.
+  const settings = join(clone, '.env.android');
+  writeFileSync(
+    settings,
+    Object.entries(OPERATOR)
+      .map(([name, value]) => `${name}=${value}\n`)
+      .join(''),
+  );
+  execFileSync('npm', ['run', '--silent', 'android:sync'], { cwd: clone, env: buildEnvironment(), stdio: 'pipe' });
+  rmSync(settings);
 }, 600_000);
 
 afterAll(() => {
@@ -106,14 +129,49 @@ describe('the Android project after npm run android:sync on a clean clone', () =
     },
   );
 
-  it('carries the app id and the minimum web view into the project', () => {
+  it('carries the app id, the app name and the minimum web view into the project', () => {
     const config = JSON.parse(read(clone, 'android/app/src/main/assets/capacitor.config.json')) as {
       appId: string;
+      appName: string;
       android: { minWebViewVersion: number };
     };
-    expect(config.appId).toBe('com.quendle.provider');
-    expect(read(clone, 'android/app/build.gradle')).toContain('applicationId "com.quendle.provider"');
+    expect([config.appId, config.appName]).toEqual([OPERATOR.ANDROID_APP_ID, OPERATOR.ANDROID_APP_NAME]);
     expect(config.android.minWebViewVersion).toBeGreaterThanOrEqual(105);
+  });
+
+  it('builds the app under the id and name the sync wrote, and nowhere else', () => {
+    const gradle = read(clone, 'android/app/build.gradle');
+    // The file Gradle reads them from, from the app module's folder, is the one the sync wrote.
+    const path = /def capacitorConfigFile = file\('([^']+)'\)/.exec(gradle)?.[1] ?? '';
+    expect(join(clone, 'android/app', path)).toBe(join(clone, 'android/app/src/main/assets/capacitor.config.json'));
+    expect(gradle).toContain('def capacitorConfig = new JsonSlurper().parse(capacitorConfigFile)');
+    expect(gradle).toContain('def appId = capacitorConfig.appId as String');
+    expect(gradle).toContain('def appName = capacitorConfig.appName as String');
+    expect(gradle).toContain('applicationId = appId');
+    expect(gradle).not.toMatch(/applicationId\s*=?\s*["']/);
+    // The Java code keeps its package; the app id is the operator's.
+    expect(gradle).toContain('namespace = "com.quendle.provider"');
+    // The manifest's labels are the generated strings, which no resource file of the project sets too.
+    const manifest = read(clone, 'android/app/src/main/AndroidManifest.xml');
+    const labels = [...manifest.matchAll(/android:label="@string\/([a-z_]+)"/g)].map((match) => match[1]);
+    expect(labels).toEqual(['app_name', 'title_activity_main']);
+    for (const name of labels) expect(gradle).toContain(`resValue 'string', '${name}', appName`);
+    const resources = readdirSync(join(clone, 'android/app/src'), { recursive: true, encoding: 'utf8' }).filter((file) =>
+      /\/res\/values[^/]*\/[^/]+\.xml$/.test(file),
+    );
+    for (const file of resources)
+      expect(read(join(clone, 'android/app/src'), file)).not.toMatch(
+        /<string name="(app_name|title_activity_main|package_name|custom_url_scheme)"/,
+      );
+    expect(manifest).toContain('android:authorities="${applicationId}.fileprovider"');
+  });
+
+  it('talks to the back-end address set in the same place', () => {
+    const scripts = readdirSync(join(clone, 'android/app/src/main/assets/public/assets')).filter((file) => file.endsWith('.js'));
+    const holding = scripts.filter((file) =>
+      read(join(clone, 'android/app/src/main/assets/public/assets'), file).includes(OPERATOR.VITE_BACKEND_BASE),
+    );
+    expect(holding).not.toEqual([]);
   });
 });
 
@@ -254,18 +312,30 @@ describe('the installed packages', () => {
 });
 
 describe('the Android build', () => {
-  it('stops with a message when no back-end address is set', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['no back-end address is set', {}, 'Android build stopped. The Android app needs the address of its back-end'],
+    [
+      'the app id is none Android takes',
+      { VITE_BACKEND_BASE: 'https://b.example', ANDROID_APP_ID: 'in.fix-it.partner' },
+      'Android build stopped. ANDROID_APP_ID "in.fix-it.partner" is no Android app id',
+    ],
+    [
+      'the app name would need escaping',
+      { VITE_BACKEND_BASE: 'https://b.example', ANDROID_APP_NAME: "Ravi's <Fix>" },
+      'Android build stopped. ANDROID_APP_NAME',
+    ],
+  ])('stops with a message when %s', (_case, variables, message) => {
     let failure = '';
     try {
       execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'android'], {
         cwd: clone,
-        env: buildEnvironment(),
+        env: buildEnvironment(variables),
         stdio: 'pipe',
       });
     } catch (error) {
       failure = String((error as { stderr?: unknown }).stderr);
     }
-    expect(failure).toContain('Android build stopped. The Android app needs the address of its back-end');
+    expect(failure).toContain(message);
   });
 });
 
@@ -331,5 +401,65 @@ describe('the Android manifest', () => {
 
   it('sends no plain-text HTTP', () => {
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
+  });
+});
+
+describe('the XML of the Android project', () => {
+  it('is well-formed with its namespaces bound, as the build reads it, in every source set', () => {
+    const bin = findJdk();
+    if (bin === undefined) throw new Error(JDK_NOT_FOUND);
+    const src = join(clone, 'android/app/src');
+    const files = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.xml') && !file.includes('/assets/'))
+      .map((file) => join(src, file));
+    expect(files).toEqual(
+      expect.arrayContaining(
+        [
+          'main/AndroidManifest.xml',
+          'main/res/xml/network_security_config.xml',
+          'staging-ca/res/xml/network_security_config.xml',
+        ].map((file) => join(src, file)),
+      ),
+    );
+    const check = spawnSync(join(bin, 'java'), [join(ROOT, 'tools/jvm/XmlCheck.java'), ...files], { encoding: 'utf8' });
+    expect(check.stdout.split('\n').filter((line) => line !== '' && !line.endsWith('\tok'))).toEqual([]);
+    expect(check.status).toBe(0);
+  });
+});
+
+describe('the certificate authorities the app trusts', () => {
+  const manifest = read(ROOT, 'android/app/src/main/AndroidManifest.xml');
+  const gradle = read(ROOT, 'android/app/build.gradle');
+  const name = /android:networkSecurityConfig="@xml\/([a-z_]+)"/.exec(manifest)?.[1] ?? '';
+  const config = (folder: string) => read(ROOT, `android/app/src/${folder}/res/xml/${name}.xml`);
+  /** The certificate sources each part of a network security config trusts, and whether it allows plain text. */
+  const trusted = (xml: string, part: string) => {
+    const body = new RegExp(`<${part}[^>]*>([\\s\\S]*?)</${part}>`).exec(xml.replace(/<!--[\s\S]*?-->/g, ''));
+    return body === null ? undefined : [...(body[1] ?? '').matchAll(/<certificates src="([^"]+)"/g)].map((match) => match[1]);
+  };
+
+  it('in every build: the system’s only, over HTTPS only', () => {
+    expect(name).not.toBe('');
+    const main = config('main');
+    expect(main).toContain('<base-config cleartextTrafficPermitted="false">');
+    expect(trusted(main, 'base-config')).toEqual(['system']);
+    expect(trusted(main, 'debug-overrides')).toBeUndefined();
+    expect(main).not.toMatch(/src="user"|domain-config/);
+  });
+
+  it('in a debug build with a staging authority dropped in: that one too, while the app is debuggable', () => {
+    const staging = config('staging-ca');
+    expect(staging).toContain('<base-config cleartextTrafficPermitted="false">');
+    expect(trusted(staging, 'base-config')).toEqual(['system']);
+    expect(trusted(staging, 'debug-overrides')).toEqual(['@raw/staging_ca']);
+    expect(staging).not.toMatch(/src="user"|domain-config/);
+    // Gradle adds the folder to the debug build's resources only, and only with the file in it.
+    expect(gradle).toContain("def stagingCa = file('src/staging-ca/res/raw/staging_ca.pem')");
+    expect(gradle).toMatch(
+      /sourceSets \{\s*debug \{\s*if \(stagingCa\.exists\(\)\) \{\s*res\.srcDir\('src\/staging-ca\/res'\)\s*\}\s*\}\s*\}/,
+    );
+    expect(gradle.match(/staging-ca\/res'/g)).toHaveLength(1);
+    const ignored = execFileSync('git', ['check-ignore', 'android/app/src/staging-ca/res/raw/staging_ca.pem'], { cwd: ROOT });
+    expect(ignored.toString().trim()).toBe('android/app/src/staging-ca/res/raw/staging_ca.pem');
   });
 });

@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { graphProblems, problems, serverProblems, toolProblems } from './check-imports';
+import { featureRanks, graphProblems, problems, SCREEN_SOURCES, serverProblems, toolProblems } from './check-imports';
 
 const src = (path: string) => join(__dirname, '..', 'src', path);
 
@@ -33,6 +34,27 @@ describe('import direction check', () => {
     const found = problems(src(file), text);
     expect(found).toHaveLength(expected.length);
     expected.forEach((part, index) => expect(found[index]).toContain(part));
+  });
+});
+
+describe('the feature folders', () => {
+  it.each([
+    [
+      'a new folder a screen is taken from, not the shell',
+      "import type { App } from './shell/app';\nconst about = () => import('./about/about-screen');",
+      { about: 4 },
+    ],
+    [
+      'the screen table and the scripts of its later screens as they stand',
+      SCREEN_SOURCES.map((file) => readFileSync(file, 'utf8')).join('\n'),
+      { account: 4, orders: 4, splash: 4 },
+    ],
+  ])('are the folders of the screens: %s', (_case, screenTable, ranks) => {
+    expect(featureRanks(screenTable)).toMatchObject(ranks);
+  });
+
+  it('names the place of a folder that has no rank', () => {
+    expect(problems(src('notes/note.ts'), '')).toEqual([expect.stringContaining('LAYER_RANK, tools/check-imports.ts')]);
   });
 });
 

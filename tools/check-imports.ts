@@ -1,6 +1,7 @@
 /**
  * Keeps the layers of the app pointing one way and the device behind `src/platform/`:
- * the screen table → feature folders (account, availability, directions, orders, splash) →
+ * the screen table → feature folders (each folder the screen table takes a screen from, and
+ * availability and directions) →
  * shell → service → store, settings → platform, values (the text forms of values, JSON
  * objects: pure helpers every layer may use) and contract (what the app and the reference
  * back-end must agree on). The back-end in `server/` may use the contract and nothing else of
@@ -21,21 +22,32 @@ const CONTRACT = join(SRC, 'contract');
 const TOOLS = join(ROOT, 'tools');
 const PLATFORM = join(SRC, 'platform');
 
-/** A layer may import its own layer and those below it. */
-const RANK: Record<string, number> = {
+/**
+ * The screen table and the scripts of its later screens, which take each screen's unit from its
+ * feature folder.
+ */
+export const SCREEN_SOURCES = ['screens.tsx', 'list-screens.ts', 'later-screens.ts'].map((name) => join(SRC, name));
+
+/** The rank of the feature folders: a screen's folder, and the folders the screens use. */
+const FEATURE_RANK = 4;
+
+/**
+ * A layer may import its own layer and those below it. The folders the screen table takes
+ * screens from are feature folders without being named here (`featureRanks`).
+ */
+const LAYER_RANK: Record<string, number> = {
   platform: 0,
   values: 0,
   contract: 0,
+  'app-version': 0,
   store: 1,
   settings: 1,
   assets: 1,
   service: 2,
   shell: 3,
-  account: 4,
-  availability: 4,
-  directions: 4,
-  orders: 4,
-  splash: 4,
+  // Feature folders that hold no screen of their own.
+  availability: FEATURE_RANK,
+  directions: FEATURE_RANK,
   screens: 5,
   'later-screens': 5,
   'list-screens': 5,
@@ -75,12 +87,28 @@ function relativeImports(text: string): string[] {
     .filter((target) => target.startsWith('.'));
 }
 
+/** The folders of `src/` that the screen table imports from and that have no rank of their own. */
+export function featureRanks(screenTable: string): Record<string, number> {
+  const folders = relativeImports(screenTable)
+    .map((target) => layerOf(resolve(SRC, target)))
+    .filter((layer) => LAYER_RANK[layer] === undefined);
+  return Object.fromEntries(folders.map((folder) => [folder, FEATURE_RANK]));
+}
+
+const RANK: Record<string, number> = {
+  ...LAYER_RANK,
+  ...featureRanks(SCREEN_SOURCES.map((file) => readFileSync(file, 'utf8')).join('\n')),
+};
+
 export function problems(file: string, text: string): string[] {
   const found: string[] = [];
   const layer = layerOf(file);
   const rank = RANK[layer];
   const name = relative(ROOT, file);
-  if (rank === undefined) return [`${name}: not in a known layer of src/`];
+  if (rank === undefined)
+    return [
+      `${name}: not in a known layer of src/ (a folder without a screen needs its rank in LAYER_RANK, tools/check-imports.ts)`,
+    ];
   if (!isTestFile(file)) {
     for (const target of relativeImports(text)) {
       const targetLayer = layerOf(resolve(dirname(file), target));

@@ -23,6 +23,9 @@ const NOT_IN_THE_TREE = [
   /^(public\/|dist\/)?config\.json$/,
   /^android\/(keystore|local)\.properties$/,
   /^android\/upload\.jks$/,
+  // Written by the Android sync, and the staging authority an operator drops in.
+  /^android\/app\/src\/main\/assets\/capacitor\.config\.json$/,
+  /^android\/app\/src\/staging-ca\/res\/raw\/staging_ca\.pem$/,
   /^data\/$/,
   /^(sw\.js|registerSW\.js|manifest\.webmanifest)$/,
 ];
@@ -68,6 +71,16 @@ describe('the paths named in the documents', () => {
     ['`platform.tabMemory`, `0.1.0`, `npm test`', []],
   ])('takes the names of %s for paths', (text, paths) => {
     expect(namedPaths(text)).toEqual(paths);
+  });
+
+  it('has the architecture page name every folder of src/', () => {
+    const page = readFileSync(join(ROOT, 'docs/architecture.md'), 'utf8');
+    const folders = (base: string): string[] =>
+      readdirSync(join(ROOT, 'src', base), { withFileTypes: true })
+        .filter((entry) => entry.isDirectory())
+        .flatMap((entry) => [`${base}${entry.name}/`, ...folders(`${base}${entry.name}/`)]);
+    const named = (folder: string) => new RegExp(`(?<![\\w/-])${folder.replaceAll('/', '\\/')}`).test(page);
+    expect(folders('').filter((folder) => !named(folder))).toEqual([]);
   });
 
   it('finds a path that is gone', () => {

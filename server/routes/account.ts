@@ -40,8 +40,6 @@ export function isAcceptablePassword(password: string): boolean {
   return [...password].length >= MIN_PASSWORD_LENGTH && password.length <= MAX_PASSWORD_LENGTH;
 }
 
-/** New accounts one client address may register in an hour. */
-export const MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR = 10;
 const HOUR_MS = 60 * 60 * 1000;
 const TOO_MANY_REGISTRATIONS = { status: 0, message: 'Too many registrations from this address. Please try again later.' };
 
@@ -63,14 +61,16 @@ const SIGN_IN_SCHEMA = bodySchema(ENDPOINTS.signIn, { email: FILLED, password: {
 /** Sign-in, registration, the category list and the support phone. */
 export const accountRoutes: FastifyPluginAsync<RouteContext> = async (
   app,
-  { db, now, providers, secrets, registrationSecrets, audit },
+  { db, now, providers, secrets, registrationSecrets, audit, settings },
 ) => {
-  const throttle = signInThrottle(db, now);
+  const throttle = signInThrottle(db, now, settings);
   const registrations = addressLimit(db, now, 'registration', {
-    limit: MAX_REGISTRATIONS_PER_ADDRESS_PER_HOUR,
+    limit: settings.registrationsPerAddressPerHour,
     windowMs: HOUR_MS,
+    addressesPerRange: settings.addressesPerRange,
+    rowsPerTable: settings.rowsPerTable,
   });
-  const checks = accountChecks(db, now);
+  const checks = accountChecks(db, now, settings);
 
   app.post(`/${ENDPOINTS.signIn}`, { schema: SIGN_IN_SCHEMA, config: { failure: SIGN_IN_MALFORMED } }, async (request, reply) => {
     const body = bodyOf(ENDPOINTS.signIn, request.body);

@@ -15,11 +15,11 @@ import { ENDPOINTS } from '../../src/contract/endpoints';
  * the order lookups: past their limit the address gets 0 without looking, so the switch cannot be
  * used to find accounts. A tap to the state the provider is in already writes nothing.
  */
-export const availabilityRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit }) => {
+export const availabilityRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit, settings }) => {
   const store = db.prepare('UPDATE providers SET availability = ?, availability_at = ? WHERE id = ?');
   const stateOf = db.prepare('SELECT availability FROM providers WHERE id = ?');
-  const lookups = lookupThrottle(db, now);
-  const writes = writeLimits(db, now);
+  const lookups = lookupThrottle(db, now, settings);
+  const writes = writeLimits(db, now, settings);
   app.post(
     `/${ENDPOINTS.availability}`,
     {

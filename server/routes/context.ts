@@ -3,12 +3,15 @@ import type { Db } from '../db';
 import type { Outbox } from '../outbox';
 import type { Secrets } from '../passwords';
 import type { Providers } from '../providers';
+import type { Settings } from '../settings';
 
 /** What every group of endpoints is given when it is registered. */
 export interface RouteContext {
   db: Db;
   /** The clock, in milliseconds; replaceable in tests. */
   now: () => number;
+  /** The limits and settings, read and checked once at start. */
+  settings: Settings;
   outbox: Outbox;
   providers: Providers;
   /** Password and code hashing, bounded per server. */

@@ -19,9 +19,9 @@ const NOT_OPEN: Refusal = { status: 0, message: 'This order is no longer open.' 
 const NOT_REJECTABLE: Refusal = { status: 0, message: 'Only your orders that are not completed can be rejected.' };
 
 /** Accept a new request, or hand an order back to the open pool. */
-export const orderActionRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit }) => {
-  const lookups = lookupThrottle(db, now);
-  const { change, stamp } = orderChanges(db, now, audit);
+export const orderActionRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit, settings }) => {
+  const lookups = lookupThrottle(db, now, settings);
+  const { change, stamp } = orderChanges(db, now, audit, settings);
 
   const ACCEPTABLE =
     'unique_id = @order AND provider_id IS NULL AND category_code = @category AND city_name = @city COLLATE NOCASE';

@@ -1,6 +1,7 @@
 import type { AuditEntry, AuditLog } from '../audit';
 import { addressKey } from '../client-address';
 import type { Db } from '../db';
+import type { Limits } from '../settings';
 import { writeLimits } from '../write-limits';
 import type { ORDER_STATUSES } from '../../src/contract/order-states';
 
@@ -25,8 +26,8 @@ export type Look = 'refused' | 'unchanged' | 'changes';
 type Outcome = Exclude<Look, 'changes'> | 'changed' | { waitMs: number };
 
 /** The one way an order is changed, shared by accept and reject, the updates and the parts save. */
-export function orderChanges(db: Db, now: () => number, audit: AuditLog) {
-  const writes = writeLimits(db, now);
+export function orderChanges(db: Db, now: () => number, audit: AuditLog, limits: Limits) {
+  const writes = writeLimits(db, now, limits);
 
   /**
    * One change of one order, in one transaction: `look` tells whether the order is open to it and

@@ -32,9 +32,9 @@ const TOO_MANY_PART_CHANGES: SaveReply = { status: 3, msg: 'Too many changes to 
 const sendSaveReply = (reply: FastifyReply, saved: SaveReply) => sendJson(reply, saved);
 
 /** The details of an order (for the details screen and the parts editor), and the parts save. */
-export const orderDetailRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, audit }) => {
-  const lookups = lookupThrottle(db, now);
-  const { change, stamp } = orderChanges(db, now, audit);
+export const orderDetailRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, audit, settings }) => {
+  const lookups = lookupThrottle(db, now, settings);
+  const { change, stamp } = orderChanges(db, now, audit, settings);
 
   const byIdentifiers = db.prepare('SELECT * FROM orders WHERE unique_id = ? AND vendor_id = ?');
   const detailsSchema = bodySchema(ENDPOINTS.orderDetails, { vendor_id: FILLED, uniqueId: FILLED });

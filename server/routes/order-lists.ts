@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { OrderRow, ProviderRow } from '../db';
 import { FILLED, bodyOf, bodySchema, sendJson } from '../fields';
+import { addressKey } from '../client-address';
+import { lookupThrottle } from '../lookup-throttle';
 import type { RouteContext } from './context';
 import { listRecord } from './order-records';
 import { ENDPOINTS } from '../../src/contract/endpoints';
@@ -30,13 +32,21 @@ const LISTS = [
   },
 ];
 
-/** The three order lists of the provider named by the provider record. */
-export const orderListRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, providers }) => {
+/**
+ * The three order lists of the provider named by the provider record. The lists hand out the
+ * customers' names, phones and addresses, so a record that names no active provider (its e-mail
+ * address and phone together) counts as a lookup miss of the client address, as the order
+ * lookups do: past their limit the address gets the empty reply without looking, for the right
+ * pair too.
+ */
+export const orderListRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, settings }) => {
+  const lookups = lookupThrottle(db, now, settings);
   for (const { endpoint, query, values } of LISTS) {
     const orders = db.prepare(query);
     const schema = bodySchema(endpoint, { username: FILLED, email: FILLED, phone: FILLED });
     app.post(`/${endpoint}`, { schema, config: { failure: EMPTY_LIST } }, async (request, reply) => {
-      const provider = providers.fromRecord(bodyOf(endpoint, request.body));
+      const body = bodyOf(endpoint, request.body);
+      const provider = lookups.find(addressKey(request.ip), () => providers.fromRecord(body));
       if (!provider) return sendJson(reply, EMPTY_LIST);
       return sendJson(reply, { status: 1, orders: (orders.all(...values(provider)) as OrderRow[]).map(listRecord) });
     });

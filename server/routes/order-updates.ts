@@ -15,9 +15,9 @@ const UPDATE_FIELDS = { uniqueid: FILLED, del_email: FILLED } satisfies Partial<
 >;
 
 /** The status update of an ongoing order and the payment update of a completed one. */
-export const orderUpdateRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit }) => {
-  const lookups = lookupThrottle(db, now);
-  const { change, stamp } = orderChanges(db, now, audit);
+export const orderUpdateRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, providers, audit, settings }) => {
+  const lookups = lookupThrottle(db, now, settings);
+  const { change, stamp } = orderChanges(db, now, audit, settings);
 
   /**
    * The status screen and the payment screen send the same fields; `order_status` carries the

@@ -1,41 +1,33 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { TOO_MANY_CHECKS, accountChecks } from '../address-limits';
-import { addressKey } from '../client-address';
-import type { ProviderRow } from '../db';
+import { addressKey, rangeKey } from '../client-address';
+import { tableRoom, type ProviderRow } from '../db';
 import { FILLED, bodyOf, bodySchema, field, filledField, phoneNumber, sendJson, type Body } from '../fields';
 import { BusyError } from '../passwords';
+import { accountKey, signInThrottle } from '../sign-in-throttle';
 import { isAcceptablePassword } from './account';
 import type { RouteContext } from './context';
 import { ENDPOINTS } from '../../src/contract/endpoints';
 
 /**
  * Password recovery by one-time code. A code is six random digits, kept only as a salted hash,
- * valid for ten minutes and for at most five tries; a new code replaces the provider's earlier
- * one. Codes are "sent" through the outbox. Fresh codes cannot be used to guess on and on: an
- * account gets at most ten codes an hour; one client address may make twenty wrong tries at an
- * account a day (then that address gets no code for it and no try until a day after the oldest
- * of them), and all addresses together a hundred (then no code at all); one client address may
- * ask for ten codes an hour, and check twenty e-mail addresses a minute. Work refused because the
- * server is busy is not counted against any of these.
+ * valid for `codeLifetimeMs` and for at most `triesPerCode` tries; a new code replaces the
+ * provider's earlier one. Codes are "sent" through the outbox. Fresh codes cannot be used to
+ * guess on and on, nor a provider's codes used up by someone else: a provider gets a few codes an
+ * hour at the request of one client address and more at the request of all together; one client
+ * address may make a day's wrong tries at an account (then that address gets no code for it and
+ * no try until a day after the oldest of them), and all addresses together some more (then no
+ * code at all); one client address may ask for so many codes an hour, and check so many e-mail
+ * addresses a minute (the settings' limits). Work refused because the server is busy is not
+ * counted against any of these.
  *
  * Replies (whole JSON numbers): code requests 1 when sent, 0 otherwise; the password reset 1 when
  * the password was changed, 0 for a wrong code, 2 when there is no valid code (none asked for,
  * expired or tried too often), 3 for a request that lacks its fields.
  */
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const MAX_ATTEMPTS = 5;
-export const MAX_CODES_PER_HOUR = 10;
-/** Wrong tries at one account from one client address, in any 24 hours. */
-export const MAX_FAILED_TRIES_PER_DAY = 20;
-/**
- * Wrong tries at one account from all client addresses, in any 24 hours: against guessing from
- * many addresses (a hundred guesses at six digits find a code once in ten thousand days), high
- * enough that shutting a provider out of recovery takes five client addresses, not one.
- */
-export const MAX_FAILED_TRIES_PER_DAY_IN_ALL = 100;
-export const MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR = 10;
-const HOUR_MS = 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
 const RECOVERY_TYPE = 'forgot';
@@ -46,10 +38,20 @@ interface CodeRow {
   attempts: number;
 }
 
-export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db, now, outbox, providers, secrets, audit }) => {
-  const countIssued = db.prepare('SELECT count(*) AS n FROM recovery_issues WHERE provider_id = ? AND issued_at > ?');
+export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (
+  app,
+  { db, now, outbox, providers, secrets, audit, settings },
+) => {
+  const signIns = signInThrottle(db, now, settings);
+  const requestsRoom = tableRoom(db, 'code_requests', settings.rowsPerTable);
+  const issuesRoom = tableRoom(db, 'recovery_issues', settings.rowsPerTable);
+  const failuresRoom = tableRoom(db, 'code_failures', settings.rowsPerTable);
+  const countIssued = db.prepare(
+    `SELECT count(*) AS inAll, coalesce(sum(address = ?), 0) AS forAddress FROM recovery_issues
+     WHERE provider_id = ? AND issued_at > ?`,
+  );
   const forgetIssued = db.prepare('DELETE FROM recovery_issues WHERE issued_at <= ?');
-  const noteIssued = db.prepare('INSERT INTO recovery_issues (provider_id, issued_at) VALUES (?, ?)');
+  const noteIssued = db.prepare('INSERT INTO recovery_issues (provider_id, address, issued_at) VALUES (?, ?, ?)');
   const takeBackIssued = db.prepare('DELETE FROM recovery_issues WHERE rowid = ?');
   const storeCode = db.prepare(
     `INSERT INTO recovery_codes (provider_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
@@ -83,8 +85,8 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   const shutOut = (provider: ProviderRow, address: string, at: number): 'all' | 'address' | undefined => {
     forgetFailures.run(at - DAY_MS);
     const { inAll, fromAddress } = countFailures.get(address, provider.id) as { inAll: number; fromAddress: number };
-    if (inAll >= MAX_FAILED_TRIES_PER_DAY_IN_ALL) return 'all';
-    return fromAddress >= MAX_FAILED_TRIES_PER_DAY ? 'address' : undefined;
+    if (inAll >= settings.wrongCodesPerProviderPerDay) return 'all';
+    return fromAddress >= settings.wrongCodesPerAddressPerDay ? 'address' : undefined;
   };
 
   const oldestRequest = db.prepare('SELECT min(requested_at) AS at FROM code_requests WHERE address = ?');
@@ -93,28 +95,39 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
    * Counts a code request of the client address: the counted request, or how long it must wait
    * when it has asked for too many lately.
    */
-  const mayAsk = db.transaction((address: string): { request: number | bigint } | { waitMs: number } => {
+  const mayAsk = db.transaction((address: string): { request: (number | bigint)[] } | { waitMs: number } => {
     const at = now();
     forgetRequests.run(at - HOUR_MS);
-    if ((countRequests.get(address) as { n: number }).n >= MAX_CODE_REQUESTS_PER_ADDRESS_PER_HOUR) {
-      const { at: oldest } = oldestRequest.get(address) as { at: number };
-      return { waitMs: Math.max(oldest + HOUR_MS - at, 1000) };
+    // Room for the request and for the code it may bring, before either is counted.
+    requestsRoom();
+    issuesRoom();
+    const counted: [key: string, limit: number][] = [
+      [address, settings.codeRequestsPerAddressPerHour],
+      [rangeKey(address), settings.codeRequestsPerAddressPerHour * settings.addressesPerRange],
+    ];
+    for (const [key, limit] of counted) {
+      if ((countRequests.get(key) as { n: number }).n >= limit) {
+        const { at: oldest } = oldestRequest.get(key) as { at: number };
+        return { waitMs: Math.max(oldest + HOUR_MS - at, 1000) };
+      }
     }
-    return { request: noteRequest.run(address, at).lastInsertRowid };
+    return { request: counted.map(([key]) => noteRequest.run(key, at).lastInsertRowid) };
   });
 
   /**
    * Issues a fresh code and sends it to the given address, at the request of the client address;
-   * false when too many were sent lately or the client is shut out. When the server is too busy
-   * to hash the code, the request counts nowhere: neither the client's nor the provider's.
+   * false when too many were sent lately (to the provider at the client's request, or in all) or
+   * the client is shut out. When the server is too busy to hash the code, the request counts
+   * nowhere: neither the client's nor the provider's.
    */
-  async function sendCode(provider: ProviderRow, to: string, client: string, request: number | bigint): Promise<boolean> {
+  async function sendCode(provider: ProviderRow, to: string, client: string, request: (number | bigint)[]): Promise<boolean> {
     const at = now();
     const issued = db.transaction(() => {
       forgetIssued.run(at - HOUR_MS);
-      if ((countIssued.get(provider.id, at - HOUR_MS) as { n: number }).n >= MAX_CODES_PER_HOUR) return undefined;
+      const { inAll, forAddress } = countIssued.get(client, provider.id, at - HOUR_MS) as { inAll: number; forAddress: number };
+      if (inAll >= settings.codesPerProviderPerHour || forAddress >= settings.codesPerProviderPerAddressPerHour) return undefined;
       if (shutOut(provider, client, at)) return undefined;
-      return noteIssued.run(provider.id, at).lastInsertRowid;
+      return noteIssued.run(provider.id, client, at).lastInsertRowid;
     })();
     if (issued === undefined) return false;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -124,15 +137,15 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     } catch (error) {
       if (error instanceof BusyError) {
         takeBackIssued.run(issued);
-        takeBackRequest.run(request);
+        for (const row of request) takeBackRequest.run(row);
       }
       throw error;
     }
-    storeCode.run(provider.id, codeHash, at + CODE_LIFETIME_MS);
+    storeCode.run(provider.id, codeHash, at + settings.codeLifetimeMs);
     outbox.send({
       to,
       subject: 'Your Quendle password reset code',
-      text: `Your Quendle password reset code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this message.`,
+      text: `Your Quendle password reset code is ${code}. It is valid for ${settings.codeLifetimeMs / MINUTE_MS} minutes. If you did not ask for it, ignore this message.`,
       code,
     });
     return true;
@@ -140,18 +153,20 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
 
   /**
    * A code request from a client address, counted against its limit: 1 when a code went to the
-   * provider it names, at the provider's phone or e-mail address; else 0. Past the address's
-   * limit it is answered HTTP 429 whoever it names, which the app shows as a failed request
-   * (nothing), never as "not registered".
+   * provider it names, at the provider's phone or e-mail address; 0 when it names no provider.
+   * Past the address's limit it is answered HTTP 429 whoever it names, and so is a provider's
+   * request that gets no code (too many lately, or the address shut out), which the app shows as a
+   * failed request (nothing), never as "not registered".
    */
   async function codeRequest(ip: string, find: () => ProviderRow | undefined, to: 'phone' | 'email', reply: FastifyReply) {
     const client = addressKey(ip);
+    const tooMany = (waitMs: number) =>
+      sendJson(reply.header('Retry-After', String(Math.ceil(waitMs / 1000))), TOO_MANY_CHECKS, 429);
     const counted = mayAsk(client);
-    if ('waitMs' in counted) {
-      return sendJson(reply.header('Retry-After', String(Math.ceil(counted.waitMs / 1000))), TOO_MANY_CHECKS, 429);
-    }
+    if ('waitMs' in counted) return tooMany(counted.waitMs);
     const provider = find();
-    return sendJson(reply, provider && (await sendCode(provider, provider[to], client, counted.request)) ? 1 : 0);
+    if (!provider) return sendJson(reply, 0);
+    return (await sendCode(provider, provider[to], client, counted.request)) ? sendJson(reply, 1) : tooMany(HOUR_MS);
   }
 
   type Recovery = typeof ENDPOINTS.phoneCode | typeof ENDPOINTS.emailCode | typeof ENDPOINTS.passwordReset;
@@ -175,7 +190,7 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
   // Tells whether an account has the e-mail address, so it is limited per client address: beyond
   // the limit the check answers HTTP 429, whatever the address, which the app shows as a failed
   // request (nothing), never as "not registered".
-  const emailChecks = accountChecks(db, now);
+  const emailChecks = accountChecks(db, now, settings);
   app.post(
     `/${ENDPOINTS.emailCode}`,
     { schema: bodySchema(ENDPOINTS.emailCode, { email: FILLED, type: {} }), config: { failure: 0 } },
@@ -224,7 +239,8 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
       const shut = shutOut(provider, client, at);
       if (shut === 'all') dropCode.run(provider.id);
       if (shut) return undefined;
-      if (spendAttempt.run(provider.id, MAX_ATTEMPTS, stored.code_hash).changes !== 1) return undefined;
+      failuresRoom();
+      if (spendAttempt.run(provider.id, settings.triesPerCode, stored.code_hash).changes !== 1) return undefined;
       return noteFailure.run(provider.id, client, at).lastInsertRowid;
     })();
     if (failure === undefined) return sendJson(reply, 2);
@@ -242,6 +258,9 @@ export const recoveryRoutes: FastifyPluginAsync<RouteContext> = async (app, { db
     const changed = db.transaction(() => {
       if (useCode.run(provider.id, stored.code_hash).changes !== 1) return false;
       setPassword.run(passwordHash, provider.id);
+      // The new password is not held to the back-off of the old one: the account starts afresh,
+      // and the address that reset it signs in as one the account signed in from.
+      signIns.succeeded(provider.email_key ?? accountKey(provider.email), client);
       audit({
         address: request.ip,
         providerId: provider.id,

@@ -89,22 +89,31 @@ describe('the admin phone', () => {
     expect(dialogText()).toBe(`${HELP} 044 111`);
   });
 
-  it.each([
-    ['none was ever fetched on the device', undefined, undefined],
-    ['the reply had no phone (the absent marker)', undefined, { value: [{}] }],
-    ['the reply had a null phone', undefined, { value: [{ phone: null }] }],
-    ['the reply had an empty phone', undefined, { value: [{ phone: ' ' }] }],
-    ['an earlier visit stored no phone', 'undefined', undefined],
-  ])('Help says the number could not be loaded when %s', async (_case, stored, value) => {
+  const NOT_LOADED = 'our support number, which could not be loaded yet. Please open this page again when you are online.';
+  const NOT_GIVEN = 'our support number, which our service did not give just now. Please try again later.';
+  it.each<[string, string | undefined, Answer, string]>([
+    ['none was ever fetched on the device and no reply came', undefined, (request) => request.fail(), NOT_LOADED],
+    ['an earlier visit stored no phone and no reply came', 'undefined', (request) => request.fail(), NOT_LOADED],
+    // A reply came: being online would not mend it.
+    ['the reply had no phone (the absent marker)', undefined, (request) => request.reply({ value: [{}] }), NOT_GIVEN],
+    ['the reply had a null phone', undefined, (request) => request.reply({ value: [{ phone: null }] }), NOT_GIVEN],
+    ['the reply had an empty phone', undefined, (request) => request.reply({ value: [{ phone: ' ' }] }), NOT_GIVEN],
+    ['the reply had an empty list', undefined, (request) => request.reply({ value: [] }), NOT_GIVEN],
+    ['the reply was an HTTP error', undefined, (request) => request.replyText('<h1>Not Found</h1>', 404), NOT_GIVEN],
+    ['the reply was not JSON', undefined, (request) => request.replyText('Notice: x\n{"value":[]}'), NOT_GIVEN],
+    [
+      'an earlier visit stored no phone and the reply had none',
+      'undefined',
+      (request) => request.reply({ status: 1 }),
+      NOT_GIVEN,
+    ],
+  ])('Help says why there is no number when %s', async (_case, stored, answer, text) => {
     const rendered = renderApp({ screen: Screen.passwordRecovery, store: stored === undefined ? {} : { adminphone: stored } });
     const [request] = rendered.platform.sent('fetch_admin_number.php');
-    if (value === undefined) request?.fail();
-    else request?.reply(value);
+    if (request) answer(request);
     await rendered.settle();
     await rendered.user.click(screen.getByRole('button', { name: 'Help' }));
-    expect(dialogText()).toBe(
-      `${HELP} our support number, which could not be loaded yet. Please open this page again when you are online.`,
-    );
+    expect(dialogText()).toBe(`${HELP} ${text}`);
   });
 });
 

@@ -46,12 +46,16 @@ function askForCode<E extends Endpoint>(
   });
 }
 
-/** Entry: the admin phone for Help, under the busy overlay (the only one this screen shows). */
-function fetchAdminPhone(context: ScreenContext) {
+/**
+ * Entry: the admin phone for Help, under the busy overlay (the only one this screen shows).
+ * `onAnswer` hears whether a reply came, readable or not.
+ */
+function fetchAdminPhone(context: ScreenContext, onAnswer: (answered: boolean) => void) {
   const { app, scope } = context;
   app.ui.showLoader();
   // The overlay waits on this reply: a reply that never comes must not lock the screen.
   scope.deliver(app.service.form(ENDPOINTS.adminNumber, [], { withinReplyLimit: true }), (result) => {
+    onAnswer(result.ok || result.answered);
     if (!result.ok) logFailure(context, 'Admin phone request', result.failure);
     else {
       const found = adminPhoneFrom(result.reply);
@@ -141,9 +145,9 @@ function submitNewPassword(context: ScreenContext, code: string, newPassword: st
   );
 }
 
-function showHelp(context: ScreenContext) {
+function showHelp(context: ScreenContext, answered: boolean) {
   const adminPhone = context.app.store.read(KEYS.adminphone);
-  void context.scope.message(`${RECOVERY_TEXTS.help} ${adminPhoneText(adminPhone)}`);
+  void context.scope.message(`${RECOVERY_TEXTS.help} ${adminPhoneText(adminPhone, answered)}`);
 }
 
 /** Password recovery with a one-time code sent to the registered phone number or e-mail address. */
@@ -155,8 +159,10 @@ export const passwordRecovery: ScreenUnit = (context) => {
   // One line per reply that was neither a success nor a wrong code, the newest on top.
   const [failureLines, setFailureLines] = createSignal<readonly number[]>([]);
   let failures = 0;
+  // Whether the admin phone request of this visit got a reply; until it has, none came.
+  let adminPhoneAnswered = false;
 
-  fetchAdminPhone(context);
+  fetchAdminPhone(context, (answered) => (adminPhoneAnswered = answered));
 
   return (
     <div class="screen password-recovery">
@@ -205,7 +211,7 @@ export const passwordRecovery: ScreenUnit = (context) => {
           <button
             type="button"
             class="wide-button password-recovery__button password-recovery__help"
-            onClick={() => showHelp(context)}
+            onClick={() => showHelp(context, adminPhoneAnswered)}
           >
             Help
           </button>

@@ -37,13 +37,16 @@ describe('recovery rules', () => {
     expect(adminPhoneFrom(reply)).toEqual(found);
   });
 
-  it.each([
-    [null, RECOVERY_TEXTS.noAdminPhone],
-    ['undefined', RECOVERY_TEXTS.noAdminPhone],
-    [' null ', RECOVERY_TEXTS.noAdminPhone],
-    ['  ', RECOVERY_TEXTS.noAdminPhone],
-    ['9000000001', '9000000001'],
-  ])('shows the stored admin phone %j as %j', (stored, shown) => {
-    expect(adminPhoneText(stored)).toBe(shown);
+  it.each<[string | null, boolean, string]>([
+    [null, false, RECOVERY_TEXTS.noAdminPhone],
+    ['undefined', false, RECOVERY_TEXTS.noAdminPhone],
+    [' null ', false, RECOVERY_TEXTS.noAdminPhone],
+    ['  ', false, RECOVERY_TEXTS.noAdminPhone],
+    [null, true, RECOVERY_TEXTS.adminPhoneNotGiven],
+    ['undefined', true, RECOVERY_TEXTS.adminPhoneNotGiven],
+    ['9000000001', false, '9000000001'],
+    ['9000000001', true, '9000000001'],
+  ])('shows the stored admin phone %j, after a reply: %j, as %j', (stored, answered, shown) => {
+    expect(adminPhoneText(stored, answered)).toBe(shown);
   });
 });

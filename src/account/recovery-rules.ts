@@ -18,6 +18,11 @@ export const RECOVERY_TEXTS = {
   help: 'Hi, users sorry for inconvenient. Our customer executive team related to your concern will help you resolve your issue. You can also contact us on',
   /** Stands in for the admin phone while no visit has ever fetched one on this device. */
   noAdminPhone: 'our support number, which could not be loaded yet. Please open this page again when you are online.',
+  /**
+   * Stands in for it where this visit's request got a reply that gave no number (one that could
+   * not be read, or one without a phone): being online would not mend that.
+   */
+  adminPhoneNotGiven: 'our support number, which our service did not give just now. Please try again later.',
 } as const;
 
 export const RECOVERY_TYPE = 'forgot';
@@ -63,10 +68,11 @@ export function adminPhoneFrom(reply: unknown): { phone: unknown } | undefined {
 /**
  * The stored admin phone as Help shows it. A reply whose first item had no phone, or a null or
  * empty one, is stored as its text form; "contact us on undefined" would help nobody, so such a
- * value reads as no number at all.
+ * value reads as no number at all. Without a number, the stand-in says why: `answered` when this
+ * visit's request got a reply (which then gave no number), else the request got none.
  */
-export function adminPhoneText(stored: string | null): string {
-  if (stored === null) return RECOVERY_TEXTS.noAdminPhone;
-  const phone = stored.trim();
-  return phone === '' || phone === ABSENT_MARKER || phone === 'null' ? RECOVERY_TEXTS.noAdminPhone : stored;
+export function adminPhoneText(stored: string | null, answered: boolean): string {
+  const phone = stored?.trim() ?? '';
+  if (stored !== null && phone !== '' && phone !== ABSENT_MARKER && phone !== 'null') return stored;
+  return answered ? RECOVERY_TEXTS.adminPhoneNotGiven : RECOVERY_TEXTS.noAdminPhone;
 }

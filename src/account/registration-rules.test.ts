@@ -5,6 +5,7 @@ import {
   REGISTRATION_TEXTS,
   registrationFailure,
   registrationOutcome,
+  registrationPhone,
   registrationProblem,
 } from './registration-rules';
 
@@ -31,14 +32,42 @@ describe('registration rules', () => {
     expect(registrationOutcome(reply)).toEqual(outcome);
   });
 
+  it.each<[string, { answered: boolean; httpStatus?: number }, string]>([
+    ['no reply', { answered: false }, REGISTRATION_TEXTS.notSent],
+    ['a reply that is not JSON', { answered: true }, REGISTRATION_TEXTS.notUnderstood],
+    ['HTTP 404, a back-end without the endpoint', { answered: true, httpStatus: 404 }, REGISTRATION_TEXTS.notUnderstood],
+    ['HTTP 500', { answered: true, httpStatus: 500 }, REGISTRATION_TEXTS.notUnderstood],
+    ['HTTP 428', { answered: true, httpStatus: 428 }, REGISTRATION_TEXTS.notUnderstood],
+    ['HTTP 429', { answered: true, httpStatus: 429 }, REGISTRATION_TEXTS.tooMany],
+    ['HTTP 503', { answered: true, httpStatus: 503 }, REGISTRATION_TEXTS.notUnderstood],
+  ])('tells a failed registering request after %s', (_case, failure, text) => {
+    expect(registrationFailure(failure)).toEqual({ registered: false, text });
+  });
+
   it.each([
-    [undefined, REGISTRATION_TEXTS.notSent],
-    [500, REGISTRATION_TEXTS.notSent],
-    [428, REGISTRATION_TEXTS.notSent],
-    [429, REGISTRATION_TEXTS.tooMany],
-    [503, REGISTRATION_TEXTS.notSent],
-  ])('tells a failed registering request with the HTTP status %j', (httpStatus, text) => {
-    expect(registrationFailure(httpStatus)).toEqual({ registered: false, text });
+    ['ten digits', '9840123456', '9840123456'],
+    ['ten digits starting with 6', '6000000000', '6000000000'],
+    ['+91 and blanks', '+91 98401 23456', '9840123456'],
+    ['+91 without blanks', '+919840123456', '9840123456'],
+    ['a leading 0 and a dash', '098401-23456', '9840123456'],
+    ['dashes after +91', '+91-98401-23456', '9840123456'],
+    ['a no-break space and an en dash', '98401\u00a023\u2013456', '9840123456'],
+    ['blanks around', ' 9840123456 ', '9840123456'],
+    ['ten digits starting with 5', '5840123456', undefined],
+    ['nine digits', '984012345', undefined],
+    ['eleven digits', '98401234567', undefined],
+    ['another country code', '+44 9840123456', undefined],
+    ['91 without its plus', '919840123456', undefined],
+    ['two leading zeros', '009840123456', undefined],
+    ['+91 and a 0', '+91 09840123456', undefined],
+    ['dots', '98401.23456', undefined],
+    ['parentheses', '(+91) 9840123456', undefined],
+    ['prefix characters of the recovery rule', '|||||9840123456', undefined],
+    ['a letter', '98401a3456', undefined],
+    ['non-ASCII digits', '९८४०१२३४५६', undefined],
+    ['only blanks and dashes', ' - ', undefined],
+  ])('reads a phone number with %s (%j) as %j', (_case, text, digits) => {
+    expect(registrationPhone(text)).toBe(digits);
   });
 
   const FORM = {
@@ -64,6 +93,12 @@ describe('registration rules', () => {
       { field: 'security_amount', text: REGISTRATION_TEXTS.malformed.security_amount },
     ],
     ['no service', { service: '' }, { field: 'service', text: REGISTRATION_TEXTS.missing.service }],
+    ['a phone number as people write it', { phone: '+91 98401 23456' }, undefined],
+    [
+      'a phone number of another country',
+      { phone: '+44 7912345678' },
+      { field: 'phone', text: REGISTRATION_TEXTS.malformed.phone },
+    ],
     ['two faults, the first named', { phone: '', service: '' }, { field: 'phone', text: REGISTRATION_TEXTS.missing.phone }],
   ])('checks %s', (_case, change, problem) => {
     expect(registrationProblem({ ...FORM, ...change })).toEqual(problem);

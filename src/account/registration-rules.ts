@@ -1,6 +1,6 @@
 /** The registration form's checks, and how the registering and category replies are read. */
 import { isExactly } from '../service/compare';
-import { isEmail, isPhoneNumber } from '../contract/contact-rules';
+import { isEmail } from '../contract/contact-rules';
 import { memberOf } from '../service/reply';
 import { ENDPOINTS } from '../contract/endpoints';
 import { CATEGORY_ITEM, REGISTRATION_REPLY, type FieldName } from '../contract/records';
@@ -26,7 +26,7 @@ export const REGISTRATION_TEXTS = {
     pasword: 'Please choose a password of at least 8 characters.',
     email: 'Please enter a valid e-mail address, such as name@example.com.',
     phone:
-      'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after a country code such as +91.',
+      'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after +91 or 0, with or without spaces and dashes.',
     security_amount: 'Please enter the security amount as a number in rupees, such as 500 or 500.50.',
   },
   /** The back-end refused a field that passed the checks here. */
@@ -43,7 +43,13 @@ export const REGISTRATION_TEXTS = {
     'Thank you for registering! Your account is waiting for activation by our team. You can sign in as soon as it is active.',
   emailTaken: 'This e-mail address is already registered. Please sign in with it, or register with another e-mail address.',
   phoneTaken: 'This phone number is already registered. Please sign in, or register with another phone number.',
+  /** No reply came: the network is the likely cause. */
   notSent: 'Sorry, your registration could not be completed. Please check your internet connection and try again.',
+  /** A reply came but could not be read (an HTTP error, a reply that is not JSON): not the network. */
+  notUnderstood:
+    'Sorry, your registration could not be completed: our service did not answer as expected. Please try again later.',
+  /** The operator's back-end takes no registrations from the app (`registerEndpoint` is none). */
+  notOpen: 'Sorry, registration is not open in the app. Please contact us to register as a service provider.',
   /** The back-end takes no more registrations from this connection for a while (HTTP 429). */
   tooMany: 'Sorry, too many registrations have been sent from this connection. Please try again later.',
 } as const;
@@ -56,6 +62,19 @@ export const CHOOSE_SERVICES_LOADED = 'Choose serviceses';
 const SHORTEST_PASSWORD = 8;
 /** Rupees, with paise if wanted: 500, 1500.50. */
 const AMOUNT = /^[0-9]+(\.[0-9]{1,2})?$/;
+
+/**
+ * An Indian mobile number as people write it: ten digits starting with 6 to 9, after "+91" or
+ * "0" if wanted, with blanks or dashes anywhere between ("+91 98401 23456", "098401-23456").
+ */
+const MOBILE_NUMBER = /^(?:\+91|0)?([6-9][0-9]{9})$/;
+/** The separators people put into a phone number: blanks of any kind and dashes. */
+const PHONE_SEPARATORS = /[\s\u2010-\u2015-]/g;
+
+/** The ten digits of a mobile number as typed in the form; undefined for anything else. */
+export function registrationPhone(text: string): string | undefined {
+  return MOBILE_NUMBER.exec(text.replace(PHONE_SEPARATORS, ''))?.[1];
+}
 
 /** What to tell the provider, and the field to mend once the dialog is closed, if one is at fault. */
 export interface RegistrationMessage {
@@ -74,7 +93,7 @@ export function registrationProblem(form: RegistrationForm): RegistrationMessage
   return (
     check('Fname') ??
     check('email', isEmail) ??
-    check('phone', isPhoneNumber) ??
+    check('phone', (text) => registrationPhone(text) !== undefined) ??
     check('pasword', (text) => Array.from(text).length >= SHORTEST_PASSWORD) ??
     check('address') ??
     check('security_amount', (text) => AMOUNT.test(text)) ??
@@ -97,12 +116,17 @@ export function registrationOutcome(reply: unknown): RegistrationMessage & { reg
 }
 
 /**
- * What to tell the provider when the registering request failed, by the HTTP status of a reply
- * refused for it (none without a reply). HTTP 429 is the back-end's limit of registrations from
- * one connection: trying again at once would not help, so it is not told as a connection problem.
+ * What to tell the provider when the registering request failed: only a request that got no
+ * reply is told as a connection problem. A reply that came but could not be read (an HTTP error,
+ * a back-end without the endpoint answering 404, a reply that is not JSON) would not be mended by
+ * a better connection. HTTP 429 is the back-end's limit of registrations from one connection.
  */
-export function registrationFailure(httpStatus: number | undefined): RegistrationMessage & { registered: false } {
-  return { registered: false, text: httpStatus === 429 ? REGISTRATION_TEXTS.tooMany : REGISTRATION_TEXTS.notSent };
+export function registrationFailure(failure: {
+  answered: boolean;
+  httpStatus?: number;
+}): RegistrationMessage & { registered: false } {
+  if (failure.httpStatus === 429) return { registered: false, text: REGISTRATION_TEXTS.tooMany };
+  return { registered: false, text: failure.answered ? REGISTRATION_TEXTS.notUnderstood : REGISTRATION_TEXTS.notSent };
 }
 
 export interface ServiceOption {

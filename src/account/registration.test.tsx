@@ -1,13 +1,17 @@
 import { screen, within } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../platform/fake';
-import { renderApp, type RenderedApp } from '../test/render-app';
+import { renderApp, TEST_SETTINGS, type RenderedApp } from '../test/render-app';
+import type { Settings } from '../settings';
 import { Screen } from '../shell/screen-ids';
 
 const UNEXPECTED = 'Sorry, an unexpected error occured while proccessing your request. Please try againg';
 const REGISTERED =
   'Thank you for registering! Your account is waiting for activation by our team. You can sign in as soon as it is active.';
 const NOT_SENT = 'Sorry, your registration could not be completed. Please check your internet connection and try again.';
+const NOT_UNDERSTOOD =
+  'Sorry, your registration could not be completed: our service did not answer as expected. Please try again later.';
+const NOT_OPEN = 'Sorry, registration is not open in the app. Please contact us to register as a service provider.';
 const TOO_MANY = 'Sorry, too many registrations have been sent from this connection. Please try again later.';
 
 const CATEGORIES = [
@@ -60,8 +64,8 @@ function shownOptions(): [string, string][] {
   return Array.from(serviceSelect().options, (option) => [option.value, option.textContent ?? '']);
 }
 
-async function openScreen(categories: unknown = CATEGORIES): Promise<RenderedApp> {
-  const rendered = renderApp({ screen: Screen.registration });
+async function openScreen(categories: unknown = CATEGORIES, settings = TEST_SETTINGS): Promise<RenderedApp> {
+  const rendered = renderApp({ screen: Screen.registration, settings });
   rendered.platform.sent('category.php')[0]?.reply(categories);
   await rendered.settle();
   return rendered;
@@ -149,7 +153,7 @@ describe('Register', () => {
   });
 
   const PHONE_PROBLEM =
-    'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after a country code such as +91.';
+    'Please enter a valid mobile number: ten digits starting with 6, 7, 8 or 9, if you like after +91 or 0, with or without spaces and dashes.';
   const PASSWORD_PROBLEM = 'Please choose a password of at least 8 characters.';
   const AMOUNT_PROBLEM = 'Please enter the security amount as a number in rupees, such as 500 or 500.50.';
   it.each<[string, Partial<Typed>, string]>([
@@ -172,11 +176,9 @@ describe('Register', () => {
       'Please enter a valid e-mail address, such as name@example.com.',
     ],
     ['no phone number', { phone: '' }, 'Please enter your phone number.'],
-    ...['5123456780', '912345678', '+91 9123456780', '91234-56780'].map((phone): [string, Partial<Typed>, string] => [
-      `the phone number ${phone}`,
-      { phone },
-      PHONE_PROBLEM,
-    ]),
+    ...['5123456780', '912345678', '+44 9123456780', '91234.56780', '|||||9123456780'].map(
+      (phone): [string, Partial<Typed>, string] => [`the phone number ${phone}`, { phone }, PHONE_PROBLEM],
+    ),
     ['no password', { password: '' }, 'Please choose a password.'],
     ...['1', 'seven c', '       ', '\u{1F511}\u{1F511}\u{1F511}\u{1F511}'].map((password): [string, Partial<Typed>, string] => [
       `the password ${JSON.stringify(password)}`,
@@ -211,6 +213,19 @@ describe('Register', () => {
     },
   );
 
+  it.each([
+    ['+91 98401 23456', '9840123456'],
+    ['098401-23456', '9840123456'],
+    ['+91-98401-23456', '9840123456'],
+    ['98401\u00a023456', '9840123456'],
+  ])('takes the phone number %j as people write it and sends its ten digits %j', async (phone, digits) => {
+    const rendered = await openScreen();
+    await fill(rendered, { ...VALID, phone });
+    await rendered.user.click(registerButton());
+    expect(dialogText()).toBeNull();
+    expect(rendered.platform.sent('delivery_person_register.php')[0]?.fields).toContainEqual(['phone', digits]);
+  });
+
   it('names the first field to mend, in the order of the form', async () => {
     const rendered = await openScreen();
     await fill(rendered, { ...VALID, email: 'nope', amount: '' });
@@ -235,7 +250,7 @@ describe('Register', () => {
       [
         ['Fname', 'Asha Rao'],
         ['email', 'asha@example.com'],
-        ['phone', '+919123456780'],
+        ['phone', '9123456780'],
         ['pasword', ' open sesame '],
         ['address', '12 MG Road, Pune'],
         ['security_amount', '1500.50'],
@@ -309,7 +324,16 @@ describe('Register', () => {
   });
 
   it.each<[string, Answer, string]>([
-    ...failures.map(([name, answer]): [string, Answer, string] => [name, answer, NOT_SENT]),
+    ['no connection', (request) => request.fail(), NOT_SENT],
+    // A reply came: a better connection would not mend it.
+    ['an HTTP error', (request) => request.replyText('[]', 500), NOT_UNDERSTOOD],
+    ['a back-end without the endpoint (HTTP 404)', (request) => request.replyText('<h1>Not Found</h1>', 404), NOT_UNDERSTOOD],
+    ['a reply that is not JSON', (request) => request.replyText('<ul></ul>'), NOT_UNDERSTOOD],
+    [
+      'a notice before the JSON',
+      (request) => request.replyText('<b>Notice</b>: Undefined index: service<br />\n{"status":1}'),
+      NOT_UNDERSTOOD,
+    ],
     [
       "the back-end's registration limit (HTTP 429)",
       (request) => request.reply({ status: 0, message: 'Too many registrations' }, 429),
@@ -337,5 +361,75 @@ describe('Register', () => {
     screen.getByRole('heading', { name: 'Registration' });
     await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
     expect(rendered.platform.route).toBe(Screen.signIn);
+  });
+});
+
+describe('where registrations go', () => {
+  const withEndpoint = (registerEndpoint: string | null): Settings => ({ ...TEST_SETTINGS, registerEndpoint });
+
+  it("sends the form to the operator's own registering endpoint, with the same fields", async () => {
+    const rendered = await openScreen(CATEGORIES, withEndpoint('provider_signup.php'));
+    await fill(rendered, VALID);
+    await rendered.user.click(registerButton());
+    expect(rendered.platform.sent('delivery_person_register.php')).toEqual([]);
+    const [request] = rendered.platform.sent('provider_signup.php');
+    expect(request?.request.url).toBe('https://backend.test/apps/quendle/appcode/provider_signup.php');
+    expect(request?.fields.map(([name]) => name)).toEqual([
+      'Fname',
+      'email',
+      'phone',
+      'pasword',
+      'address',
+      'security_amount',
+      'service',
+    ]);
+    request?.reply({ status: 1 });
+    await rendered.settle();
+    expect(dialogText()).toBe(REGISTERED);
+  });
+
+  it.each<[string, Partial<Typed>]>([
+    ['an empty form', { name: '', email: '', phone: '', password: '', address: '', amount: '', service: '' }],
+    ['a complete form', {}],
+  ])('without one, says on Register with %s that registration is not open, and sends nothing', async (_case, change) => {
+    const rendered = renderApp({ screen: Screen.signIn, settings: withEndpoint(null) });
+    // The sign-in screen still leads to the form, and the form still lists the services.
+    await rendered.user.click(screen.getByRole('button', { name: 'Registration' }));
+    rendered.platform.sent('category.php')[0]?.reply(CATEGORIES);
+    await rendered.settle();
+    expect(shownOptions()).toHaveLength(CATEGORIES.length + 1);
+    await fill(rendered, { ...VALID, ...change });
+    await rendered.user.click(registerButton());
+    await rendered.settle();
+    expect(dialogText()).toBe(NOT_OPEN);
+    await dismiss(rendered);
+    expect(rendered.platform.route).toBe(Screen.registration);
+    expect(registerButton()).toHaveProperty('disabled', false);
+    expect(rendered.platform.requests.map((request) => request.request.url)).toEqual([
+      'https://backend.test/apps/quendle/appcode/category.php',
+    ]);
+  });
+
+  // The settings the app starts on say the opposite of the file, which is what counts.
+  it.each<[string, string | null, string | null, string]>([
+    ['names an endpoint', null, 'join.php', 'Please choose the service you offer.'],
+    ['says there is none', 'join.php', null, NOT_OPEN],
+  ])('goes by a settings file still on its way at the tap once it arrives, when it %s', async (_case, atStart, inFile, text) => {
+    let arrive: (settings: Settings) => void = () => undefined;
+    const rendered = renderApp({
+      screen: Screen.registration,
+      settings: withEndpoint(atStart),
+      configured: () => new Promise<Settings>((resolve) => (arrive = resolve)),
+    });
+    // The services cannot arrive before the file either, so none is chosen.
+    await fill(rendered, { ...VALID, service: '' });
+    await rendered.user.click(registerButton());
+    await rendered.settle();
+    expect(rendered.platform.requests).toEqual([]);
+    expect(dialogText()).toBeNull();
+    expect(registerButton()).toHaveProperty('disabled', true);
+    arrive(withEndpoint(inFile));
+    await rendered.settle();
+    expect(dialogText()).toBe(text);
   });
 });

@@ -11,7 +11,9 @@ import {
   CHOOSE_SERVICES_LOADED,
   registrationFailure,
   registrationOutcome,
+  registrationPhone,
   registrationProblem,
+  REGISTRATION_TEXTS,
   type RegistrationField,
   type RegistrationMessage,
   type RegistrationForm,
@@ -47,10 +49,10 @@ const ENTRY_FIELDS: readonly EntryField[] = [
 ];
 
 /**
- * Sends the form once it is complete. This screen shows no busy overlay: while the request is
- * under way the Register control is disabled instead, so that it is sent once. It waits for the
- * reply as long as it takes (a slow registration may still go through); the back arrow is never
- * held up by it.
+ * Sends the form once it is complete, to the registering endpoint the settings name. This screen
+ * shows no busy overlay: while the request is under way the Register control is disabled
+ * instead, so that it is sent once. It waits for the reply as long as it takes (a slow
+ * registration may still go through); the back arrow is never held up by it.
  */
 function register(
   context: ScreenContext,
@@ -64,30 +66,55 @@ function register(
     await scope.message(message.text);
     if (message.field !== undefined) mend(message.field);
   };
-  const problem = registrationProblem(form);
-  if (problem !== undefined) {
-    void tell(problem);
-    return;
-  }
   setSending(true);
-  // The password travels only in this request's body: never in a log line, the store or a URL.
-  scope.deliver(
-    app.service.form(ENDPOINTS.register, [
-      ['Fname', form.Fname],
-      ['email', form.email],
-      ['phone', form.phone],
-      ['pasword', form.pasword],
-      ['address', form.address],
-      ['security_amount', form.security_amount],
-      ['service', form.service],
-    ]),
-    async (result) => {
-      if (!result.ok) app.platform.log(`Registering request failed: ${result.failure}`);
-      const outcome = result.ok ? registrationOutcome(result.reply) : registrationFailure(result.httpStatus);
-      if (result.ok && outcome.text === unexpectedError) app.platform.log(`Registering reply: ${logText(result.reply)}`);
+  // The settings file may still be on its way: it says where registrations go, or that there
+  // is nowhere. Where there is none, the provider learns so before mending any field.
+  scope.deliver(app.service.prepare(), async () => {
+    const refuse = async (message: RegistrationMessage) => {
+      await tell(message);
+      setSending(false);
+    };
+    const endpoint = app.settings.registerEndpoint;
+    if (endpoint === null) return refuse({ text: REGISTRATION_TEXTS.notOpen });
+    const problem = registrationProblem(form);
+    if (problem !== undefined) return refuse(problem);
+    send(context, endpoint, form, async (outcome) => {
       await tell(outcome);
       if (outcome.registered) app.nav.complete(Screen.signIn);
       else setSending(false);
+    });
+  });
+}
+
+/** The registering request to `endpoint`; `told` hears what its outcome means for the provider. */
+function send(
+  context: ScreenContext,
+  endpoint: string,
+  form: RegistrationForm,
+  told: (outcome: RegistrationMessage & { registered: boolean }) => Promise<void>,
+) {
+  const { app, scope } = context;
+  // The password travels only in this request's body: never in a log line, the store or a URL.
+  scope.deliver(
+    app.service.form(
+      ENDPOINTS.register,
+      [
+        ['Fname', form.Fname],
+        ['email', form.email],
+        // Sent as its ten digits, however it was written.
+        ['phone', registrationPhone(form.phone) ?? form.phone],
+        ['pasword', form.pasword],
+        ['address', form.address],
+        ['security_amount', form.security_amount],
+        ['service', form.service],
+      ],
+      { sentTo: endpoint },
+    ),
+    async (result) => {
+      if (!result.ok) app.platform.log(`Registering request failed: ${result.failure}`);
+      const outcome = result.ok ? registrationOutcome(result.reply) : registrationFailure(result);
+      if (result.ok && outcome.text === unexpectedError) app.platform.log(`Registering reply: ${logText(result.reply)}`);
+      await told(outcome);
     },
   );
 }

@@ -4,7 +4,7 @@
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { storedSwitchLabel } from '../availability/availability-switch';
+import { storedSwitchLabel } from '../contract/availability-labels';
 import { unexpectedError } from '../shell/unexpected-error';
 import { createStore } from '../store/store';
 import { fakePlatform } from '../platform/fake';
@@ -78,10 +78,10 @@ describe('the recovery replies', () => {
         const store = createStore(fakePlatform().storage);
         if (found !== undefined) store.write(KEYS.adminphone, found.phone);
         for (const text of [store.read(KEYS.adminphone), stored]) {
-          const shown = adminPhoneText(text);
+          const shown = adminPhoneText(text, found !== undefined);
           expect(shown.trim()).not.toBe('');
           expect(['undefined', 'null']).not.toContain(shown.trim());
-          if (shown !== RECOVERY_TEXTS.noAdminPhone) expect(shown).toBe(text);
+          if (shown !== RECOVERY_TEXTS.noAdminPhone && shown !== RECOVERY_TEXTS.adminPhoneNotGiven) expect(shown).toBe(text);
         }
       }),
       fuzzed(READER_RUNS),

@@ -1,6 +1,7 @@
 import { createSignal } from 'solid-js';
 import { signIn } from './session';
 import type { ScreenUnit } from '../shell/app';
+import { ConnectionNotice } from '../shell/connection-notice';
 import { Screen } from '../shell/screen-ids';
 import '../shell/field.css';
 import './sign-in.css';
@@ -12,6 +13,8 @@ export const signInScreen: ScreenUnit = (context) => {
   const [password, setPassword] = createSignal('');
   return (
     <main class="screen sign-in">
+      {/* The start of a day: told at once that sign-in cannot go through without network. */}
+      <ConnectionNotice app={app} />
       <h1 class="login__heading">Quendle</h1>
       <h2 class="login__subheading">Service Provider App</h2>
       <form class="login__form" onSubmit={(event) => event.preventDefault()}>

@@ -1,5 +1,5 @@
 import { createSignal } from 'solid-js';
-import { isAvailabilityLabel, otherLabel } from '../contract/availability-labels';
+import { otherLabel, storedSwitchLabel } from '../contract/availability-labels';
 import { ENDPOINTS } from '../contract/endpoints';
 import type { App } from '../shell/app';
 import type { AvailabilitySwitch, SwitchLabel } from '../shell/list-frame';
@@ -19,14 +19,6 @@ function sendAvailability(app: App, change: SwitchLabel): void {
       // A failed request is silent and leaves the stored answer as it was.
       if (result.ok) app.store.write(KEYS.online, result.reply);
     });
-}
-
-/**
- * The switch's label as a list screen is entered, from the stored answer: the stored text is
- * the label the last tap sent, so exactly "ONLINE" means the provider went offline.
- */
-export function storedSwitchLabel(stored: string | null): SwitchLabel {
-  return isAvailabilityLabel(stored) ? otherLabel(stored) : 'ONLINE';
 }
 
 /** The switch of a list screen. */

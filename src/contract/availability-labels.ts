@@ -17,3 +17,12 @@ export function isAvailabilityLabel(value: unknown): value is AvailabilityLabel 
 export function otherLabel(label: AvailabilityLabel): AvailabilityLabel {
   return label === 'ONLINE' ? 'OFFLINE' : 'ONLINE';
 }
+
+/**
+ * The label a list screen's switch shows as it is entered, from the stored answer (its text
+ * form): the stored text is the label the last tap sent, so exactly "ONLINE" means the provider
+ * went offline; anything else shows "ONLINE".
+ */
+export function storedSwitchLabel(stored: string | null): AvailabilityLabel {
+  return isAvailabilityLabel(stored) ? otherLabel(stored) : 'ONLINE';
+}

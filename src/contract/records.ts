@@ -227,7 +227,8 @@ export function describeValue(value: unknown): string {
   return `an ${typeof value}`;
 }
 
-const TYPE_WORDS: Readonly<Record<MemberType, string>> = {
+/** A member type in words, as the problems and the back-end check name it. */
+export const TYPE_WORDS: Readonly<Record<MemberType, string>> = {
   number: 'a number',
   text: 'a text',
   'text or number': 'a text or number',

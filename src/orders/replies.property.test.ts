@@ -36,6 +36,12 @@ function expectShowable(lines: readonly CardLine[]) {
   }
 }
 
+/** The lines of a worked order's card that only some orders show: its extra amounts and coupon. */
+const SOMETIMES_SHOWN = /^(Extra Cost ?:|Coupon Discount:|Advance Payment:|Due Payment:)/;
+const alwaysShown = (lines: CardLine[]) => lines.filter((line) => !(line.kind === 'plain' && SOMETIMES_SHOWN.test(line.text)));
+const besidesExtraCost = (lines: CardLine[]) =>
+  lines.filter((line) => !(line.kind === 'plain' && /^Extra Cost ?:/.test(line.text)));
+
 describe('reading the order lists', () => {
   it('gives the objects of `orders`, in reply order, and nothing else', () => {
     fc.assert(
@@ -60,13 +66,13 @@ describe('reading the order lists', () => {
   it('turns every order into the lines of each card kind and into numbers for its amounts', () => {
     fc.assert(
       fc.property(orderRecord, (record) => {
-        expect(newRequestLines(record)).toHaveLength(9);
         const ongoing = ongoingLines(record);
         const completed = completedLines(record);
         for (const lines of [newRequestLines(record), ongoing, completed]) expectShowable(lines);
-        expect(ongoing.length).toBeGreaterThanOrEqual(11);
-        expect(ongoing.length).toBeLessThanOrEqual(15);
-        expect(completed.length).toBe(ongoing.length);
+        expect(newRequestLines(record)).toHaveLength(newRequestLines({}).length);
+        // Every line but the amounts shown only for some orders is on every card.
+        expect(alwaysShown(ongoing)).toHaveLength(alwaysShown(ongoingLines({})).length);
+        expect(besidesExtraCost(completed)).toEqual(besidesExtraCost(ongoing));
         for (const amount of Object.values(orderAmounts(record))) expect(typeof amount).toBe('number');
         expect(typeof bookingTotal(record)).toBe('number');
         expect(typeof isCompleted(record)).toBe('boolean');
@@ -102,13 +108,14 @@ describe('reading the order details', () => {
     );
   });
 
-  it('shows every record as its twenty lines of text, a date line and a picture', () => {
+  it('shows every record with the lines of text of any other, a date line and a picture', () => {
+    const labels = detailLines({}, Number.NaN).map((line) => line.label);
     fc.assert(
       fc.property(detailRecord, (record) => {
         const total = detailsTotal(record);
         expect(typeof total).toBe('number');
         const lines = detailLines(record, total);
-        expect(lines).toHaveLength(20);
+        expect(lines.map((line) => line.label)).toEqual(labels);
         for (const line of lines) {
           expect(typeof line.value).toBe('string');
           expect(line.value).not.toContain('[object');

@@ -1,3 +1,4 @@
+import { draftState, entryDraft, type ScreenDraft } from './screen-route';
 import type { HttpRequest, HttpResponse, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
 
 /** One request the app sent, kept open until the test answers it. */
@@ -59,7 +60,8 @@ function parseForm(body: string | undefined): [string, string][] {
 
 /**
  * `tabMemory`: the memory of the browser tab, to hand on to the app opened next in it;
- * `keptHistory`: the screen history a reload finds kept with the page's entry.
+ * `keptHistory`: the screen history a reload finds kept with the page's entry; `keptDraft`: the
+ * draft a reload finds kept with it, and the screen it belongs to.
  */
 export function fakePlatform(
   options: {
@@ -67,12 +69,14 @@ export function fakePlatform(
     route?: string;
     tabMemory?: Map<string, string>;
     keptHistory?: readonly string[];
+    keptDraft?: ScreenDraft;
   } = {},
 ): FakePlatform {
   const store = new Map(Object.entries(options.store ?? {}));
   const answers = new Map<string, Answer>();
   const requests: PendingRequest[] = [];
   let position: Position | null = { latitude: 12.97, longitude: 77.59 };
+  const draft = entryDraft(draftState(options.keptDraft));
   let online = true;
   const backHandlers = new Set<() => void>();
   const connectionHandlers = new Set<(online: boolean) => void>();
@@ -149,11 +153,16 @@ export function fakePlatform(
     },
     log: (line) => void fake.logs.push(line),
     setRoute: (screenId, title, backStaysInApp, history) => {
+      draft.shown(screenId);
       fake.route = screenId;
       fake.title = title;
       fake.backStaysInApp = backStaysInApp;
       fake.keptScreens = history;
     },
+    keepDraft: (screenId, values) => {
+      if (screenId === fake.route) draft.keep(screenId, values);
+    },
+    keptDraft: (screenId) => draft.kept(screenId),
     initialRoute: () => options.route ?? null,
     keptHistory: () => options.keptHistory ?? null,
     onSystemBack: (handler) => subscribe(backHandlers, handler),

@@ -89,6 +89,44 @@ describe('ghost taps', () => {
     expect(clicks).toBe(1);
   });
 
+  /** The page's next task: whatever the tap's handler started has run by then. */
+  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+  it.each([
+    [
+      "a timer or a reply, after the finger's tap was handled",
+      async () => {
+        tap({ x: 100, y: 100 });
+        await nextTask();
+      },
+    ],
+    [
+      "a mouse's click right after a finger's tap",
+      async () => {
+        tap({ x: 100, y: 100 });
+        tap({ x: 100, y: 100, pointerType: 'mouse' }, 3);
+        await Promise.resolve();
+      },
+    ],
+  ])('arms nothing for a change made by %s: the next tap there acts', async (_case, before) => {
+    await before();
+    guard.arm();
+    clicks = 0;
+    time = 100;
+    tap({ x: 100, y: 100 }, 2);
+    expect(clicks).toBe(1);
+  });
+
+  it("arms for what the steps started by a finger's tap change, before the page's next task", async () => {
+    tap({ x: 100, y: 100 });
+    await Promise.resolve();
+    guard.arm();
+    clicks = 0;
+    time = 100;
+    tap({ x: 100, y: 100 }, 2);
+    expect(clicks).toBe(0);
+  });
+
   it('follows no taps once stopped', () => {
     guard.stop();
     expect(secondTapActs({ x: 100, y: 100, after: 100 })).toBe(true);

@@ -240,6 +240,19 @@ describe('the native platform', () => {
     expect(platform.isOnline()).toBe(true);
   });
 
+  it("keeps the draft of the screen shown in the web view's entry for a reload, and drops it with another screen", async () => {
+    const platform = await createNativePlatform(fakePlugins().plugins, null);
+    platform.setRoute('profile', 'Quendle Service Provider', true, ['index1', 'order-details', 'profile']);
+    platform.keepDraft('profile', { name1: 'Filter' });
+    const reloaded = await createNativePlatform(fakePlugins().plugins, null);
+    expect([reloaded.keptDraft('profile'), reloaded.keptHistory()]).toEqual([
+      { name1: 'Filter' },
+      ['index1', 'order-details', 'profile'],
+    ]);
+    reloaded.setRoute('order-details', 'Quendle Service Provider', true, ['index1', 'order-details']);
+    expect((await createNativePlatform(fakePlugins().plugins, null)).keptDraft('profile')).toBeNull();
+  });
+
   it('keeps the screen in the hash and the history in its entry, hides the splash once the first screen shows, and sets the bar icons', async () => {
     const fake = fakePlugins();
     const platform = await createNativePlatform(fake.plugins, null);

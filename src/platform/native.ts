@@ -12,7 +12,7 @@ import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { HttpRequest, HttpResponse, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
-import { historyIn, historyState, routeHash, screenIdOf } from './screen-route';
+import { entryDraft, historyIn, historyState, routeHash, screenIdOf } from './screen-route';
 
 /**
  * The app's own request plugin in the Android project (`ReplyTextPlugin.java`): the request as
@@ -208,6 +208,12 @@ export async function createNativePlatform(plugins: NativePlugins, legacy: Stora
   // reload of the web view opens the same screen with the same way back. Only the entry is
   // replaced: the back key is the App plugin's, and the web view's history is never walked.
   let splashShown = true;
+  // The web view's one history entry keeps the screen history and the draft of the screen shown.
+  const draft = entryDraft(window.history.state);
+  let shown: { screenId: string; history?: readonly string[] } | undefined;
+  const keepRoute = () => {
+    if (shown) window.history.replaceState({ ...historyState(shown.history), ...draft.state() }, '', routeHash(shown.screenId));
+  };
 
   return {
     storage,
@@ -228,12 +234,20 @@ export async function createNativePlatform(plugins: NativePlugins, legacy: Stora
     position: nativePosition(plugins.geolocation),
     log,
     setRoute: (screenId, title, _backStaysInApp, history) => {
-      window.history.replaceState(historyState(history), '', routeHash(screenId));
+      shown = { screenId, history };
+      draft.shown(screenId);
+      keepRoute();
       document.title = title;
       if (!splashShown) return;
       splashShown = false;
       plugins.splashScreen.hide().catch(quietly('Splash not hidden'));
     },
+    keepDraft: (screenId, values) => {
+      if (screenId !== shown?.screenId) return;
+      draft.keep(screenId, values);
+      keepRoute();
+    },
+    keptDraft: (screenId) => draft.kept(screenId),
     initialRoute: () => screenIdOf(window.location.hash),
     keptHistory: () => historyIn(window.history.state),
     // While a listener is installed, the App plugin passes the back key to it alone and does not

@@ -1,7 +1,6 @@
 /**
- * The pointer on the list screens' page: the drag from the left edge that opens the side menu,
- * and the taps that edge passes on. Apart from the page helpers the first screen needs
- * (`page.ts`), as only the list screens load it; the scrolling of a rebuilt list is here too.
+ * A finger (or mouse or pen) anywhere on the page, for what follows it, such as a drawer dragged
+ * open. Only the list screens use it, so it loads with them.
  */
 import { FOCUSABLE } from './page';
 
@@ -22,21 +21,33 @@ export interface PagePointerHandlers {
   up(event: PointerEvent): void;
   /** The system took the pointer, as the phone's own back gesture does. */
   cancel(event: PointerEvent): void;
+  /**
+   * Whether the finger's moves are the page's own now (a drag it follows). The browser then
+   * does nothing with them: left to it, a quick one would count as a fling, and the next tap,
+   * taken for the touch that stops the fling, would be lost.
+   */
+  keepsTouch?(): boolean;
 }
 
 const POINTER_EVENTS = { down: 'pointerdown', move: 'pointermove', up: 'pointerup', cancel: 'pointercancel' } as const;
 
 /** Follows every pointer anywhere on the page; returns the function that stops it. */
 export function onPagePointer(handlers: PagePointerHandlers): () => void {
-  const listeners = (Object.keys(POINTER_EVENTS) as (keyof PagePointerHandlers)[]).map((kind) => {
+  const listeners = (Object.keys(POINTER_EVENTS) as (keyof typeof POINTER_EVENTS)[]).map((kind) => {
     const listener = (event: PointerEvent) => handlers[kind](event);
     document.addEventListener(POINTER_EVENTS[kind], listener);
     return () => document.removeEventListener(POINTER_EVENTS[kind], listener);
   });
+  const onTouchMove = (event: TouchEvent) => {
+    if (event.cancelable && handlers.keepsTouch?.()) event.preventDefault();
+  };
+  // Not passive: a move is kept by cancelling it.
+  document.addEventListener('touchmove', onTouchMove, { passive: false });
+  listeners.push(() => document.removeEventListener('touchmove', onTouchMove));
   return () => listeners.forEach((stop) => stop());
 }
 
-/** Scrolls the page by `distance` CSS pixels down (up when negative), at once. */
-export function scrollPageBy(distance: number): void {
-  window.scrollBy({ top: distance, behavior: 'instant' });
+/** Whether the phone asks for reduced motion: then nothing slides with the finger. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

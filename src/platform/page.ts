@@ -4,6 +4,7 @@
  * both.
  */
 
+/** What Tab reaches and a tap can focus. */
 export const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled])';
 
@@ -51,6 +52,11 @@ export function whenPresent(
   });
   observer.observe(root, { childList: true, subtree: true });
   return () => observer.disconnect();
+}
+
+/** Scrolls the page by `distance` CSS pixels down (up when negative), at once. */
+export function scrollPageBy(distance: number): void {
+  window.scrollBy({ top: distance, behavior: 'instant' });
 }
 
 /** Runs `task` before the next frame is drawn. */

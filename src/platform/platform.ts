@@ -60,6 +60,17 @@ export interface Platform {
    * the page (the tab's, or the web view's) finds it again; never in the store.
    */
   setRoute(screenId: string, title: string, backStaysInApp?: boolean, history?: readonly string[]): void;
+  /**
+   * Keeps `values`, what the screen `screenId` (the one shown) holds typed and not saved, with
+   * the page's history entry of that screen, as `history` is kept: a reload of the page finds
+   * them again; never in the store. Undefined drops them, and so does showing another screen.
+   */
+  keepDraft(screenId: string, values: Readonly<Record<string, string>> | undefined): void;
+  /**
+   * What `keepDraft` keeps for `screenId` while it is shown (after a reload, from before it),
+   * unchecked: the page's history entry may hold anything. Null if nothing.
+   */
+  keptDraft(screenId: string): unknown;
   /** The screen id the app was opened with, if any. */
   initialRoute(): string | null;
   /**

@@ -7,7 +7,7 @@
  * the browser's own Back leaves: to the page before, or, as the first page of an installed
  * app's window, out of the app.
  */
-import { historyIn, historyState, routeHash } from './screen-route';
+import { entryDraft, historyIn, historyState, routeHash } from './screen-route';
 
 const MARK = 'quendleEntry';
 type Mark = 'base' | 'top';
@@ -24,6 +24,10 @@ export interface WebHistory {
    * `screens`: the app's screen history, kept in both of its entries for a reload to find.
    */
   setRoute(screenId: string, backStaysInApp: boolean, screens?: readonly string[]): void;
+  /** Keeps what the screen shown holds typed and not saved with its entry; undefined drops it. */
+  keepDraft(screenId: string, values: unknown): void;
+  /** What was kept for `screenId`, the screen shown, with its entry (after a reload too), unchecked. */
+  keptDraft(screenId: string): unknown;
   /** The app's screen history kept in the entry the page was opened on, if any. */
   keptScreens(): readonly string[] | null;
   onSystemBack(handler: () => void): () => void;
@@ -38,9 +42,11 @@ export function webHistory(win: Window = window): WebHistory {
   // Going back from the top to the base, to take the top away; the pop that ends it is no Back.
   let dropping = false;
   let leaving = false;
+  // Only an entry of the app's own keeps a draft.
+  const draft = entryDraft(markOf(history.state) === undefined ? null : history.state);
 
   const address = () => (shown === undefined ? win.location.href : routeHash(shown));
-  const stateOf = (mark: Mark) => ({ [MARK]: mark, ...historyState(screens) });
+  const stateOf = (mark: Mark) => ({ [MARK]: mark, ...historyState(screens), ...draft.state() });
 
   /** Brings the entries in line with the screen shown, from the base or the top. */
   function settle() {
@@ -64,8 +70,16 @@ export function webHistory(win: Window = window): WebHistory {
       shown = screenId;
       screens = screenHistory;
       wantTop = backStaysInApp;
+      draft.shown(screenId);
       if (!dropping) settle();
     },
+    keepDraft(screenId, values) {
+      if (screenId !== shown) return;
+      draft.keep(screenId, values);
+      // The entry shown now, the top or the base, is the one a reload opens.
+      if (!dropping) history.replaceState(stateOf(markOf(history.state) ?? 'base'), '', address());
+    },
+    keptDraft: (screenId) => draft.kept(screenId),
     // Only an entry of the app's own: one the browser made for an address typed in keeps nothing.
     keptScreens: () => (markOf(history.state) === undefined ? null : historyIn(history.state)),
     onSystemBack(handler) {

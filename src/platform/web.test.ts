@@ -134,6 +134,30 @@ describe('web platform', () => {
     expect(webPlatform().keptHistory()).toBeNull();
   });
 
+  it('keeps a draft with the entry of the screen shown for a reload, and drops it with another screen', () => {
+    const platform = webPlatform();
+    platform.setRoute('order-details', TITLE, true, ['index1', 'order-details']);
+    platform.setRoute('profile', TITLE, true, ['index1', 'order-details', 'profile']);
+    platform.keepDraft('profile', { name1: 'Filter' });
+    // Only the screen shown keeps one.
+    platform.keepDraft('order-details', { name1: 'other' });
+    const reloaded = webPlatform();
+    expect([reloaded.keptDraft('profile'), reloaded.keptDraft('order-details')]).toEqual([{ name1: 'Filter' }, null]);
+    expect(reloaded.keptHistory()).toEqual(['index1', 'order-details', 'profile']);
+    // The reload opens the same screen: the draft stays until it is dropped.
+    reloaded.setRoute('profile', TITLE, true, ['index1', 'order-details', 'profile']);
+    expect(webPlatform().keptDraft('profile')).toEqual({ name1: 'Filter' });
+    reloaded.keepDraft('profile', undefined);
+    expect(webPlatform().keptDraft('profile')).toBeNull();
+
+    reloaded.keepDraft('profile', { name2: 'Valve' });
+    reloaded.setRoute('order-details', TITLE, true, ['index1', 'order-details']);
+    expect(webPlatform().keptDraft('profile')).toBeNull();
+    // None from an entry the app did not make.
+    window.history.replaceState({ quendleDraft: { screenId: 'profile', values: { name1: 'x' } } }, '', '#/profile');
+    expect(webPlatform().keptDraft('profile')).toBeNull();
+  });
+
   it.each([
     ['from the system Back, past the base', true, -1],
     ['from the screen, past its entry and the base', false, -2],

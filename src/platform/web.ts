@@ -95,6 +95,8 @@ export function webPlatform(): Platform {
       history.setRoute(screenId, backStaysInApp, screens);
       document.title = title;
     },
+    keepDraft: (screenId, values) => history.keepDraft(screenId, values),
+    keptDraft: (screenId) => history.keptDraft(screenId),
     initialRoute: () => screenIdOf(window.location.hash),
     keptHistory: () => history.keptScreens(),
     onSystemBack: (handler) => history.onSystemBack(handler),
@@ -149,6 +151,12 @@ export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
+/** The longest the page's idle time is waited for; then the page counts as idle all the same. */
+const IDLE_WAIT_MS = 5000;
+
+/** Where the browser has no idle callback: how long after the paint the page counts as idle. */
+const NO_IDLE_CALLBACK_MS = 200;
+
 /**
  * Resolves once the screen shown now has been painted and the page is idle; where the browser
  * has no idle callback, a little after the paint.
@@ -156,7 +164,7 @@ export function afterPaint(): Promise<void> {
 export async function paintedAndIdle(): Promise<void> {
   await afterPaint();
   return new Promise((resolve) => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 5000 });
-    else setTimeout(resolve, 200);
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, NO_IDLE_CALLBACK_MS);
   });
 }

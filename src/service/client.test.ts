@@ -54,17 +54,32 @@ describe('back-end client', () => {
       'an HTTP error status',
       (r: { replyText(t: string, s?: number): void }) => r.replyText('{"status":1}', 500),
       /HTTP status 500/,
+      true,
     ],
-    ['a reply that is not JSON', (r: { replyText(t: string, s?: number): void }) => r.replyText('<html>oops</html>'), /not JSON/],
-    ['no connection', (r: { fail(): void }) => r.fail(), /no connection/],
-  ])('takes %s as a failed request', async (_case, answer, failure) => {
+    [
+      'a reply that is not JSON',
+      (r: { replyText(t: string, s?: number): void }) => r.replyText('<html>oops</html>'),
+      /not JSON/,
+      true,
+    ],
+    ['no connection', (r: { fail(): void }) => r.fail(), /no connection/, false],
+  ])('takes %s as a failed request, telling whether a reply came', async (_case, answer, failure, answered) => {
     const { platform, service } = setUp();
     const result = service.form('category.php', []);
     const [request] = platform.requests;
     if (request) answer(request);
     const outcome = await result;
     expect(outcome.ok).toBe(false);
-    if (!outcome.ok) expect(outcome.failure).toMatch(failure);
+    if (!outcome.ok) expect(outcome).toMatchObject({ failure: expect.stringMatching(failure), answered });
+  });
+
+  it("sends a form request to the operator's own name for the endpoint, with its fields", () => {
+    const { platform, service } = setUp();
+    void service.form('delivery_person_register.php', [['Fname', 'Asha']], { sentTo: 'provider_signup.php' });
+    expect(platform.requests[0]?.request).toMatchObject({
+      url: 'https://backend.test/apps/quendle/appcode/provider_signup.php',
+      body: 'Fname=Asha',
+    });
   });
 
   it('counts any JSON as a reply, also JSON null and a bare text', async () => {
@@ -98,12 +113,15 @@ describe('back-end client', () => {
     const service = createService(platform.transport, address);
     expect(address).not.toHaveBeenCalled();
     const results = [service.form('category.php', []), service.get('category.php')];
-    service.prepare();
+    let ready = false;
+    void service.prepare().then(() => (ready = true));
     await Promise.resolve();
+    expect(ready).toBe(false);
     expect(platform.requests).toHaveLength(0);
     expect(address).toHaveBeenCalledOnce();
     arrive('https://configured.test//');
     await new Promise((resolve) => setTimeout(resolve));
+    expect(ready).toBe(true);
     expect(platform.requests.map((request) => request.request.url)).toEqual([
       'https://configured.test/apps/quendle/appcode/category.php',
       'https://configured.test/apps/quendle/appcode/category.php',
@@ -117,9 +135,9 @@ describe('back-end client', () => {
     const platform = fakePlatform();
     const address = vi.fn(() => Promise.resolve('https://configured.test'));
     const service = createService(platform.transport, address);
-    service.prepare();
-    service.prepare();
-    await Promise.resolve();
+    const ready = service.prepare();
+    void service.prepare();
+    await ready;
     expect(address).toHaveBeenCalledOnce();
     void service.get('category.php');
     await new Promise((resolve) => setTimeout(resolve));
@@ -131,7 +149,7 @@ describe('back-end client', () => {
 });
 
 describe('the time limit for a reply', () => {
-  const noReply = { ok: false, failure: `no connection: no reply within ${REPLY_TIME_LIMIT_MS / 1000} s` };
+  const noReply = { ok: false, failure: `no connection: no reply within ${REPLY_TIME_LIMIT_MS / 1000} s`, answered: false };
 
   afterEach(() => {
     vi.useRealTimers();
@@ -173,7 +191,7 @@ describe('the time limit for a reply', () => {
 
   it.each<[string, (request: { reply(value: unknown): void; fail(): void }) => void, unknown]>([
     ['a reply', (request) => request.reply({ status: 1 }), { ok: true, reply: { status: 1 }, text: '{"status":1}' }],
-    ['a lost connection', (request) => request.fail(), { ok: false, failure: 'no connection: Failed to fetch' }],
+    ['a lost connection', (request) => request.fail(), { ok: false, failure: 'no connection: Failed to fetch', answered: false }],
   ])('handles %s just inside the limit as ever, and leaves no timer behind', async (_case, answer, expected) => {
     vi.useFakeTimers();
     const { platform, service } = setUp();

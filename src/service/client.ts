@@ -6,9 +6,11 @@ import type { FieldName } from '../contract/records';
 /**
  * A request's outcome: the parsed JSON reply with the text it was read from, or a failed request
  * with what went wrong (and the HTTP status of a reply refused for it). The log writes a reply
- * as its text, so that it is not serialised again.
+ * as its text, so that it is not serialised again. `answered` tells a failed request that got a
+ * reply (a refused HTTP status, or a reply that is not JSON) from one that got none (no
+ * connection, or no reply within the limit): only the second is the network's fault.
  */
-type Result = { ok: true; reply: unknown; text: string } | { ok: false; failure: string; httpStatus?: number };
+type Result = { ok: true; reply: unknown; text: string } | { ok: false; failure: string; answered: boolean; httpStatus?: number };
 
 /**
  * How a request waits. A request waits for its reply as long as the device lets it, unless it is
@@ -19,9 +21,18 @@ interface RequestOptions {
   withinReplyLimit?: boolean;
 }
 
+/** How a form request is sent: as above, and to the operator's own name for the endpoint. */
+interface FormOptions extends RequestOptions {
+  /**
+   * The file name under the appcode folder the request goes to, where the settings name one of
+   * the operator's own (the registering endpoint); the fields stay those of `endpoint`.
+   */
+  sentTo?: string;
+}
+
 export interface Service {
   /** Form request: POST, form-encoded fields in order, named as the contract names them. */
-  form<E extends Endpoint>(endpoint: E, fields: FormFields<FieldName<E>>, options?: RequestOptions): Promise<Result>;
+  form<E extends Endpoint>(endpoint: E, fields: FormFields<FieldName<E>>, options?: FormOptions): Promise<Result>;
   /**
    * JSON-body request (`postFetchRequest`): POST `{"data": record}`; the reply counts whatever the
    * HTTP status.
@@ -33,8 +44,11 @@ export interface Service {
   imageUrl(fileName: string): string;
   /** Resolves once no request is under way (at once when none is). */
   quiet(): Promise<void>;
-  /** Asks for a back-end address still to come now, ahead of the first request. */
-  prepare(): void;
+  /**
+   * Asks for the settings file still to come now, ahead of the first request; resolves once the
+   * settings are read (at once when they are), so that a step can go by them.
+   */
+  prepare(): Promise<void>;
 }
 
 /**
@@ -65,7 +79,7 @@ function parse(text: string): Result {
   try {
     return { ok: true, reply: JSON.parse(text) as unknown, text };
   } catch {
-    return { ok: false, failure: `reply is not JSON: ${text.slice(0, 200)}` };
+    return { ok: false, failure: `reply is not JSON: ${text.slice(0, 200)}`, answered: true };
   }
 }
 
@@ -84,7 +98,7 @@ export function createService(transport: Transport, backendBase: string | (() =>
   let settled: Promise<void> | undefined;
   const settle = () =>
     typeof backendBase === 'string' ? undefined : (settled ??= backendBase().then((text) => void (base = trim(text))));
-  const url = (endpoint: Endpoint) => `${base ?? ''}${APPCODE_PATH}${endpoint}`;
+  const url = (endpoint: string) => `${base ?? ''}${APPCODE_PATH}${endpoint}`;
 
   let underWay = 0;
   let whenQuiet: (() => void)[] = [];
@@ -109,10 +123,14 @@ export function createService(transport: Transport, backendBase: string | (() =>
       const pending = transport(request());
       response = await (limited ? withinTimeLimit(pending) : pending);
     } catch (error) {
-      return { ok: false, failure: `no connection: ${error instanceof Error ? error.message : String(error)}` };
+      return {
+        ok: false,
+        failure: `no connection: ${error instanceof Error ? error.message : String(error)}`,
+        answered: false,
+      };
     }
     if (!anyStatus && !isSuccess(response.status)) {
-      return { ok: false, failure: `HTTP status ${response.status}`, httpStatus: response.status };
+      return { ok: false, failure: `HTTP status ${response.status}`, answered: true, httpStatus: response.status };
     }
     return parse(response.text);
   }
@@ -122,7 +140,7 @@ export function createService(transport: Transport, backendBase: string | (() =>
       send(
         () => ({
           method: 'POST',
-          url: url(endpoint),
+          url: url(options?.sentTo ?? endpoint),
           headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
           body: formBody(fields),
         }),
@@ -142,6 +160,6 @@ export function createService(transport: Transport, backendBase: string | (() =>
     get: (endpoint) => send(() => ({ method: 'GET', url: url(endpoint), headers: {} }), false),
     imageUrl: (fileName) => `${base ?? ''}${IMAGE_PATH}${percentEncode(fileName)}`,
     quiet: () => (underWay === 0 ? Promise.resolve() : new Promise((resolve) => whenQuiet.push(resolve))),
-    prepare: () => void settle(),
+    prepare: () => settle() ?? Promise.resolve(),
   };
 }

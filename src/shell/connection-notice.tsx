@@ -5,8 +5,9 @@ const NO_CONNECTION_TEXT = 'No connection: nothing can be loaded or sent until t
 
 /**
  * One line under the bar while the device reports no network, so that an empty list is not
- * taken for "no orders". It belongs to the bars: the splash screens and sign-in, which have none,
- * keep their top as it is. It changes nothing the screen does. Screen readers hear it once, when
+ * taken for "no orders"; on sign-in, which has no bar, at the top of the screen, so that a
+ * sign-in that stays without a word is understood. The splash screens keep their top as it is.
+ * It changes nothing the screen does. Screen readers hear it once, when
  * the connection goes: the region is polite and already there, and a screen built while
  * offline shows the line without announcing it again.
  */

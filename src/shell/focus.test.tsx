@@ -4,6 +4,7 @@ import { renderApp, signedInStore, type RenderedApp } from '../test/render-app';
 import { dismiss } from '../test/screen-steps';
 import type { ScreenId } from './screen-ids';
 import { Screen } from './screen-ids';
+import { entryLabels } from './side-menu-entries';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -178,12 +179,13 @@ describe('side menu', () => {
 
   it('keeps Tab inside, both ways', async () => {
     const rendered = await listWithMenuOpen();
-    for (const name of ['On Going Services', 'Complete Services', 'Logout', 'Home']) {
+    const [first, ...rest] = entryLabels('Logout');
+    for (const name of [...rest, first!]) {
       await rendered.user.tab();
       expect(focused()).toBe(entry(name));
     }
     await rendered.user.tab({ shift: true });
-    expect(focused()).toBe(entry('Logout'));
+    expect(focused()).toBe(entry(rest.at(-1)!));
   });
 
   it.each([
@@ -237,7 +239,21 @@ describe('connection notice', () => {
     },
   );
 
-  it.each<ScreenId>([Screen.openingSplash, Screen.signInSplash, Screen.signIn])(
+  it('stands at the top of the sign-in screen, which has no bar, before its heading', async () => {
+    const rendered = renderApp({ screen: Screen.signInSplash });
+    rendered.platform.setOnline(false);
+    rendered.app.nav.go(Screen.signIn);
+    await rendered.settle();
+    const notice = screen.getByText(NOTICE);
+    expect(notice.closest('[aria-live="polite"]')).not.toBeNull();
+    const heading = screen.getByRole('heading', { name: 'Quendle' });
+    expect(notice.compareDocumentPosition(heading) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    rendered.platform.setOnline(true);
+    await rendered.settle();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  it.each<ScreenId>([Screen.openingSplash, Screen.signInSplash])(
     'shows nothing on %s, which has no bar, without network',
     async (id) => {
       const rendered = renderApp({ screen: Screen.ongoingOrders, store: signedInStore() });

@@ -1,12 +1,13 @@
-import { createEffect, createSignal, on, onCleanup, type Accessor, type JSX } from 'solid-js';
+import { createEffect, createSignal, For, on, onCleanup, type Accessor, type JSX } from 'solid-js';
 import { otherLabel, type AvailabilityLabel } from '../contract/availability-labels';
 import { focusableIn } from '../platform/page';
-import { onPagePointer, passClickThrough } from '../platform/page-pointer';
+import { onPagePointer, passClickThrough, prefersReducedMotion } from '../platform/page-pointer';
 import type { App } from './app';
 import { ConnectionNotice } from './connection-notice';
+import { endsOpen } from './drawer-drag';
 import type { ScreenId } from './screen-ids';
 import { CheckIcon, HomeIcon, MenuIcon, SignInIcon, SignOutIcon } from './icons';
-import { Screen } from './screen-ids';
+import { SCREEN_ENTRIES } from './side-menu-entries';
 import './list-frame.css';
 
 /** The side menu's last entry, chosen by the signed-in test when the screen is entered. */
@@ -30,8 +31,27 @@ export interface ListScreenEntry {
   header: { name?: string; email?: string };
 }
 
-/** How far a drag from the left edge must go to open the menu. */
-const OPEN_DISTANCE = 40;
+/** The menu's width where the page has not laid it out (it is 250 px, at most the screen's). */
+const MENU_WIDTH = 250;
+/** How far a finger goes before it drags the menu: less is a tap, and moves nothing. */
+const DRAG_SLOP = 16;
+/** The last stretch of a drag whose speed counts when it is let go, in ms. */
+const FLICK_WINDOW_MS = 100;
+
+interface Drag {
+  pointer: number;
+  /** Whether the menu was open when the finger came down. */
+  fromOpen: boolean;
+  startX: number;
+  startY: number;
+  /** Past the slop, sideways: the menu follows from here on. */
+  moving: boolean;
+  /** The last moves, for the speed at release. */
+  samples: { x: number; t: number }[];
+  /** Reduced motion: the menu does not follow. */
+  still: boolean;
+  byMouse: boolean;
+}
 
 const PLACEHOLDER_NAME = 'Service Provider';
 const PLACEHOLDER_EMAIL = 'provider@email';
@@ -42,27 +62,81 @@ const PLACEHOLDER_EMAIL = 'provider@email';
  */
 export function ListFrame(props: { app: App; title: string; entry: ListScreenEntry; children: JSX.Element }) {
   const [open, setOpen] = createSignal(false);
-  // A drag from the left edge opens the menu when it is let go. The phone's own back gesture
-  // starts at the same edge: the system then takes the pointer (it is cancelled), and that
-  // drag opens nothing.
-  let drag: { pointer: number; startX: number; far: boolean } | undefined;
+  // How far the menu stands out while a finger drags it (0 closed, its width open); undefined
+  // when no finger holds it. A drag from the left edge, or of the open menu or the scrim to the
+  // side, moves the menu with the finger; let go past half its width, or with a flick, it opens
+  // (or closes), as the phone's own navigation drawers do. The phone's own back gesture starts
+  // at the same edge: the system then takes the pointer (it is cancelled), and the menu goes
+  // back to where it was. So does a drag that the browser takes for a scroll up or down.
+  const [dragged, setDragged] = createSignal<number>();
+  let drag: Drag | undefined;
   let edge: HTMLDivElement | undefined;
+  let backdrop: HTMLDivElement | undefined;
+  const menuWidth = () => menu?.getBoundingClientRect().width || MENU_WIDTH;
+  const endDrag = () => {
+    drag = undefined;
+    setDragged(undefined);
+  };
 
   onCleanup(
     onPagePointer({
       down(event) {
-        drag = !open() && event.target === edge ? { pointer: event.pointerId, startX: event.clientX, far: false } : undefined;
+        const target = event.target instanceof Node ? event.target : null;
+        const onMenu = open() && target !== null && (menu?.contains(target) === true || target === backdrop);
+        drag =
+          onMenu || (!open() && target === edge)
+            ? {
+                pointer: event.pointerId,
+                fromOpen: open(),
+                startX: event.clientX,
+                startY: event.clientY,
+                moving: false,
+                samples: [{ x: event.clientX, t: event.timeStamp }],
+                still: prefersReducedMotion(),
+                byMouse: event.pointerType === 'mouse',
+              }
+            : undefined;
       },
       move(event) {
-        if (drag?.pointer === event.pointerId && event.clientX - drag.startX >= OPEN_DISTANCE) drag.far = true;
+        if (drag?.pointer !== event.pointerId) return;
+        const dx = event.clientX - drag.startX;
+        if (!drag.moving) {
+          if (Math.abs(dx) < DRAG_SLOP) return;
+          // Up or down first: the open menu's own scroll, not a drag of it.
+          if (Math.abs(event.clientY - drag.startY) > Math.abs(dx)) {
+            drag = undefined;
+            return;
+          }
+          drag.moving = true;
+        }
+        drag.samples = [
+          ...drag.samples.filter((sample) => event.timeStamp - sample.t <= FLICK_WINDOW_MS),
+          { x: event.clientX, t: event.timeStamp },
+        ];
+        if (drag.still) return;
+        const width = menuWidth();
+        setDragged(Math.min(width, Math.max(0, (drag.fromOpen ? width : 0) + dx)));
       },
       up(event) {
-        if (drag?.pointer === event.pointerId && drag.far) setOpen(true);
-        drag = undefined;
+        if (drag?.pointer !== event.pointerId) return;
+        const { moving, samples, fromOpen, still, byMouse, startX } = drag;
+        endDrag();
+        if (!moving) return;
+        const first = samples[0]!;
+        const opens = endsOpen({
+          fromOpen,
+          distance: event.clientX - startX,
+          speed: (event.clientX - first.x) / Math.max(1, event.timeStamp - first.t),
+          width: menuWidth(),
+          shortWay: still || byMouse,
+        });
+        if (opens && !fromOpen) setOpen(true);
+        else if (!opens && fromOpen) dismiss();
       },
       cancel() {
-        drag = undefined;
+        endDrag();
       },
+      keepsTouch: () => drag?.moving === true,
     }),
   );
 
@@ -165,12 +239,19 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
         aria-hidden="true"
         onClick={(event) => passClickThrough(event.currentTarget, event)}
       />
-      <div class="side-menu-backdrop" classList={{ 'side-menu-backdrop--open': open() }} onClick={dismiss} />
+      <div
+        ref={backdrop}
+        class="side-menu-backdrop"
+        classList={{ 'side-menu-backdrop--open': open(), 'side-menu-backdrop--dragged': dragged() !== undefined }}
+        style={dragged() === undefined ? undefined : { opacity: String((dragged() ?? 0) / menuWidth()) }}
+        onClick={dismiss}
+      />
       <nav
         ref={menu}
         id="side-menu"
         class="side-menu"
-        classList={{ 'side-menu--open': open() }}
+        classList={{ 'side-menu--open': open(), 'side-menu--dragged': dragged() !== undefined }}
+        style={dragged() === undefined ? undefined : { transform: `translateX(${(dragged() ?? 0) - menuWidth()}px)` }}
         aria-label="Side menu"
         aria-hidden={!open()}
         inert={!open()}
@@ -180,18 +261,14 @@ export function ListFrame(props: { app: App; title: string; entry: ListScreenEnt
           <div class="side-menu__name">{props.entry.header.name ?? PLACEHOLDER_NAME}</div>
           <div class="side-menu__email">{props.entry.header.email ?? PLACEHOLDER_EMAIL}</div>
         </div>
-        <button type="button" class="side-menu__entry" onClick={() => goTo(Screen.newRequests)}>
-          <HomeIcon />
-          Home
-        </button>
-        <button type="button" class="side-menu__entry" onClick={() => goTo(Screen.ongoingOrders)}>
-          <CheckIcon />
-          On Going Services
-        </button>
-        <button type="button" class="side-menu__entry" onClick={() => goTo(Screen.completedOrders)}>
-          <CheckIcon />
-          Complete Services
-        </button>
+        <For each={SCREEN_ENTRIES}>
+          {(entry) => (
+            <button type="button" class="side-menu__entry" onClick={() => goTo(entry.screen)}>
+              {entry.icon === 'home' ? <HomeIcon /> : <CheckIcon />}
+              {entry.label}
+            </button>
+          )}
+        </For>
         <hr class="side-menu__divider" />
         <button type="button" class="side-menu__entry" onClick={tapSignInEntry}>
           {props.entry.signIn.label === 'Logout' ? <SignOutIcon /> : <SignInIcon />}

@@ -2,7 +2,10 @@ import type { Store } from '../store/store';
 
 /**
  * Every screen, by what it is, with its id. The ids are the screens' addresses (`#/detail`) and
- * stay as they are; code and tests name a screen by what it is.
+ * stay as they are; code and tests name a screen by what it is. Each id needs its row in the
+ * tables keyed by it: `SCREENS` and (unless it is in the first load) `LOADERS` in
+ * `src/screens.tsx`, `MAIN_CONTROLS` in `src/test/screen-fuzz.ts` and `SETUPS` in
+ * `e2e/screens.ts`; the compiler names the table an id is missing from.
  */
 export const Screen = {
   /** The opening splash picture, which gives way to On Going Services. */

@@ -131,6 +131,9 @@ function useScreenStart(props: { app: App }, host: () => HTMLElement | undefined
   onCleanup(() => stop());
 }
 
+/** The browser's text size at the phone's normal setting: 1rem. */
+const NORMAL_TEXT_PX = 16;
+
 function ToastNotice(props: { app: App }) {
   return (
     <div class="toast-area" role="status" aria-live="polite">
@@ -142,7 +145,8 @@ function ToastNotice(props: { app: App }) {
               opacity: String(toast().options.opacity),
               'background-color': toast().options.backgroundColor,
               color: toast().options.textColor,
-              'font-size': `${toast().options.textSize}px`,
+              // In the phone's scaled unit, so that it follows the phone's text size setting.
+              'font-size': `${toast().options.textSize / NORMAL_TEXT_PX}rem`,
               'border-radius': `${toast().options.cornerRadius}px`,
               padding: `${toast().options.verticalPadding}px ${toast().options.horizontalPadding}px`,
             }}

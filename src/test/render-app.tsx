@@ -3,6 +3,7 @@
  * records every request and answers from the test's script, and recorded alerts, logs and
  * opened links.
  */
+import type { ScreenDraft } from '../platform/screen-route';
 import { render } from '@solidjs/testing-library';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
@@ -60,6 +61,8 @@ export function renderApp(
     tabMemory?: Map<string, string>;
     /** The screen history a reload finds kept with the page. */
     keptHistory?: readonly string[];
+    /** What a reload finds kept with the page's entry of the screen it opens. */
+    keptDraft?: ScreenDraft;
   } = {},
 ): RenderedApp {
   const platform = fakePlatform({
@@ -67,6 +70,7 @@ export function renderApp(
     ...(options.screen ? { route: options.screen } : {}),
     ...(options.tabMemory ? { tabMemory: options.tabMemory } : {}),
     ...(options.keptHistory ? { keptHistory: options.keptHistory } : {}),
+    ...(options.keptDraft ? { keptDraft: options.keptDraft } : {}),
   });
   const settings = { ...(options.settings ?? TEST_SETTINGS) };
   const app = createApp({

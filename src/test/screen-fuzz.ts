@@ -11,7 +11,7 @@ import type { PendingRequest } from '../platform/fake';
 import { REPLY_TIME_LIMIT_MS } from '../service/client';
 import { anyText } from './fuzz';
 import type { RenderedApp } from './render-app';
-import { Screen } from '../shell/screen-ids';
+import { isScreenId, Screen, type ScreenId } from '../shell/screen-ids';
 
 export type Answer =
   | { kind: 'reply'; value: unknown; status: number }
@@ -119,32 +119,42 @@ export async function expectUsable(rendered: RenderedApp): Promise<void> {
   await expectLive(rendered, mainControl(rendered));
 }
 
-/** The control a user reaches for first on each screen. */
-function mainControl({ platform }: RenderedApp): HTMLElement {
-  switch (platform.route) {
-    case Screen.signIn:
-      return screen.getByRole('button', { name: 'Login' });
-    case Screen.passwordRecovery:
-      return screen.getByRole('button', { name: 'Help' });
-    case Screen.registration:
-      // Register is held back while its reply has not come, which may take as long as it takes;
-      // the back arrow works meanwhile.
-      return platform.sent('delivery_person_register.php').some((request) => !request.answered)
-        ? screen.getByRole('button', { name: 'Back' })
-        : screen.getByRole('button', { name: 'Register' });
-    case Screen.newRequests:
-    case Screen.ongoingOrders:
-    case Screen.completedOrders:
-      return screen.getByRole('button', { name: 'Menu' });
-    case Screen.statusUpdate:
-    case Screen.paymentUpdate:
-      return screen.getByRole('button', { name: 'Update' });
-    case Screen.orderDetails:
-    case Screen.partsEditor:
-      return screen.getByRole('button', { name: 'Back' });
-    default:
-      throw new Error(`no main control known for the screen ${String(platform.route)}`);
-  }
+type MainControl = (rendered: RenderedApp) => HTMLElement;
+
+const byName =
+  (name: string): MainControl =>
+  () =>
+    screen.getByRole('button', { name });
+
+/**
+ * The control a user reaches for first on each screen. A splash screen has none: it moves on by
+ * itself.
+ */
+const MAIN_CONTROLS = {
+  [Screen.openingSplash]: 'none',
+  [Screen.signInSplash]: 'none',
+  [Screen.signIn]: byName('Login'),
+  [Screen.passwordRecovery]: byName('Help'),
+  // Register is held back while its reply has not come, which may take as long as it takes; the
+  // back arrow works meanwhile.
+  [Screen.registration]: ({ platform }) =>
+    screen.getByRole('button', {
+      name: platform.sent('delivery_person_register.php').some((request) => !request.answered) ? 'Back' : 'Register',
+    }),
+  [Screen.newRequests]: byName('Menu'),
+  [Screen.ongoingOrders]: byName('Menu'),
+  [Screen.completedOrders]: byName('Menu'),
+  [Screen.statusUpdate]: byName('Update'),
+  [Screen.paymentUpdate]: byName('Update'),
+  [Screen.orderDetails]: byName('Back'),
+  [Screen.partsEditor]: byName('Back'),
+} as const satisfies Record<ScreenId, MainControl | 'none'>;
+
+function mainControl(rendered: RenderedApp): HTMLElement {
+  const { route } = rendered.platform;
+  const control = isScreenId(route) ? MAIN_CONTROLS[route] : 'none';
+  if (control === 'none') throw new Error(`no main control on the screen ${String(route)}`);
+  return control(rendered);
 }
 
 /** Runs `body` with fake timers and catches what escapes the app's own error handling. */

@@ -115,11 +115,13 @@ describe('value lines of a block', () => {
     expect(detailLines({}, total).find((line) => line.label === 'Total PRICE:')?.value).toBe(text);
   });
 
-  it('shows every line also for a record without members', () => {
+  it('shows every line also for a record without members: a price as "₹ ", any other value empty', () => {
     const lines = detailLines({}, Number.NaN);
-    expect(lines).toHaveLength(20);
-    expect(lines.filter((line) => line.value === '')).toHaveLength(10);
-    expect(lines.filter((line) => line.value === '₹ ')).toHaveLength(9);
+    expect(lines.map((line) => line.label)).toEqual(detailLines(record, 620).map((line) => line.label));
+    for (const { label, value } of lines) {
+      const shown = label === 'Total PRICE:' ? '₹ NaN' : label.includes('PRICE:') ? '₹ ' : '';
+      expect(value, label).toBe(shown);
+    }
   });
 
   it.each([

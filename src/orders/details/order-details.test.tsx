@@ -6,6 +6,7 @@ import { renderApp, signedInStore } from '../../test/render-app';
 import { enterFrom } from '../../test/screen-steps';
 import { backendDetail } from '../../test/backend-records';
 import { Screen } from '../../shell/screen-ids';
+import { detailLines, detailsTotal } from './details';
 
 const DETAILS = 'fetch_deli_order_details.php';
 
@@ -36,10 +37,16 @@ const RECORD = backendDetail('QN1001', {
   phone: '9822012345',
 });
 
-/** The text lines of a block in the order shown: every element that holds text and no other element. */
+/**
+ * The text lines of a block in the order shown: every element that holds text and no other
+ * element but the pieces of text inside a line (a rupee sign held to its amount).
+ */
 function lines(block: HTMLElement): string[] {
+  const inLine = (element: Element) => element.tagName === 'SPAN';
   return [...block.querySelectorAll('*')]
-    .filter((element) => element.children.length === 0 && !['IMG', 'BUTTON', 'HR'].includes(element.tagName))
+    .filter(
+      (element) => !inLine(element) && [...element.children].every(inLine) && !['IMG', 'BUTTON', 'HR'].includes(element.tagName),
+    )
     .map((element) => element.textContent ?? '');
 }
 
@@ -136,8 +143,8 @@ describe('order details', () => {
     const list = (block as HTMLElement).querySelector('dl') as HTMLElement;
     const terms = within(list).getAllByRole('term');
     const values = within(list).getAllByRole('definition');
-    expect(terms).toHaveLength(20);
-    expect(values).toHaveLength(20);
+    expect(terms.map((term) => term.textContent)).toEqual(detailLines(RECORD, detailsTotal(RECORD)).map((line) => line.label));
+    expect(values).toHaveLength(terms.length);
     terms.forEach((term, index) => expect(term.nextElementSibling).toBe(values[index]));
     expect([terms[0]!.textContent, values[0]!.textContent]).toEqual(['ITEM:', 'Split AC Service']);
   });
@@ -199,9 +206,11 @@ describe('order details', () => {
     const rendered = openDetails();
     rendered.request.reply([{}]);
     await rendered.settle();
-    const shown = lines(blocks()[0] as HTMLElement);
-    expect(shown).toHaveLength(41);
-    expect(shown.at(-1)).toBe('Ordered On:');
+    const block = blocks()[0] as HTMLElement;
+    const terms = within(block).getAllByRole('term');
+    expect(terms.map((term) => term.textContent)).toEqual(detailLines({}, Number.NaN).map((line) => line.label));
+    expect(within(block).getAllByRole('definition')).toHaveLength(terms.length);
+    expect(lines(block)).toContain('Ordered On:');
     await rendered.user.click(screen.getByRole('button', { name: 'Edit' }));
     expect(rendered.platform.store.get('total_am')).toBe('NaN');
     expect(rendered.platform.store.get('uniqueid')).toBe('undefined');

@@ -1,3 +1,4 @@
+import { moneyHeld } from '../money-view';
 import { createSignal, For } from 'solid-js';
 import noPicture from '../../assets/no-picture.svg';
 import { detailLines, detailsTotal, editContext, orderedOnText, servicePicture, type OrderDetailRecord } from './details';
@@ -69,7 +70,7 @@ function RecordBlock(props: { app: App; block: DetailBlock }) {
             {(line) => (
               <>
                 <dt class="order-details__label">{line.label}</dt>
-                <dd class="order-details__value">{line.value}</dd>
+                <dd class="order-details__value">{moneyHeld(line.value)}</dd>
               </>
             )}
           </For>

@@ -1,7 +1,7 @@
 import { screen } from '@solidjs/testing-library';
 import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../../platform/fake';
-import { signedInStore, type RenderedApp } from '../../test/render-app';
+import { renderApp, signedInStore, type RenderedApp } from '../../test/render-app';
 import { dialogText, dismiss, dismissEach, enterFrom } from '../../test/screen-steps';
 import { backendDetail } from '../../test/backend-records';
 import { Screen } from '../../shell/screen-ids';
@@ -441,5 +441,71 @@ describe('spare parts editor', () => {
     await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
     expect(rendered.platform.route).toBe(Screen.orderDetails);
     expect(rendered.platform.sent(SAVE)).toHaveLength(0);
+  });
+
+  describe('what was typed and not saved, across a reload', () => {
+    it('is kept with the screen as it is typed, and dropped once saved', async () => {
+      const rendered = await openLoadedEditor();
+      await rendered.user.type(field('Spare Parts : 1 '), 'Filter');
+      await rendered.user.type(field('Spare Amount : 1'), '150');
+      expect(rendered.platform.keptDraft(Screen.partsEditor)).toEqual({ name1: 'Filter', etcamt: '150' });
+      expect([...rendered.platform.store.values()].join('\n')).not.toContain('Filter');
+      await tapUpdate(rendered);
+      rendered.platform.sent(SAVE)[0]?.reply({ status: 1 });
+      await rendered.settle();
+      expect(rendered.platform.keptDraft(Screen.partsEditor)).toBeNull();
+      await dismiss(rendered);
+      expect(rendered.platform.route).toBe(Screen.orderDetails);
+    });
+
+    it.each([
+      ['a failed save', { status: 0 }],
+      ['a refused save', { status: 3, msg: 'Try later' }],
+    ])('is kept after %s', async (_case, reply) => {
+      const rendered = await openLoadedEditor();
+      await rendered.user.type(field('comments:'), 'Gas topped up');
+      await tapUpdate(rendered);
+      rendered.platform.sent(SAVE)[0]?.reply(reply);
+      await rendered.settle();
+      expect(rendered.platform.keptDraft(Screen.partsEditor)).toEqual({ address: 'Gas topped up' });
+    });
+
+    it('is dropped when the editor is left by its back control', async () => {
+      const rendered = openEditor();
+      await rendered.user.type(field('Spare Parts : 1 '), 'unsaved');
+      await rendered.user.click(screen.getByRole('button', { name: 'Back' }));
+      expect(rendered.platform.keptDraft(Screen.partsEditor)).toBeNull();
+    });
+
+    it('is put back after a reload over the saved parts, which fill the other fields, and UPDATE sends it', async () => {
+      const rendered = renderApp({
+        screen: Screen.partsEditor,
+        store: signedInStore(CONTEXT),
+        keptHistory: [Screen.ongoingOrders, Screen.orderDetails, Screen.partsEditor],
+        keptDraft: { screenId: Screen.partsEditor, values: { name1: 'New filter', etcamt: '', address: 'typed', other: 'x' } },
+      });
+      expect(field('Spare Parts : 1 ').value).toBe('New filter');
+      rendered.platform
+        .sent(DETAILS)
+        .at(-1)
+        ?.reply([{ pro: 'Old filter', pro2: 'Valve', etm: 300, etm2: 50, cmnt: 'saved' }]);
+      await rendered.settle();
+      expect([1, 2].map((n) => field(`Spare Parts : ${n} `).value)).toEqual(['New filter', 'Valve']);
+      expect([1, 2].map((n) => field(`Spare Amount : ${n}`).value)).toEqual(['', '50']);
+      expect(field('comments:').value).toBe('typed');
+      await tapUpdate(rendered);
+      const sent = rendered.platform.sent(SAVE)[0]?.json as { data: Record<string, unknown> };
+      expect(sent.data).toMatchObject({ name1: 'New filter', name2: 'Valve', etcamt: '', etcamt2: '50', address: 'typed' });
+      expect(sent.data).not.toHaveProperty('other');
+    });
+
+    it.each([
+      ['kept for another screen', { screenId: Screen.orderDetails, values: { name1: 'elsewhere' } }],
+      ['not a text', { screenId: Screen.partsEditor, values: { name1: 7 } }],
+      ['not an object', { screenId: Screen.partsEditor, values: 'name1' }],
+    ])('puts nothing back of what was %s', (_case, keptDraft) => {
+      renderApp({ screen: Screen.partsEditor, store: signedInStore(CONTEXT), keptDraft });
+      expect(field('Spare Parts : 1 ').value).toBe('');
+    });
   });
 });

@@ -62,10 +62,26 @@ export const partsEditor: ScreenUnit = (context) => {
     const [value, setValue] = createSignal('');
     return { field, value, setValue, typed: false };
   });
+  // What the provider typed and has not saved is kept with the screen's history entry, so that
+  // a reload of the page puts it back over the saved parts; it goes once saved, or when the
+  // editor is left.
+  const keepTyped = () =>
+    app.platform.keepDraft(
+      Screen.partsEditor,
+      Object.fromEntries(fields.filter((state) => state.typed).map((state) => [state.field.name, state.value()])),
+    );
   const onTyped = (state: FieldState) => {
     state.typed = true;
     setTypedAny(true);
   };
+  const kept = app.platform.keptDraft(Screen.partsEditor);
+  for (const state of fields) {
+    const value: unknown =
+      typeof kept === 'object' && kept !== null ? (kept as Record<string, unknown>)[state.field.name] : undefined;
+    if (typeof value !== 'string') continue;
+    state.setValue(value);
+    onTyped(state);
+  }
   const canSave = () => prefill() === 'in' || (prefill() === 'failed' && typedAny());
 
   const currentValues = (): PartValues => Object.fromEntries(fields.map((state) => [state.field.name, state.value()]));
@@ -103,6 +119,7 @@ export const partsEditor: ScreenUnit = (context) => {
       const outcome = saveOutcome(result.reply);
       switch (outcome.kind) {
         case 'saved':
+          app.platform.keepDraft(Screen.partsEditor, undefined);
           await scope.message(PARTS_EDITOR_TEXTS.saved);
           app.nav.complete(Screen.orderDetails);
           return;
@@ -139,7 +156,7 @@ export const partsEditor: ScreenUnit = (context) => {
           >
             {prefill() === 'waiting' ? PARTS_EDITOR_TEXTS.loading : prefill() === 'failed' ? PARTS_EDITOR_TEXTS.notLoaded : ''}
           </p>
-          <For each={fields}>{(state) => partInput(state, () => onTyped(state))}</For>
+          <For each={fields}>{(state) => partInput(state, () => onTyped(state), keepTyped)}</For>
           <div class="parts-editor__actions">
             {/* Held, not disabled, until it may send: it keeps its place in the Tab order and
                 tells why it does nothing. */}
@@ -160,13 +177,14 @@ export const partsEditor: ScreenUnit = (context) => {
 };
 
 /** One field of the editor, built once for its state. */
-function partInput(state: FieldState, typed: () => void): JSX.Element {
+function partInput(state: FieldState, typed: () => void, changed: () => void): JSX.Element {
   const id = `part-${state.field.name}`;
   const hintId = `${id}-hint`;
   const problem = () => (state.field.kind === 'amount' ? amountProblem(state.value()) : undefined);
   const onInput = (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
     typed();
     state.setValue(event.currentTarget.value);
+    changed();
   };
 
   // The placeholder text is also the field's visible label, so that a filled field still

@@ -5,6 +5,7 @@
  */
 import type { Card, CardButton } from './card-model';
 import type { CardLine } from './lines';
+import { moneyHeld } from '../money-view';
 import './order-card.css';
 
 /**
@@ -26,12 +27,12 @@ function lineView(line: CardLine, id: string, openUrl: (url: string) => void): E
   if (line.kind === 'bold') {
     return (
       <p class="order-card__line">
-        <strong textContent={text} />
+        <strong>{moneyHeld(text)}</strong>
       </p>
     ) as Element;
   }
   const address = line.kind === 'phone' ? telAddress(line.number) : undefined;
-  if (line.kind !== 'phone' || address === undefined) return (<p class="order-card__line" textContent={text} />) as Element;
+  if (line.kind !== 'phone' || address === undefined) return (<p class="order-card__line">{moneyHeld(text)}</p>) as Element;
   const label = text.slice(0, text.length - line.number.length);
   const number = line.number;
   const call = (event: MouseEvent) => {

@@ -16,6 +16,7 @@ import { dialogText } from '../../test/screen-steps';
 import { PROVIDER_RECORD, signedInStore } from '../../test/render-app';
 import { backendOrder } from '../../test/backend-records';
 import { Screen } from '../../shell/screen-ids';
+import { completedLines } from './lines';
 
 const ENDPOINT = LIST_ENDPOINTS.index2;
 const REJECT = 'accept-reject-by-delivery-boy1.php';
@@ -58,23 +59,9 @@ describe('completed services', () => {
   it('shows every line of a completed card in order, with a blank before the colon of the extra cost', async () => {
     await showList([ORDER]);
     const [card] = cards();
-    expect(lines(card!)).toEqual([
-      'Washing Machine Repair',
-      'Book By: Imran Shaikh',
-      'Price : ₹ 499.5',
-      'Extra Cost : ₹ 200',
-      'Coupon Discount: ₹ 0',
-      'Advance Payment: ₹ 100.25999999999999',
-      'Due Payment: ₹ 200',
-      'Total Amount: ₹ 300.26',
-      'Payment Method: Wallet',
-      'Status: Service Completed',
-      'Customer Phone: 9000000002',
-      'Customer Address: Shop 4, Baner Road',
-      'Delivery Mode: Self Pickup',
-      'Partially Paid : Yes',
-      'Payment Status: ₹ Unpaid',
-    ]);
+    // The texts of the lines are the card rule's, with their cases in lines.test.ts.
+    expect(lines(card!)).toEqual(completedLines(ORDER).map((line) => line.text));
+    expect(lines(card!)).toContain('Extra Cost : ₹ 200');
     expect(within(card!).getAllByRole('separator')).toHaveLength(1);
   });
 

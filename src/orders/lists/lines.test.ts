@@ -14,6 +14,12 @@ import type { OrderRecord } from '../order-record';
 import { backendOrder } from '../../test/backend-records';
 
 const texts = (lines: CardLine[]) => lines.map((line) => line.text);
+/** The one line whose text starts with `label`: a line is picked by what it is, not by its place. */
+const lineStartingWith = (lines: CardLine[], label: string) => {
+  const found = texts(lines).filter((text) => text.startsWith(label));
+  expect(found, label).toHaveLength(1);
+  return found[0];
+};
 const absent = Symbol('absent');
 const withField = (name: string, value: unknown): OrderRecord => (value === absent ? {} : { [name]: value });
 
@@ -275,20 +281,19 @@ describe('the card of an ongoing order', () => {
 
 describe('the card of an order on the completed list', () => {
   it('writes its extra cost line with a blank before the colon', () => {
-    expect(texts(completedLines(RICH))[3]).toBe('Extra Cost : ₹ 200');
+    expect(lineStartingWith(completedLines(RICH), 'Extra Cost')).toBe('Extra Cost : ₹ 200');
   });
 
   it('shows paid only for a completed order marked Paid', () => {
-    expect(texts(completedLines({ ...RICH, order_status: 'Service Completed', paid_unpaid: 'Paid' })).at(-1)).toBe(
-      'Payment Status : ₹ Paid',
-    );
-    expect(texts(completedLines({ ...RICH, paid_unpaid: 'Paid' })).at(-1)).toBe('Payment Status: ₹ Unpaid');
+    expect(
+      lineStartingWith(completedLines({ ...RICH, order_status: 'Service Completed', paid_unpaid: 'Paid' }), 'Payment Status'),
+    ).toBe('Payment Status : ₹ Paid');
+    expect(lineStartingWith(completedLines({ ...RICH, paid_unpaid: 'Paid' }), 'Payment Status')).toBe('Payment Status: ₹ Unpaid');
   });
 
   it('otherwise has the lines of the ongoing card', () => {
-    const ongoing = texts(ongoingLines(RICH));
-    const completed = texts(completedLines(RICH));
-    expect(completed.filter((_, i) => i !== 3)).toEqual(ongoing.filter((_, i) => i !== 3));
+    const besidesExtraCost = (lines: CardLine[]) => lines.filter((line) => !line.text.startsWith('Extra Cost'));
+    expect(besidesExtraCost(completedLines(RICH))).toEqual(besidesExtraCost(ongoingLines(RICH)));
   });
 });
 
@@ -312,6 +317,6 @@ describe('the card of a new service request', () => {
     ['a price that does not start with a number', { total_amount: 'Rs. 500' }, 'Total Amount: ₹ NaN'],
     ['numbers', { amount: 100, total_amount: 250.5 }, 'Total Amount: ₹ 350'],
   ])('%s', (_case, changes, totalLine) => {
-    expect(texts(newRequestLines({ ...RICH, ...changes }))[4]).toBe(totalLine);
+    expect(lineStartingWith(newRequestLines({ ...RICH, ...changes }), 'Total Amount')).toBe(totalLine);
   });
 });

@@ -2,8 +2,7 @@
  * Where a provider was in a list when it was left, so that the list built the next time (its
  * own reload, a return to it, a return from the directions page) opens at the same card.
  */
-import { beforeNextFrame, focusableIn, focusedElement, focusWithoutScroll } from '../../platform/page';
-import { scrollPageBy } from '../../platform/page-pointer';
+import { beforeNextFrame, focusableIn, focusedElement, focusWithoutScroll, scrollPageBy } from '../../platform/page';
 import type { Endpoint } from '../../contract/endpoints';
 import type { App } from '../../shell/app';
 import { isRecord } from '../../values/json-object';

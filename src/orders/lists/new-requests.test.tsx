@@ -16,6 +16,7 @@ import { dialogText } from '../../test/screen-steps';
 import { PROVIDER_RECORD } from '../../test/render-app';
 import { backendOrder } from '../../test/backend-records';
 import { Screen } from '../../shell/screen-ids';
+import { newRequestLines } from './lines';
 
 const ENDPOINT = LIST_ENDPOINTS.index;
 const ACCEPT = 'accept-reject-by-delivery-boy.php';
@@ -42,17 +43,8 @@ describe('new service requests', () => {
   it('shows every line of a card in order, only those, then Accept and one separator', async () => {
     await showList([REQUEST]);
     const [card] = cards();
-    expect(lines(card!)).toEqual([
-      'Geyser Installation',
-      'Book By: Meera Iyer',
-      'Booking Amount: ₹ 200',
-      'Price : ₹ 499.99',
-      'Total Amount: ₹ 699',
-      'Payment Method: Pay On Service',
-      'Status: Pending',
-      'Customer Phone: 9000000003',
-      'Customer Address: Flat 9, Kothrud, Pune',
-    ]);
+    // The texts of the lines are the card rule's, with their cases in lines.test.ts.
+    expect(lines(card!)).toEqual(newRequestLines(REQUEST).map((line) => line.text));
     expect(boldLines(card!)).toEqual(['Status: Pending']);
     expect(buttons(card!)).toEqual(['Accept']);
     expect(within(card!).getAllByRole('separator')).toHaveLength(1);
