@@ -21,6 +21,7 @@ import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db';
 import { DEMO_PROVIDER, seed } from '../server/seed';
+import { appVersionDefine } from '../tools/app-version';
 import { firstScriptBlocksRendering } from '../tools/start-plugins';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -107,6 +108,7 @@ async function buildCalibration(): Promise<string> {
     root: join(ROOT, 'bench/calibration'),
     base: './',
     build: { outDir: out, emptyOutDir: true, target: 'es2020' },
+    define: appVersionDefine(),
     // Its page loads as the app's does: the first script blocks the first drawing.
     plugins: [
       firstScriptBlocksRendering(),

@@ -9,6 +9,7 @@ import { ongoingLines, type CardLine } from '../../src/orders/lists/lines';
 import { isCompleted, listOrders } from '../../src/orders/order-record';
 import { formBody, type FormFields } from '../../src/service/encoding';
 import splashPicture from '../../src/assets/splash.svg?no-inline';
+import { APP_VERSION } from '../../src/app-version';
 
 const ENDPOINT = '/apps/quendle/appcode/fetch_delivery_order1.php';
 const TITLE = 'Quendle Service Provider';
@@ -78,8 +79,31 @@ const LINKS = template(
 );
 
 const clone = (source: HTMLTemplateElement) => source.content.cloneNode(true) as DocumentFragment;
+
+/** A rupee sign held on one line with the first character of its amount, as the app keeps it. */
+const SIGN_AND_BLANK = '\u20B9 ';
+const HELD = template('<span class="money-held"></span>').content.firstElementChild as HTMLElement;
+
+function setText(element: HTMLElement, text: string) {
+  let rest = text;
+  for (;;) {
+    const at = rest.indexOf(SIGN_AND_BLANK);
+    const next = at < 0 ? undefined : rest.codePointAt(at + SIGN_AND_BLANK.length);
+    if (next === undefined) {
+      if (rest === text) element.textContent = text;
+      else element.append(rest);
+      return;
+    }
+    const end = at + SIGN_AND_BLANK.length + String.fromCodePoint(next).length;
+    const held = HELD.cloneNode() as HTMLElement;
+    held.textContent = rest.slice(at, end);
+    element.append(rest.slice(0, at), held);
+    rest = rest.slice(end);
+  }
+}
 const log = (line: string) => console.info(line);
 
+log(`Quendle provider app ${APP_VERSION}`);
 const root = document.getElementById('app') as HTMLElement;
 root.append(clone(SHELL));
 const host = root.querySelector('.screen-host') as HTMLElement;
@@ -134,12 +158,12 @@ function card(lines: readonly CardLine[]): HTMLElement {
       block.id = `${prefix}-h${index}`;
       headings.push(block.id);
       block.textContent = line.text;
-    } else if (line.kind === 'bold') (block.firstChild as HTMLElement).textContent = line.text;
+    } else if (line.kind === 'bold') setText(block.firstChild as HTMLElement, line.text);
     else if (line.kind === 'phone') {
       const link = block.lastChild as HTMLAnchorElement;
       link.href = `tel:${line.number}`;
       link.textContent = line.number;
-    } else block.textContent = line.text;
+    } else setText(block, line.text);
     article.append(block);
   });
   const row = LINK_ROW.cloneNode(true) as HTMLElement;
