@@ -29,7 +29,8 @@ const SHELL = template(
 const LANDING = template('<div class="splash"><img class="splash__picture" alt="Quendle"></div>');
 
 const LOGIN = template(
-  '<main class="screen sign-in"><h1 class="login__heading" tabindex="-1">Quendle</h1><h2 class="login__subheading">Service Provider App</h2>' +
+  '<main class="screen sign-in"><div class="connection-notice-area" aria-live="polite"></div>' +
+    '<h1 class="login__heading" tabindex="-1">Quendle</h1><h2 class="login__subheading">Service Provider App</h2>' +
     '<form class="login__form"><label class="field-label" for="login-email">Email Id:</label>' +
     '<input class="field" id="login-email" type="email" inputmode="email" autocomplete="username">' +
     '<label class="field-label" for="login-password">Password</label>' +
