@@ -6,7 +6,7 @@ import { androidAppOrStop } from './tools/android-app.ts';
 import { androidBackendProblem } from './tools/android-backend.ts';
 import { appVersionDefine } from './tools/app-version.ts';
 import { precompressed } from './tools/precompress.ts';
-import { compileEagerly, firstScriptBlocksRendering, noPreloadQuestion } from './tools/start-plugins.ts';
+import { compileEagerly, firstScriptBlocksRendering, lightPreloadHelper } from './tools/start-plugins.ts';
 
 /** `vite build --mode android` (`npm run android:sync`) refuses a build the app could not use. */
 function androidBuildCheck(): Plugin {
@@ -99,7 +99,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     solid(),
     androidBuildCheck(),
-    noPreloadQuestion(),
+    lightPreloadHelper(),
     compileEagerly(),
     firstScriptBlocksRendering(),
     pageDescription(),
@@ -118,8 +118,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    // One stylesheet for all screens: a screen loaded later adds no rules that restyle the page.
-    cssCodeSplit: false,
+    // The first load carries the styles of the start screens and the shell; a later screen's
+    // own styles come with its code. They name only that screen's own parts, so a screen loaded
+    // later restyles nothing already on the page.
+    cssCodeSplit: true,
     // No preload links for the parts a screen's code needs: the screens are all loaded while the
     // page is idle after the start, and the first load carries no helper for it.
     modulePreload: false,

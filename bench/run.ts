@@ -21,6 +21,7 @@ import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { openDatabase } from '../server/db';
 import { DEMO_PROVIDER, seed } from '../server/seed';
+import { appVersionDefine } from '../tools/app-version';
 import { firstScriptBlocksRendering } from '../tools/start-plugins';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -90,10 +91,12 @@ const SIGNED_IN: Record<string, string> = {
 // ---------------------------------------------------------------------------------------------
 // Building both sides
 
-/** The stylesheets the app's page links: the calibration page links the very same files. */
+/**
+ * The app's stylesheets: the one its page links and those its later screens bring with them.
+ * The calibration page, which shows the sign-in screen and the list at once, links them all.
+ */
 function appStylesheets(): string[] {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  return [...html.matchAll(/href="\.\/assets\/([^"]+\.css)"/g)].map((match) => match[1] ?? '');
+  return readdirSync(join(DIST, 'assets')).filter((name) => name.endsWith('.css'));
 }
 
 async function buildCalibration(): Promise<string> {
@@ -105,6 +108,7 @@ async function buildCalibration(): Promise<string> {
     root: join(ROOT, 'bench/calibration'),
     base: './',
     build: { outDir: out, emptyOutDir: true, target: 'es2020' },
+    define: appVersionDefine(),
     // Its page loads as the app's does: the first script blocks the first drawing.
     plugins: [
       firstScriptBlocksRendering(),
@@ -158,6 +162,8 @@ async function startServer(
 interface Mark {
   /** When the awaited elements had been painted, from the page's start. */
   painted: number;
+  /** When the first element matching the probe's `first` selector had been painted; -1 without one. */
+  first: number;
   /** When the awaited elements were all in the page. */
   inserted: number;
   /** When the last list reply had arrived, from the page's start; -1 without one. */
@@ -169,11 +175,34 @@ interface Mark {
  * matching `selector` that were not there when it was armed, then for the next frame to be
  * painted, and reports that moment and the list reply's arrival to the bench.
  */
-function pageProbe(options: { store: Record<string, string>; path: string; selector: string; count: number }): void {
+function pageProbe(options: {
+  store: Record<string, string>;
+  path: string;
+  selector: string;
+  count: number;
+  first?: string;
+}): void {
   if (!location.protocol.startsWith('http')) return;
   for (const [key, value] of Object.entries(options.store)) localStorage.setItem(key, value);
   const seen = new WeakSet<Element>();
   let observer: MutationObserver | undefined;
+  /** A task posted from the next frame runs once that frame has been painted. */
+  const afterNextPaint = (then: () => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = then;
+      channel.port2.postMessage(null);
+    });
+  let first = -1;
+  const firstSelector = options.first;
+  if (firstSelector) {
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(firstSelector)) return;
+      watch.disconnect();
+      afterNextPaint(() => (first = performance.now()));
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  }
   const replyEnd = () => {
     const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(options.path));
     return (entries.at(-1) as PerformanceResourceTiming | undefined)?.responseEnd ?? -1;
@@ -189,12 +218,7 @@ function pageProbe(options: { store: Record<string, string>; path: string; selec
       if (fresh < count) return;
       observer?.disconnect();
       const inserted = performance.now();
-      requestAnimationFrame(() => {
-        // A task posted from the frame callback runs once that frame has been painted.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => report({ painted: performance.now(), inserted, reply: replyEnd() });
-        channel.port2.postMessage(null);
-      });
+      afterNextPaint(() => report({ painted: performance.now(), first, inserted, reply: replyEnd() }));
     };
     observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true });
@@ -219,7 +243,7 @@ interface Load {
 
 async function openLoad(
   browser: Browser,
-  options: { cpu: number; slow4g?: boolean; signedIn?: boolean; selector: string; count: number; url: string },
+  options: { cpu: number; slow4g?: boolean; signedIn?: boolean; selector: string; count: number; first?: string; url: string },
 ): Promise<{ load: Load; mark: Promise<Mark> }> {
   const context = await browser.newContext({ ...PHONE, bypassCSP: true });
   openContexts.add(context);
@@ -245,6 +269,7 @@ async function openLoad(
     path: LIST_PATH,
     selector: options.selector,
     count: options.count,
+    ...(options.first ? { first: options.first } : {}),
   });
   const page = await context.newPage();
   const log: string[] = [];
@@ -286,9 +311,29 @@ type Samples = Record<Side, number[]>;
 /** The order of the sides in repetition `rep`: app, hand, hand, app, … */
 const sidesIn = (rep: number) => (rep % 2 === 0 ? SIDES : [...SIDES].reverse());
 
+/** Like `interleaved`, for a load that gives several figures at once, each its own samples. */
+async function interleavedFigures<K extends string>(
+  what: string,
+  measure: (side: Side) => Promise<Record<K, number>>,
+  reps = REPS,
+): Promise<Record<K, Samples>> {
+  const loads = await interleavedLoads(what, measure, reps);
+  const figures = Object.keys(loads.app[0] ?? {}) as K[];
+  return Object.fromEntries(
+    figures.map((figure) => [
+      figure,
+      { app: loads.app.map((load) => load[figure]), hand: loads.hand.map((load) => load[figure]) },
+    ]),
+  ) as Record<K, Samples>;
+}
+
 async function interleaved(what: string, measure: (side: Side) => Promise<number>, reps = REPS): Promise<Samples> {
+  return interleavedLoads(what, measure, reps);
+}
+
+async function interleavedLoads<T>(what: string, measure: (side: Side) => Promise<T>, reps: number): Promise<Record<Side, T[]>> {
   process.stderr.write(`${what} `);
-  const samples: Samples = { app: [], hand: [] };
+  const samples: Record<Side, T[]> = { app: [], hand: [] };
   // A load that never paints (a stalled page on a busy machine) is measured once more, and said.
   const measureAgain = async (side: Side) => {
     process.stderr.write(`(${side} again) `);
@@ -391,10 +436,10 @@ interface Bench {
   browser: Browser;
   base(side: Side): string;
   /** What each side showed on its first load, compared once all figures are in. */
-  shown: Record<'login' | 'cards20' | 'log', Partial<Record<Side, string>>>;
+  shown: Record<'landing' | 'login' | 'cards20' | 'log', Partial<Record<Side, string>>>;
 }
 
-/** `BENCH_ONLY=login,slow,cards,growth,reentry,memory,scrolling` runs only those groups, for a quick look. */
+/** `BENCH_ONLY=landing,login,slow,cards,growth,reentry,memory,scrolling` runs only those groups, for a quick look. */
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const wanted = (group: string) => !ONLY || ONLY.includes(group);
 
@@ -430,7 +475,38 @@ function printHeader(): void {
   console.log(tableLine(['measure', 'app', 'hand-written', 'ratio', 'budget', '']));
 }
 
-const appDom = async (load: Load) => load.page.evaluate(() => document.getElementById('app')?.innerHTML ?? '');
+/** What a side shows, with its own address left out: each side is served from a port of its own. */
+const appDom = async (load: Load) =>
+  load.page.evaluate(() => (document.getElementById('app')?.innerHTML ?? '').replaceAll(location.origin, ''));
+
+/**
+ * A cold start at the page's own address, as the home-screen icon opens it: the landing
+ * picture's largest contentful paint, from the start of the navigation; NaN where the browser
+ * recorded none (it takes a picture of too few bytes for its size on screen for a placeholder).
+ */
+async function landingPainted(bench: Bench, side: Side): Promise<number> {
+  const { load, mark } = await openLoad(bench.browser, {
+    cpu: 4,
+    selector: '.splash__picture',
+    count: 1,
+    url: `${bench.base(side)}/`,
+  });
+  await mark;
+  const largest = await load.page.evaluate(
+    () =>
+      new Promise<{ time: number; element: string } | null>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().at(-1) as (PerformanceEntry & { element: Element | null }) | undefined;
+          if (entry) resolve({ time: entry.startTime, element: entry.element?.className ?? '' });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        // The entry follows the paint by a frame or so; a page that has none by then has none.
+        setTimeout(() => resolve(null), 2000);
+      }),
+  );
+  bench.shown.landing[side] ??= await appDom(load);
+  await load.context.close();
+  return largest?.element === 'splash__picture' ? largest.time : NaN;
+}
 
 async function loginPainted(bench: Bench, side: Side, slow4g: boolean): Promise<number> {
   const { load, mark } = await openLoad(bench.browser, {
@@ -446,14 +522,25 @@ async function loginPainted(bench: Bench, side: Side, slow4g: boolean): Promise<
   return painted;
 }
 
+/** What a fresh start on the list gives, in ms. */
+interface ListFigures {
+  /** From the list reply's last byte until all its cards are painted. */
+  reply: number;
+  /** From the start of the navigation until all the cards are painted. */
+  start: number;
+  /** From the start of the navigation until the top bar is painted. */
+  topBar: number;
+}
+
 /** A fresh start on the ongoing list with a reply of `count` orders, once all its cards are painted. */
-async function listShown(bench: Bench, side: Side, count: number, cpu: number): Promise<{ load: Load; time: number }> {
+async function listShown(bench: Bench, side: Side, count: number, cpu: number): Promise<{ load: Load; time: ListFigures }> {
   listReply = ongoingReply(count);
   const { load, mark } = await openLoad(bench.browser, {
     cpu,
     signedIn: true,
     selector: 'article',
     count,
+    first: '.top-bar',
     url: `${bench.base(side)}/#/index1`,
   });
   const shown = await mark;
@@ -466,13 +553,15 @@ async function listShown(bench: Bench, side: Side, count: number, cpu: number): 
     );
     console.error(side, count, cpu, Math.round(shown.reply), Math.round(shown.inserted), Math.round(shown.painted), marks);
   }
-  return { load, time: since(shown) };
+  return { load, time: { reply: since(shown), start: shown.painted, topBar: shown.first } };
 }
 
-async function cardsPainted(bench: Bench, side: Side, count: number, cpu: number): Promise<number> {
+async function cardsPainted(bench: Bench, side: Side, count: number, cpu: number): Promise<ListFigures> {
   const { load, time } = await listShown(bench, side, count, cpu);
   if (count === 20) {
     bench.shown.cards20[side] ??= await appDom(load);
+    // The app writes its log lines once the page is idle.
+    await load.page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve))));
     bench.shown.log[side] ??= load.log.filter((line) => !line.startsWith('Position')).join('\n');
   }
   await load.context.close();
@@ -563,6 +652,18 @@ function measureFirstLoad(builds: Builds): void {
   );
 }
 
+async function measureLanding(bench: Bench): Promise<void> {
+  const samples = await interleaved('landing', (side) => landingPainted(bench, side));
+  const missing = samples.app.filter((time) => Number.isNaN(time)).length;
+  if (missing > 0)
+    problems.push(`the landing picture had no largest contentful paint in ${missing} of ${samples.app.length} app loads`);
+  const recorded = {
+    app: samples.app.filter((time) => !Number.isNaN(time)),
+    hand: samples.hand.filter((time) => !Number.isNaN(time)),
+  };
+  timed('start → landing picture, largest paint, 4×', recorded, 'landingRatio');
+}
+
 async function measureLogin(bench: Bench): Promise<void> {
   timed(
     'login painted, 4× CPU',
@@ -580,28 +681,27 @@ async function measureLoginSlow4g(bench: Bench): Promise<void> {
 }
 
 async function measureTwentyCards(bench: Bench): Promise<void> {
-  timed(
-    'list reply → 20 cards painted, 4×',
-    await interleaved('20 cards', (side) => cardsPainted(bench, side, 20, 4)),
-    'cards20Ratio',
-    'cards20Ms',
-  );
+  const twenty = await interleavedFigures('20 cards', (side) => cardsPainted(bench, side, 20, 4));
+  timed('list reply → 20 cards painted, 4×', twenty.reply, 'cards20Ratio', 'cards20Ms');
+  const quick = await interleavedFigures('20 cards 1x', (side) => cardsPainted(bench, side, 20, 1));
+  timed('list reply → 20 cards painted, 1×', quick.reply, 'cards20Ratio');
+  timed('start → top bar painted, 1×', quick.topBar, 'topBarRatio');
+  timed('start → top bar painted, 4×', twenty.topBar, 'topBarRatio');
 }
 
 /** The 1,000-card list at 1× and 4×; the samples at 1× are the base of the growth. */
 async function measureThousandCards(bench: Bench): Promise<Samples> {
-  const thousand = await interleaved('1000 cards 1x', (side) => cardsPainted(bench, side, 1000, 1));
-  timed('list reply → 1,000 cards, 1×', thousand, 'cards1000Ratio');
-  timed(
-    'list reply → 1,000 cards, 4×',
-    await interleaved('1000 cards 4x', (side) => cardsPainted(bench, side, 1000, 4)),
-    'cards1000Ratio',
-  );
-  return thousand;
+  const thousand = await interleavedFigures('1000 cards 1x', (side) => cardsPainted(bench, side, 1000, 1));
+  timed('list reply → 1,000 cards, 1×', thousand.reply, 'cards1000Ratio');
+  const slowed = await interleavedFigures('1000 cards 4x', (side) => cardsPainted(bench, side, 1000, 4));
+  timed('list reply → 1,000 cards, 4×', slowed.reply, 'cards1000Ratio');
+  timed('start → 1,000 cards painted, 1×', thousand.start, 'startToCardsRatio');
+  timed('start → 1,000 cards painted, 4×', slowed.start, 'startToCardsRatio');
+  return thousand.reply;
 }
 
 async function measureGrowth(bench: Bench, thousand: Samples): Promise<void> {
-  const tenThousand = await interleaved('10000 cards', (side) => cardsPainted(bench, side, 10_000, 1));
+  const tenThousand = (await interleavedFigures('10000 cards', (side) => cardsPainted(bench, side, 10_000, 1))).reply;
   const growth = {
     app: median(tenThousand.app) / median(thousand.app),
     hand: median(tenThousand.hand) / median(thousand.hand),
@@ -683,6 +783,7 @@ async function closeAll(browser: Browser, servers: Servers, builds: Builds): Pro
 /** The screens both sides showed in the groups that ran must be the same, DOM and log. */
 function compareSides(shown: Bench['shown']): void {
   const same = (what: string, texts: Partial<Record<Side, string>>) => sameOnBothSides(what, texts.app ?? '', texts.hand ?? '');
+  if (wanted('landing')) same('DOM of the landing screen', shown.landing);
   if (wanted('login') || wanted('slow')) same('DOM of the login screen', shown.login);
   if (wanted('cards')) {
     same('DOM of the list with 20 cards', shown.cards20);
@@ -701,10 +802,11 @@ async function main(): Promise<never> {
   const builds = await buildBothSides();
   const servers = await startServers(builds);
   const browser = await launchBrowser();
-  const bench: Bench = { browser, base: (side) => servers[side].base, shown: { login: {}, cards20: {}, log: {} } };
+  const bench: Bench = { browser, base: (side) => servers[side].base, shown: { landing: {}, login: {}, cards20: {}, log: {} } };
 
   printHeader();
   measureFirstLoad(builds);
+  if (wanted('landing')) await measureLanding(bench);
   if (wanted('login')) await measureLogin(bench);
   if (wanted('slow')) await measureLoginSlow4g(bench);
   if (wanted('cards')) await measureTwentyCards(bench);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { LIMITS } from '../server/settings';
 import { ADMIN_PHONE, CATEGORIES, DEMO_PROVIDER } from '../server/seed';
-import { expect, open, outbox, test, type Backend, screenAddress } from './fixtures';
+import { expect, open, outbox, test, type Backend, screenAddress, writtenLog } from './fixtures';
 import { finger, middleOf } from './touch';
 import { Screen } from '../src/shell/screen-ids';
 
@@ -74,7 +74,7 @@ test.describe('password recovery', () => {
     await acknowledge(page, "username / password doesn't match.");
     await signInWith(page, DEMO_PROVIDER.email, 'a brand new secret');
     await expect(page).toHaveURL(screenAddress(Screen.ongoingOrders));
-    const log = consoleLines.join('\n');
+    const log = await writtenLog(page, consoleLines);
     expect(log).not.toContain('a brand new secret');
     expect(log).not.toContain(code);
   });
@@ -201,7 +201,7 @@ test.describe('registration', () => {
     await signInWith(page, 'meera@quendle.example', 'meera pass 1');
     await acknowledge(page, 'Your account is inactive please contact us to activate.');
     await expect(page).toHaveURL(screenAddress(Screen.signIn));
-    expect(consoleLines.join('\n')).not.toContain('meera pass 1');
+    expect(await writtenLog(page, consoleLines)).not.toContain('meera pass 1');
   });
 
   test('a phone number written with +91, blanks or dashes registers as its ten digits; another is refused', async ({

@@ -58,6 +58,15 @@ export const test = base.extend<{ appDir: string; backend: Backend; consoleLines
 
 export { expect };
 
+/**
+ * The console lines, once the page has written what its log holds: the app writes its log lines
+ * when the page is idle.
+ */
+export async function writtenLog(page: Page, lines: readonly string[]): Promise<string> {
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve))));
+  return lines.join('\n');
+}
+
 /** Opens the app on a screen, e.g. `Screen.signIn`, skipping the splash. */
 export async function open(page: Page, backend: Backend, screenId: ScreenId): Promise<void> {
   await page.goto(`${backend.url}/#/${screenId}`);

@@ -1,5 +1,5 @@
 import { DEMO_PROVIDER, INACTIVE_PROVIDER } from '../server/seed';
-import { expect, open, signIn, test, screenAddress } from './fixtures';
+import { expect, open, signIn, test, screenAddress, writtenLog } from './fixtures';
 import { SPLASH_MS } from '../src/splash/splash-time';
 import { Screen } from '../src/shell/screen-ids';
 
@@ -35,7 +35,7 @@ test.describe('sign-in and sign-out', () => {
     }
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userDetails') ?? 'null') as unknown);
     expect(Object.keys(stored as object)).toEqual(['username', 'email', 'phone', 'status', 'name', 'city_name', 'category']);
-    expect(consoleLines.join('\n')).not.toContain(DEMO_PROVIDER.password);
+    expect(await writtenLog(page, consoleLines)).not.toContain(DEMO_PROVIDER.password);
   });
 
   test('the settings file is fetched once sign-in is shown, and sign-in goes to the back-end it names', async ({

@@ -5,7 +5,7 @@ import { render } from 'solid-js/web';
 import { APP_VERSION } from './app-version';
 import { devicePlatform, isNativeApp } from './platform/device';
 import { afterPaint, loadConfig, paintedAndIdle } from './platform/web';
-import { preloadScreens, SCREENS } from './screens';
+import { inFirstLoad, preloadScreens, SCREENS } from './screens';
 import { readSettings, SETTINGS_FILE_WAIT_MS } from './settings';
 import { createApp, startApp } from './shell/app';
 import { Shell } from './shell/shell';
@@ -26,7 +26,11 @@ async function boot(root: HTMLElement) {
   const app = createApp({ platform, settings: readSettings(undefined, defaults), configured, screens: SCREENS });
   render(() => createComponent(Shell, { app }), root);
   startApp(app);
-  void afterPaint().then(() => app.service.prepare());
+  // A start on a later screen (a list, after a reload) waits for that screen's script, and its
+  // first request for the settings file: the file is asked for at once, beside the script.
+  const first = app.nav.current()?.id;
+  if (first !== undefined && !inFirstLoad(first)) void app.service.prepare();
+  else void afterPaint().then(() => app.service.prepare());
   // What can wait waits until the first screen has its replies, is painted and the page is idle.
   const later = () => app.service.quiet().then(paintedAndIdle);
   // Without network later on, the screens loaded now still open. They load one by one, each

@@ -18,21 +18,27 @@ const IN_FIRST_LOAD = {
 
 type LaterScreenId = Exclude<ScreenId, keyof typeof IN_FIRST_LOAD>;
 
+/** Whether `id` is a screen of the first load, built at once when entered. */
+export const inFirstLoad = (id: ScreenId): boolean => id in IN_FIRST_LOAD;
+
 /**
- * Where each other screen's unit comes from: loaded on its own after the start
- * (`preloadScreens`), the ongoing services first, so that the first load stays small on a slow
- * network.
+ * Where each other screen's unit comes from: the script of the order lists or that of the other
+ * later screens, loaded after the start (`preloadScreens`, the lists first), so that the first
+ * load stays small on a slow network.
  */
+const listScreens = () => import('./list-screens');
+const laterScreens = () => import('./later-screens');
+
 const LOADERS: Readonly<Record<LaterScreenId, () => Promise<ScreenUnit>>> = {
-  [Screen.ongoingOrders]: () => import('./orders/lists/ongoing-orders').then((unit) => unit.ongoingOrders),
-  [Screen.passwordRecovery]: () => import('./account/password-recovery').then((unit) => unit.passwordRecovery),
-  [Screen.registration]: () => import('./account/registration').then((unit) => unit.registration),
-  [Screen.newRequests]: () => import('./orders/lists/new-requests').then((unit) => unit.newRequests),
-  [Screen.completedOrders]: () => import('./orders/lists/completed-orders').then((unit) => unit.completedOrders),
-  [Screen.statusUpdate]: () => import('./orders/updates/status-update').then((unit) => unit.statusUpdate),
-  [Screen.paymentUpdate]: () => import('./orders/updates/payment-update').then((unit) => unit.paymentUpdate),
-  [Screen.orderDetails]: () => import('./orders/details/order-details').then((unit) => unit.orderDetails),
-  [Screen.partsEditor]: () => import('./orders/details/parts-editor').then((unit) => unit.partsEditor),
+  [Screen.ongoingOrders]: () => listScreens().then((units) => units.ongoingOrders),
+  [Screen.passwordRecovery]: () => laterScreens().then((units) => units.passwordRecovery),
+  [Screen.registration]: () => laterScreens().then((units) => units.registration),
+  [Screen.newRequests]: () => listScreens().then((units) => units.newRequests),
+  [Screen.completedOrders]: () => listScreens().then((units) => units.completedOrders),
+  [Screen.statusUpdate]: () => laterScreens().then((units) => units.statusUpdate),
+  [Screen.paymentUpdate]: () => laterScreens().then((units) => units.paymentUpdate),
+  [Screen.orderDetails]: () => laterScreens().then((units) => units.orderDetails),
+  [Screen.partsEditor]: () => laterScreens().then((units) => units.partsEditor),
 };
 
 export interface LoadedScreen {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { featureRanks, graphProblems, problems, serverProblems, toolProblems } from './check-imports';
+import { featureRanks, graphProblems, problems, SCREEN_SOURCES, serverProblems, toolProblems } from './check-imports';
 
 const src = (path: string) => join(__dirname, '..', 'src', path);
 
@@ -44,7 +44,11 @@ describe('the feature folders', () => {
       "import type { App } from './shell/app';\nconst about = () => import('./about/about-screen');",
       { about: 4 },
     ],
-    ['the screen table as it stands', readFileSync(src('screens.tsx'), 'utf8'), { account: 4, orders: 4, splash: 4 }],
+    [
+      'the screen table and the scripts of its later screens as they stand',
+      SCREEN_SOURCES.map((file) => readFileSync(file, 'utf8')).join('\n'),
+      { account: 4, orders: 4, splash: 4 },
+    ],
   ])('are the folders of the screens: %s', (_case, screenTable, ranks) => {
     expect(featureRanks(screenTable)).toMatchObject(ranks);
   });

@@ -22,8 +22,11 @@ const CONTRACT = join(SRC, 'contract');
 const TOOLS = join(ROOT, 'tools');
 const PLATFORM = join(SRC, 'platform');
 
-/** The screen table, which takes each screen's unit from its feature folder. */
-const SCREEN_TABLE = join(SRC, 'screens.tsx');
+/**
+ * The screen table and the scripts of its later screens, which take each screen's unit from its
+ * feature folder.
+ */
+export const SCREEN_SOURCES = ['screens.tsx', 'list-screens.ts', 'later-screens.ts'].map((name) => join(SRC, name));
 
 /** The rank of the feature folders: a screen's folder, and the folders the screens use. */
 const FEATURE_RANK = 4;
@@ -46,6 +49,8 @@ const LAYER_RANK: Record<string, number> = {
   availability: FEATURE_RANK,
   directions: FEATURE_RANK,
   screens: 5,
+  'later-screens': 5,
+  'list-screens': 5,
   main: 6,
   test: 6,
 };
@@ -90,7 +95,10 @@ export function featureRanks(screenTable: string): Record<string, number> {
   return Object.fromEntries(folders.map((folder) => [folder, FEATURE_RANK]));
 }
 
-const RANK: Record<string, number> = { ...LAYER_RANK, ...featureRanks(readFileSync(SCREEN_TABLE, 'utf8')) };
+const RANK: Record<string, number> = {
+  ...LAYER_RANK,
+  ...featureRanks(SCREEN_SOURCES.map((file) => readFileSync(file, 'utf8')).join('\n')),
+};
 
 export function problems(file: string, text: string): string[] {
   const found: string[] = [];

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type InlineConfig, type Plugin } from 'vite';
-import { noPreloadQuestion } from './start-plugins';
+import { lightPreloadHelper } from './start-plugins';
 
 const ROOT = join(__dirname, '..');
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
@@ -40,6 +40,10 @@ describe("the app's build", () => {
   it('loads screens lazily and never asks the question', () => {
     expect(output.length).toBeGreaterThan(1);
     expect(output.filter((code) => code.includes(QUESTION))).toEqual([]);
+  });
+
+  it('gives every script the hint to compile it whole on its first line, above what the bundler adds', () => {
+    expect(output.filter((code) => !code.startsWith('//# allFunctionsCalledOnLoad\n'))).toEqual([]);
   });
 });
 
@@ -80,35 +84,30 @@ function movedHelper(): Plugin {
   };
 }
 
-describe('the step that takes the preload question out', () => {
+describe('the step that puts a light preload helper in', () => {
   it('leaves it in a build without the step', async () => {
     const config = fixture();
     await build(config);
     expect(scripts(config.build?.outDir ?? '').join('\n')).toContain(QUESTION);
   });
 
-  it.each<[string, Plugin[], Partial<InlineConfig['build']>, string]>([
-    [
-      'the helper asks in other words',
-      [rewriteHelper('function detectScriptRel()', 'function scriptRel()')],
-      {},
-      'no longer has the question in the form this step replaces',
-    ],
-    [
-      'the helper has no question to take out',
-      [],
-      { modulePreload: { polyfill: true } },
-      'no longer has the question in the form this step replaces',
-    ],
-    ['the helper has moved', [movedHelper()], {}, 'never passed the preload helper'],
-  ])('stops the build when %s', async (_case, plugins, buildOptions, message) => {
+  it('takes the question out', async () => {
     const config = fixture();
-    const built = build({
-      ...config,
-      build: { ...config.build, ...buildOptions },
-      plugins: [...plugins, noPreloadQuestion()],
-    });
-    await expect(built).rejects.toThrow(/no-preload-question .*update or remove this step/s);
+    await build({ ...config, plugins: [lightPreloadHelper()] });
+    expect(scripts(config.build?.outDir ?? '').join('\n')).not.toContain(QUESTION);
+  });
+
+  it.each<[string, Plugin[], string]>([
+    [
+      'the helper exports itself under another name',
+      [rewriteHelper('export const __vitePreload', 'export const __vitePreloadAll')],
+      'no longer exports __vitePreload',
+    ],
+    ['the helper has moved', [movedHelper()], 'never passed the preload helper'],
+  ])('stops the build when %s', async (_case, plugins, message) => {
+    const config = fixture();
+    const built = build({ ...config, plugins: [...plugins, lightPreloadHelper()] });
+    await expect(built).rejects.toThrow(/light-preload-helper .*update or remove this step/s);
     await expect(built).rejects.toThrow(message);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Build steps that make the start faster on a slow phone: the first script is compiled whole
- * off the main thread, the page is not drawn empty before it has run, and the start asks the
- * browser nothing it does not need. Used by the app's build and by the bench's calibration
+ * off the main thread, the page is not drawn empty before it has run, and a lazily loaded part
+ * fetches its script and its stylesheets side by side. Used by the app's build and by the bench's calibration
  * page, which is to load the same way.
  */
 import type { Plugin } from 'vite';
@@ -14,50 +14,76 @@ import type { Plugin } from 'vite';
 export function compileEagerly(): Plugin {
   return {
     name: 'compile-eagerly',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      }
+    generateBundle: {
+      // After the bundler's own last touches, which may put a line of their own at the top (the
+      // list of what a lazily loaded part needs): the browser reads the hint only at the start.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
     },
   };
 }
 
 /**
- * The helper the bundler wraps around each lazily loaded screen asks the browser, as the first
- * script starts, which kind of preload link it supports. This build adds no preload links
- * (`modulePreload: false`), so the answer is never used and the start skips the question.
+ * The bundler wraps each lazily loaded part in a helper that first loads the stylesheets the
+ * part brings and only then fetches its script, and asks the browser, as the first script
+ * starts, which kind of preload link it supports. This build adds no preload links
+ * (`modulePreload: false`), so the helper is replaced by a small one that fetches the script
+ * and its stylesheets side by side and resolves once all are in: a screen shows only once its
+ * styles have arrived, one round trip sooner, and the first load is the lighter for it. A
+ * stylesheet that fails is taken out again, so that the next entry tries it anew.
  *
- * The question is found in the helper's text, which belongs to the bundler: when a new version
- * writes it differently, or the helper is no longer where it was, the build stops and says so
- * instead of quietly keeping the question.
+ * The helper is found by its name and by what it exports, which belong to the bundler: when a
+ * new version names or calls it differently, the build stops and says so instead of quietly
+ * keeping the bundler's own.
  */
-export function noPreloadQuestion(): Plugin {
+export function lightPreloadHelper(): Plugin {
   const helper = '\0vite/preload-helper.js';
-  const question = /\/\* @__PURE__ \*\/ \(function detectScriptRel\(\) \{[\s\S]*?\n\}\)\(\)/;
   const stale = (what: string) =>
     new Error(
-      `no-preload-question (tools/start-plugins.ts): ${what}, so the start would still ask which kind of ` +
-        'preload link the browser supports. Look at what the bundler writes there now and update or remove this step.',
+      `light-preload-helper (tools/start-plugins.ts): ${what}, so lazily loaded parts would still wait for their ` +
+        'stylesheets before fetching their script. Look at what the bundler writes there now and update or remove this step.',
     );
-  let patched = false;
+  const light = `const sheets = {};
+export const __vitePreload = (load, deps, importer) => {
+  const styles = (deps || []).filter((dep) => dep.endsWith('.css')).map((dep) => {
+    const href = new URL(dep, importer).href;
+    return (sheets[href] ??= new Promise((resolve, reject) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = href;
+      link.onload = resolve;
+      link.onerror = () => {
+        delete sheets[href];
+        link.remove();
+        reject(new Error('Unable to load the stylesheet ' + href));
+      };
+      document.head.append(link);
+    }));
+  });
+  return Promise.all([load(), ...styles]).then(([module]) => module);
+};
+`;
+  let replaced = false;
   return {
-    name: 'no-preload-question',
+    name: 'light-preload-helper',
     enforce: 'post',
     buildStart() {
-      patched = false;
+      replaced = false;
     },
     transform(code, id) {
       if (id !== helper) return undefined;
-      if (!question.test(code))
-        throw stale(
-          `the bundler's preload helper (${JSON.stringify(helper)}) no longer has the question in the form this step replaces`,
-        );
-      patched = true;
-      return { code: code.replace(question, "'modulepreload'"), map: null };
+      if (!/export const __vitePreload\s*=/.test(code))
+        throw stale(`the bundler's preload helper (${JSON.stringify(helper)}) no longer exports __vitePreload`);
+      replaced = true;
+      return { code: light, map: null };
     },
     generateBundle(_options, bundle) {
       const lazy = Object.values(bundle).some((file) => file.type === 'chunk' && file.dynamicImports.length > 0);
-      if (lazy && !patched)
+      if (lazy && !replaced)
         throw stale(
           `the build loads code lazily but never passed the preload helper (${JSON.stringify(helper)}) through this step`,
         );

@@ -8,6 +8,8 @@
 import { ongoingLines, type CardLine } from '../../src/orders/lists/lines';
 import { isCompleted, listOrders } from '../../src/orders/order-record';
 import { formBody, type FormFields } from '../../src/service/encoding';
+import splashPicture from '../../src/assets/splash.svg?no-inline';
+import { APP_VERSION } from '../../src/app-version';
 
 const ENDPOINT = '/apps/quendle/appcode/fetch_delivery_order1.php';
 const TITLE = 'Quendle Service Provider';
@@ -24,8 +26,11 @@ const SHELL = template(
     '<div class="message-dialog__actions"><button type="button">OK</button></div></dialog>',
 );
 
+const LANDING = template('<div class="splash"><img class="splash__picture" alt="Quendle"></div>');
+
 const LOGIN = template(
-  '<main class="screen sign-in"><h1 class="login__heading" tabindex="-1">Quendle</h1><h2 class="login__subheading">Service Provider App</h2>' +
+  '<main class="screen sign-in"><div class="connection-notice-area" aria-live="polite"></div>' +
+    '<h1 class="login__heading" tabindex="-1">Quendle</h1><h2 class="login__subheading">Service Provider App</h2>' +
     '<form class="login__form"><label class="field-label" for="login-email">Email Id:</label>' +
     '<input class="field" id="login-email" type="email" inputmode="email" autocomplete="username">' +
     '<label class="field-label" for="login-password">Password</label>' +
@@ -51,7 +56,7 @@ const LIST_FRAME = template(
     '<button type="button" class="availability-switch" aria-describedby="availability-switch-description"></button>' +
     '<span id="availability-switch-description" class="visually-hidden"></span></div>' +
     '<div class="connection-notice-area" aria-live="polite"></div></header>' +
-    '<div class="side-menu-backdrop"></div>' +
+    '<div class="side-menu-edge" aria-hidden="true"></div><div class="side-menu-backdrop"></div>' +
     '<nav id="side-menu" class="side-menu" aria-label="Side menu" aria-hidden="true" inert="">' +
     '<div class="side-menu__header"><div class="side-menu__name"></div><div class="side-menu__email"></div></div>' +
     `<button type="button" class="side-menu__entry">${icon(ICONS.home)}Home</button>` +
@@ -75,16 +80,48 @@ const LINKS = template(
 );
 
 const clone = (source: HTMLTemplateElement) => source.content.cloneNode(true) as DocumentFragment;
+
+/** A rupee sign held on one line with the first character of its amount, as the app keeps it. */
+const SIGN_AND_BLANK = '\u20B9 ';
+const HELD = template('<span class="money-held"></span>').content.firstElementChild as HTMLElement;
+
+function setText(element: HTMLElement, text: string) {
+  let rest = text;
+  for (;;) {
+    const at = rest.indexOf(SIGN_AND_BLANK);
+    const next = at < 0 ? undefined : rest.codePointAt(at + SIGN_AND_BLANK.length);
+    if (next === undefined) {
+      if (rest === text) element.textContent = text;
+      else element.append(rest);
+      return;
+    }
+    const end = at + SIGN_AND_BLANK.length + String.fromCodePoint(next).length;
+    const held = HELD.cloneNode() as HTMLElement;
+    held.textContent = rest.slice(at, end);
+    element.append(rest.slice(0, at), held);
+    rest = rest.slice(end);
+  }
+}
 const log = (line: string) => console.info(line);
 
+log(`Quendle provider app ${APP_VERSION}`);
 const root = document.getElementById('app') as HTMLElement;
 root.append(clone(SHELL));
 const host = root.querySelector('.screen-host') as HTMLElement;
 let reload: ReturnType<typeof setTimeout> | undefined;
 
-function setRoute(id: string) {
+function setRoute(id: string, title = TITLE) {
   history.replaceState(null, '', `#/${id}`);
-  document.title = TITLE;
+  document.title = title;
+}
+
+/** The landing picture; 3 s later the ongoing services, which lead to sign-in without a provider. */
+function showLanding() {
+  const screen = clone(LANDING);
+  screen.querySelector('img')?.setAttribute('src', splashPicture);
+  host.replaceChildren(screen);
+  setRoute('landing', 'Quendle');
+  setTimeout(showOngoing, 3000);
 }
 
 function showLogin() {
@@ -122,12 +159,12 @@ function card(lines: readonly CardLine[]): HTMLElement {
       block.id = `${prefix}-h${index}`;
       headings.push(block.id);
       block.textContent = line.text;
-    } else if (line.kind === 'bold') (block.firstChild as HTMLElement).textContent = line.text;
+    } else if (line.kind === 'bold') setText(block.firstChild as HTMLElement, line.text);
     else if (line.kind === 'phone') {
       const link = block.lastChild as HTMLAnchorElement;
       link.href = `tel:${line.number}`;
       link.textContent = line.number;
-    } else block.textContent = line.text;
+    } else setText(block, line.text);
     article.append(block);
   });
   const row = LINK_ROW.cloneNode(true) as HTMLElement;
@@ -171,6 +208,12 @@ function showOngoing() {
     drawer.toggleAttribute('inert', !open);
   };
   menu.addEventListener('click', () => setOpen(true));
+  // A tap on the left edge, where a drag would open the menu, is for what lies under it.
+  const edge = frame.querySelector('.side-menu-edge') as HTMLElement;
+  edge.addEventListener('click', (event) => {
+    const beneath = document.elementsFromPoint(event.clientX, event.clientY).find((element) => element !== edge);
+    if (beneath instanceof HTMLElement) beneath.click();
+  });
   backdrop.addEventListener('click', () => setOpen(false));
   const entries = drawer.querySelectorAll('.side-menu__entry');
   entries[1]?.addEventListener('click', () => showOngoing());
@@ -219,4 +262,5 @@ function showOngoing() {
 }
 
 if (location.hash === '#/index1') showOngoing();
-else showLogin();
+else if (location.hash === '#/login') showLogin();
+else showLanding();

@@ -1,7 +1,7 @@
 /** The session: the sign-in control, the side menu's sign-in entry, and sign-out. */
 import { ENDPOINTS } from '../contract/endpoints';
 import { memberOf } from '../service/reply';
-import { SIGN_IN_DETAILS, SIGN_IN_REPLY } from '../contract/records';
+import { SIGN_IN_DETAILS, SIGN_IN_REPLY } from '../contract/sign-in-records';
 import type { App, ScreenContext } from '../shell/app';
 import type { SignInEntry } from '../shell/list-frame';
 import type { ToastOptions } from '../shell/ui';

@@ -1,6 +1,6 @@
 /** How the app reads the sign-in reply, and the texts it shows for it. */
-import { SIGN_IN_REPLY } from '../contract/records';
-import { isExactly } from '../service/compare';
+import { SIGN_IN_REPLY } from '../contract/sign-in-records';
+import { isExactly } from '../service/exactly';
 import { memberOf } from '../service/reply';
 import { unexpectedError } from '../shell/unexpected-error';
 import { isRecord } from '../values/json-object';

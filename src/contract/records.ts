@@ -6,31 +6,27 @@
  * misspellings included (`caetgory`, `extra_ammount`, `pasword`).
  */
 import { ENDPOINTS } from './endpoints';
+import {
+  NUMBER,
+  OPTIONAL_TEXT,
+  PROVIDER_RECORD,
+  TEXT,
+  TEXT_OR_NUMBER,
+  type Member,
+  type MemberType,
+  type RecordTable,
+} from './sign-in-records';
 
-/**
- * How the app reads a member:
- * - `number`: a JSON number, compared exactly (the text "1" is not 1);
- * - `text`: a JSON text;
- * - `text or number`: either, a number read from its shortest decimal text;
- * - `loose`: any text, number or truth value, compared loosely with a number;
- * - `list`, `object`: a JSON list or object.
- */
-type MemberType = 'number' | 'text' | 'text or number' | 'loose' | 'list' | 'object';
-
-export interface Member {
-  type: MemberType;
-  /** The member may be left out (or be JSON null); the app then does without it. */
-  optional?: true;
-  /** The reference back-end sends it, but no screen of the app reads it. */
-  unread?: true;
-}
-
-export type RecordTable = Readonly<Record<string, Member>>;
-
-const TEXT = { type: 'text' } as const satisfies Member;
-const TEXT_OR_NUMBER = { type: 'text or number' } as const satisfies Member;
-const NUMBER = { type: 'number' } as const satisfies Member;
-const OPTIONAL_TEXT = { type: 'text', optional: true } as const satisfies Member;
+export {
+  PROVIDER_RECORD,
+  PROVIDER_RECORD_SOURCES,
+  SIGN_IN_DETAILS,
+  SIGN_IN_REPLY,
+  type Member,
+  type ProviderMember,
+  type RecordTable,
+  type SignInDetailsMember,
+} from './sign-in-records';
 
 /** A table whose members all read alike, in the order given. */
 function alike<const N extends string, const M extends Member>(names: readonly N[], member: M): Readonly<Record<N, M>> {
@@ -46,52 +42,6 @@ function sevenNames<const F extends string, const R extends string>(first: F, re
 
 /** Sign-in request (`delivery_person_login.php`). */
 const SIGN_IN_REQUEST = alike(['email', 'password'], TEXT);
-
-/** Sign-in reply. */
-export const SIGN_IN_REPLY = {
-  /** 1 signed in, 2 account inactive, 3 the generic failure; compared exactly. */
-  status: NUMBER,
-  /** Written to the platform log only. */
-  message: OPTIONAL_TEXT,
-  /** The provider, read only when `status` is exactly 1 (members below). */
-  userDetails: { type: 'object', optional: true },
-} as const satisfies RecordTable;
-
-/** The sign-in reply's `userDetails`: copied into the provider record, each keeping its JSON type. */
-export const SIGN_IN_DETAILS = {
-  phone: TEXT_OR_NUMBER,
-  /** "A" for an active account: the signed-in test looks for exactly it. */
-  status: TEXT,
-  email: TEXT,
-  name: TEXT_OR_NUMBER,
-  city_name: { type: 'text or number', optional: true },
-  caetgory: TEXT_OR_NUMBER,
-} as const satisfies RecordTable;
-
-/**
- * The provider record: stored under `userDetails`, and sent member by member, in this order,
- * as the fields of the three list requests. Each member is copied from the sign-in details'
- * member in `PROVIDER_RECORD_SOURCES`; a member missing there is left out.
- */
-export const PROVIDER_RECORD = {
-  username: TEXT_OR_NUMBER,
-  email: TEXT,
-  phone: TEXT_OR_NUMBER,
-  status: TEXT,
-  name: TEXT_OR_NUMBER,
-  city_name: { type: 'text or number', optional: true },
-  category: TEXT_OR_NUMBER,
-} as const satisfies RecordTable;
-
-export const PROVIDER_RECORD_SOURCES: Readonly<Record<ProviderMember, SignInDetailsMember>> = {
-  username: 'phone',
-  email: 'email',
-  phone: 'phone',
-  status: 'status',
-  name: 'name',
-  city_name: 'city_name',
-  category: 'caetgory',
-};
 
 /** Support phone request (`fetch_admin_number.php`): no fields. Its reply: */
 export const ADMIN_NUMBER_REPLY = { value: { type: 'list' } } as const satisfies RecordTable;
@@ -211,8 +161,6 @@ export const SAVE_REPLY = { status: NUMBER, msg: OPTIONAL_TEXT } as const satisf
 /** The availability switch (`update_login_logout.php`); the reply is the label sent, as a JSON text. */
 const AVAILABILITY_REQUEST = alike(['id', 'change'], TEXT);
 
-export type SignInDetailsMember = keyof typeof SIGN_IN_DETAILS;
-export type ProviderMember = keyof typeof PROVIDER_RECORD;
 export type OrderMember = keyof typeof ORDER_RECORD;
 export type DetailMember = keyof typeof DETAIL_RECORD;
 export type PartsMember = keyof typeof PARTS_RECORD;

@@ -192,10 +192,26 @@ describe('web platform', () => {
     expect(window.localStorage.getItem('userDetails')).toBe('{}');
   });
 
-  it('writes one console line per log line', () => {
-    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    webPlatform().log('Success');
-    expect(info).toHaveBeenCalledWith('Success');
+  describe('the log', () => {
+    const console_ = () => vi.spyOn(console, 'info').mockImplementation(() => undefined);
+
+    it('writes one console line per log line, in order, once the page is idle', async () => {
+      const info = console_();
+      const platform = webPlatform();
+      platform.log('Success');
+      platform.log('{"status":1,"orders":[]}');
+      expect(info).not.toHaveBeenCalled();
+      // This page has no idle callback: the log waits for the next task instead.
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(info.mock.calls).toEqual([['Success'], ['{"status":1,"orders":[]}']]);
+    });
+
+    it('writes the lines still waiting when the page is left', () => {
+      const info = console_();
+      webPlatform().log('Error');
+      window.dispatchEvent(new Event('pagehide'));
+      expect(info.mock.calls).toEqual([['Error']]);
+    });
   });
 });
 

@@ -2,7 +2,27 @@ import type { HttpRequest, KeyValueStorage, Platform, Position, PositionOptions 
 import { webHistory } from './web-history';
 import { screenIdOf } from './screen-route';
 
-function webStorage(storage: Storage): KeyValueStorage {
+/**
+ * The platform log: lines go to the console once the page is idle, in the order they were
+ * written. Writing a line costs the page little, but a long one (a whole list reply) costs the
+ * console, and the developer tools when attached, some time: a screen being built does not wait
+ * for that. Lines still waiting when the page is left (the directions page taking its place)
+ * are written then.
+ */
+function idleLog(): (line: string) => void {
+  const waiting: string[] = [];
+  const write = () => {
+    for (const line of waiting.splice(0)) console.info(line);
+  };
+  window.addEventListener('pagehide', write);
+  return (line) => {
+    if (waiting.push(line) > 1) return;
+    if ('requestIdleCallback' in window) window.requestIdleCallback(write, { timeout: 1000 });
+    else setTimeout(write, 0);
+  };
+}
+
+function webStorage(storage: Storage, log: (line: string) => void): KeyValueStorage {
   return {
     get: (key) => storage.getItem(key),
     set: (key, text) => {
@@ -10,7 +30,7 @@ function webStorage(storage: Storage): KeyValueStorage {
         storage.setItem(key, text);
       } catch (error) {
         // A full or blocked store must not stop the screen; the write is lost and logged.
-        console.info('Store write failed', key, String(error));
+        log(`Store write failed: ${key}: ${String(error)}`);
       }
     },
     remove: (key) => storage.removeItem(key),
@@ -18,9 +38,9 @@ function webStorage(storage: Storage): KeyValueStorage {
 }
 
 /** The tab's own store; where the browser refuses it, the app goes on without. */
-function tabStorage(): KeyValueStorage | undefined {
+function tabStorage(log: (line: string) => void): KeyValueStorage | undefined {
   try {
-    return webStorage(window.sessionStorage);
+    return webStorage(window.sessionStorage, log);
   } catch {
     return undefined;
   }
@@ -59,9 +79,10 @@ function listen(type: 'online' | 'offline', handler: () => void): () => void {
 
 export function webPlatform(): Platform {
   const history = webHistory();
-  const tabMemory = tabStorage();
+  const log = idleLog();
+  const tabMemory = tabStorage(log);
   return {
-    storage: webStorage(window.localStorage),
+    storage: webStorage(window.localStorage, log),
     ...(tabMemory ? { tabMemory } : {}),
     transport: webTransport,
     alert: (text) => window.alert(text),
@@ -69,7 +90,7 @@ export function webPlatform(): Platform {
     // to the app, which opens again on the screen kept in the URL hash.
     openUrl: (url) => window.location.assign(url),
     position: webPosition,
-    log: (line) => console.info(line),
+    log,
     setRoute: (screenId, title, backStaysInApp = true, screens) => {
       history.setRoute(screenId, backStaysInApp, screens);
       document.title = title;

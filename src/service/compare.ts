@@ -5,6 +5,8 @@
  */
 import { isDecimalText } from '../values/text-form';
 
+export { isExactly } from './exactly';
+
 /** A text read as a decimal number, white space around it ignored and the empty text as 0. */
 function textAsNumber(text: string): number {
   const trimmed = text.trim();
@@ -35,9 +37,4 @@ export function looselyEquals(a: unknown, b: unknown): boolean {
   const leftNumber = left.kind === 'number' ? left.value : textAsNumber(left.text);
   const rightNumber = right.kind === 'number' ? right.value : textAsNumber(right.text);
   return leftNumber === rightNumber;
-}
-
-/** Is exactly: the same type and the same value; the text "1" is not exactly 1. */
-export function isExactly(a: unknown, b: unknown): boolean {
-  return typeof a === typeof b && a === b;
 }

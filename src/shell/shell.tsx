@@ -1,6 +1,6 @@
 import { createEffect, on, onCleanup, onMount, Show, type JSX } from 'solid-js';
 import { guardGhostTaps, type GhostTapGuard } from '../platform/ghost-taps';
-import { focusableIn, focusedElement, focusWithoutScroll, scrollToTop, whenPresent } from '../platform/page';
+import { beforeNextFrame, focusableIn, focusedElement, focusWithoutScroll, scrollToTop, whenPresent } from '../platform/page';
 import type { App } from './app';
 import './shell.css';
 import './system-insets.css';
@@ -95,7 +95,20 @@ function screenStart(host: HTMLElement): HTMLElement | undefined {
  * Every screen opens at its top with the focus on its heading, so that a screen reader starts
  * there and the keyboard goes on from there. A reload of the same screen (the lists' own
  * list's own reload) leaves scroll and focus to the list, which keeps its place.
+ *
+ * The heading takes the focus just before the screen's first frame is drawn, when the page is
+ * laid out for that frame anyway: focused while the screen is still being built, it would have
+ * the whole page laid out once more on the spot. Where something took the focus meanwhile (the
+ * busy overlay, a list putting it back on the button it was left at), it keeps it.
  */
+function focusStart(start: HTMLElement): void {
+  const before = focusedElement();
+  beforeNextFrame(() => {
+    const now = focusedElement();
+    if (start.isConnected && (now === undefined || now === before)) focusWithoutScroll(start);
+  });
+}
+
 function useScreenStart(props: { app: App }, host: () => HTMLElement | undefined) {
   let stop: () => void = () => undefined;
   let last: { id: string; depth: number } | undefined;
@@ -111,7 +124,7 @@ function useScreenStart(props: { app: App }, host: () => HTMLElement | undefined
         last = { id: shown.id, depth };
         if (reload) return;
         scrollToTop();
-        stop = whenPresent(root, screenStart, focusWithoutScroll);
+        stop = whenPresent(root, screenStart, focusStart);
       },
     ),
   );

@@ -1,4 +1,4 @@
-import splashPicture from '../assets/splash.svg';
+import splashPicture from '../assets/splash.svg?no-inline';
 import type { ScreenUnit } from '../shell/app';
 import './splash.css';
 import { SPLASH_MS } from './splash-time';

@@ -2,7 +2,7 @@ import type { KeyValueStorage } from '../platform/platform';
 import { isRecord } from '../values/json-object';
 import { KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
 import { textForm } from '../values/text-form';
-import { PROVIDER_RECORD_SOURCES } from '../contract/records';
+import { PROVIDER_RECORD_SOURCES } from '../contract/sign-in-records';
 
 /** The signed-in provider as stored under `userDetails`; members keep the JSON types of the reply. */
 export type ProviderRecord = Readonly<Record<string, unknown>>;

@@ -20,19 +20,32 @@ export function telAddress(number: string): string | undefined {
 // Every card gets its own names for what its buttons are labelled by.
 let cardCount = 0;
 
+/**
+ * `element` with `text` as its content, each rupee sign held to its amount (`moneyHeld`): set
+ * once, straight into the element, as a thousand cards are built at once.
+ */
+function withText(element: Element, text: string): Element {
+  const held = moneyHeld(text);
+  if (typeof held === 'string') element.textContent = held;
+  else element.append(...held);
+  return element;
+}
+
 function lineView(line: CardLine, id: string, openUrl: (url: string) => void): Element {
   // Plain values: each text is set once when the element is made.
   const text = line.text;
   if (line.kind === 'heading') return (<h2 class="order-card__heading" id={id} textContent={text} />) as Element;
   if (line.kind === 'bold') {
-    return (
+    const bold = (
       <p class="order-card__line">
-        <strong>{moneyHeld(text)}</strong>
+        <strong />
       </p>
     ) as Element;
+    withText(bold.firstChild as Element, text);
+    return bold;
   }
   const address = line.kind === 'phone' ? telAddress(line.number) : undefined;
-  if (line.kind !== 'phone' || address === undefined) return (<p class="order-card__line">{moneyHeld(text)}</p>) as Element;
+  if (line.kind !== 'phone' || address === undefined) return withText((<p class="order-card__line" />) as Element, text);
   const label = text.slice(0, text.length - line.number.length);
   const number = line.number;
   const call = (event: MouseEvent) => {
