@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { SEEDED_ORDERS } from '../server/seed';
-import { expect, openMenuEntry, reopen, signIn, test, screenAddress } from './fixtures';
+import { dismissMessage, expect, openMenuEntry, reopen, signIn, test, screenAddress } from './fixtures';
 import { SPLASH_MS } from '../src/splash/splash-time';
 import { Screen } from '../src/shell/screen-ids';
 
@@ -16,13 +16,6 @@ function recordRequests(page: Page, endpoint: string): Request[] {
     if (request.url().endsWith(`${APPCODE}${endpoint}`)) sent.push(request);
   });
   return sent;
-}
-
-async function dismissMessage(page: Page, text: string) {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 /** Back has left the app for the page before it. */

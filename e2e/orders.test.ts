@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_PROVIDER, SEEDED_ORDERS } from '../server/seed';
-import { expect, openMenuEntry, signIn, test, screenAddress } from './fixtures';
+import { dismissMessage, expect, openMenuEntry, signIn, test, screenAddress } from './fixtures';
 import { LIST_RELOAD_MS } from '../src/orders/lists/list-entry';
 import { Screen } from '../src/shell/screen-ids';
 
@@ -22,13 +22,6 @@ function buttonsOf(cardLocator: Locator) {
 /** A form request's fields, in the order sent. */
 function formFields(request: Request): [string, string][] {
   return [...new URLSearchParams(request.postData() ?? '').entries()];
-}
-
-async function dismissMessage(page: Page, text: string) {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { SEEDED_ORDERS } from '../server/seed';
-import { expect, openMenuEntry, signIn, test, type Backend, screenAddress } from './fixtures';
+import { dismissMessage, expect, openMenuEntry, signIn, test, type Backend, screenAddress } from './fixtures';
 import { Screen } from '../src/shell/screen-ids';
 
 const APPCODE = '/apps/quendle/appcode/';
@@ -27,13 +27,6 @@ async function detailRecord(backend: Backend, vendorId: string, uniqueId: string
 
 function card(page: Page, customer: string) {
   return page.getByRole('article').filter({ hasText: customer });
-}
-
-async function dismissMessage(page: Page, text: string) {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 /** Every request the page sends to an endpoint, in order. */
