@@ -6,7 +6,8 @@ import { androidAppOrStop } from './tools/android-app.ts';
 import { androidBackendProblem } from './tools/android-backend.ts';
 import { appVersionDefine } from './tools/app-version.ts';
 import { precompressed } from './tools/precompress.ts';
-import { compileEagerly, firstScriptBlocksRendering, lightPreloadHelper } from './tools/start-plugins.ts';
+import { screensIn } from './src/screen-scripts.ts';
+import { compileEagerly, firstScriptBlocksRendering, lightPreloadHelper, startFetchesItsPart } from './tools/start-plugins.ts';
 
 /** `vite build --mode android` (`npm run android:sync`) refuses a build the app could not use. */
 function androidBuildCheck(): Plugin {
@@ -102,6 +103,10 @@ export default defineConfig(({ mode }) => ({
     lightPreloadHelper(),
     compileEagerly(),
     firstScriptBlocksRendering(),
+    // A start on an order list (a reload, the way back from the directions) draws the list in its
+    // first frame. Only the lists: the page's script is in every first load, and each screen
+    // named in it weighs there.
+    startFetchesItsPart('src/list-screens.ts', screensIn('list-screens')),
     pageDescription(),
     installableApp(mode),
     // Last, once the offline worker is written too.

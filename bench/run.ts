@@ -9,20 +9,19 @@
  *   npm run bench                 (builds the app and the calibration page first)
  *   BENCH_REPS=3 npm run bench    (fewer repetitions, for a quick look)
  */
-import { execSync } from 'node:child_process';
+import { execSync, fork, type ChildProcess } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
-import { buildServer } from '../server/app';
-import { openDatabase } from '../server/db';
-import { DEMO_PROVIDER, seed } from '../server/seed';
+import { DEMO_PROVIDER } from '../server/seed';
 import { appVersionDefine } from '../tools/app-version';
 import { firstScriptBlocksRendering } from '../tools/start-plugins';
+import type { ReplySize } from './back-end';
+import { LIST_PATH } from './list-path';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
@@ -33,7 +32,6 @@ const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 7));
  * over a whole frame (17 ms of about 80): it takes twice the repetitions, at little cost.
  */
 const LOGIN_REPS = 2 * REPS + 1;
-const LIST_PATH = '/apps/quendle/appcode/fetch_delivery_order1.php';
 const PHONE = { viewport: { width: 360, height: 760 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 /** The network of a cheap phone on a poor connection, as the browser's own "Slow 4G" preset. */
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
@@ -45,31 +43,6 @@ function chromiumPath(): string {
   const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].find((path) => path && existsSync(path));
   if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   return found;
-}
-
-/** A list reply of `count` ongoing orders, with every line a worked order's card can show. */
-function ongoingReply(count: number): string {
-  const orders = Array.from({ length: count }, (_, index) => ({
-    uniqueId: `QB${index}`,
-    vendor_id: 'V1',
-    product_name: `Split AC Service ${index}`,
-    name: `Customer ${index}`,
-    phone: '9822012345',
-    address: `Flat ${index}, Baner Road, Pune 411045`,
-    amount: '200',
-    total_amount: '600.50',
-    required_amount: '600.50',
-    extra_ammount: '150',
-    extra_amt_2: '-50',
-    ca: index % 2 === 0 ? '100' : '0',
-    payment_method: ['COD', 'Pay U', 'Wallet'][index % 3],
-    payment_status: index % 2 === 0 ? 'success' : 'pending',
-    order_status: 'In Process',
-    paid_unpaid: 'Unpaid',
-    dm: index % 2 === 0 ? 'picup' : 'drop',
-    quantity: '1',
-  }));
-  return JSON.stringify({ status: 1, orders });
 }
 
 /** What a signed-in provider has in the store, as sign-in leaves it. */
@@ -128,10 +101,16 @@ async function buildCalibration(): Promise<string> {
   return out;
 }
 
-/** The page and every file it links in its HTML (script, style, preloads), gzipped. */
+/**
+ * The page and every file its tags link (script, style, preloads), gzipped. The files the start
+ * script of the page's head names are fetched only on a start at a list, not on the way to
+ * sign-in: they are not counted.
+ */
 function firstLoadGzipKB(dir: string): number {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const assets = readdirSync(join(dir, 'assets')).filter((name) => html.includes(`assets/${name}`));
+  const tags = html.replace(/<script>[\s\S]*?<\/script>/g, '');
+  const linked = new Set([...tags.matchAll(/\s(?:src|href)="\.\/assets\/([^"]+)"/g)].map((match) => match[1]));
+  const assets = readdirSync(join(dir, 'assets')).filter((name) => linked.has(name));
   const bytes = assets.reduce(
     (sum, name) => sum + gzipSync(readFileSync(join(dir, 'assets', name))).length,
     gzipSync(html).length,
@@ -142,21 +121,32 @@ function firstLoadGzipKB(dir: string): number {
 // ---------------------------------------------------------------------------------------------
 // Measuring in the page
 
-/** The list reply both back-ends give while a measure runs. */
-let listReply = ongoingReply(20);
+/** One side's back-end, in a process of its own (bench/back-end.ts). */
+interface BackEnd {
+  process: ChildProcess;
+  base: string;
+}
 
-async function startServer(
-  staticDir: string,
-  db: ReturnType<typeof openDatabase>,
-): Promise<{ server: FastifyInstance; base: string }> {
-  const server = await buildServer({ db, staticDir, settings: { production: true } });
-  server.addHook('onRequest', async (request, reply) => {
-    if (request.url === LIST_PATH) return reply.type('application/json; charset=utf-8').send(listReply);
+/** Starts the back-end that serves `staticDir`, once it listens. */
+function startBackEnd(staticDir: string): Promise<BackEnd> {
+  const child = fork(join(ROOT, 'bench/back-end.ts'), [staticDir], { execArgv: ['--import', 'tsx'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (message: { base: string }) => resolve({ process: child, base: message.base }));
+    child.once('exit', (code) => reject(new Error(`the back-end for ${staticDir} ended (${code}) before it listened`)));
   });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('the back-end did not start');
-  return { server, base: `http://127.0.0.1:${address.port}` };
+}
+
+/** Has the list reply of every back-end hold `orders` orders from now on. */
+async function setListReply(backEnds: readonly BackEnd[], orders: number): Promise<void> {
+  await Promise.all(
+    backEnds.map(
+      (backEnd) =>
+        new Promise<void>((resolve) => {
+          backEnd.process.once('message', () => resolve());
+          backEnd.process.send({ orders } satisfies ReplySize);
+        }),
+    ),
+  );
 }
 
 interface Mark {
@@ -429,12 +419,14 @@ function sameOnBothSides(what: string, app: string, hand: string): void {
 
 /** The two sides' built pages, each in a folder of its own. */
 type Builds = Record<Side, string>;
-type Servers = Record<Side, { server: FastifyInstance; base: string }>;
+type Servers = Record<Side, BackEnd>;
 
 /** What a measure needs: the browser, each side's address, and what each side showed. */
 interface Bench {
   browser: Browser;
   base(side: Side): string;
+  /** Has both back-ends answer the list with `orders` orders. */
+  listReply(orders: number): Promise<void>;
   /** What each side showed on its first load, compared once all figures are in. */
   shown: Record<'landing' | 'login' | 'cards20' | 'log', Partial<Record<Side, string>>>;
 }
@@ -453,11 +445,10 @@ async function buildBothSides(): Promise<Builds> {
   return { app, hand };
 }
 
-/** A back-end for each side, both on one seeded database. */
+/** A back-end for each side, each on a database seeded alike. */
 async function startServers(builds: Builds): Promise<Servers> {
-  const db = openDatabase(':memory:');
-  seed(db);
-  return { app: await startServer(builds.app, db), hand: await startServer(builds.hand, db) };
+  const [app, hand] = await Promise.all([startBackEnd(builds.app), startBackEnd(builds.hand)]);
+  return { app, hand };
 }
 
 async function launchBrowser(): Promise<Browser> {
@@ -534,7 +525,7 @@ interface ListFigures {
 
 /** A fresh start on the ongoing list with a reply of `count` orders, once all its cards are painted. */
 async function listShown(bench: Bench, side: Side, count: number, cpu: number): Promise<{ load: Load; time: ListFigures }> {
-  listReply = ongoingReply(count);
+  await bench.listReply(count);
   const { load, mark } = await openLoad(bench.browser, {
     cpu,
     signedIn: true,
@@ -776,7 +767,7 @@ async function measureScrolling(bench: Bench): Promise<void> {
 /** The browser and the back-ends are closed, the built pages removed. */
 async function closeAll(browser: Browser, servers: Servers, builds: Builds): Promise<void> {
   await browser.close();
-  await Promise.all(SIDES.map((side) => servers[side].server.close()));
+  for (const side of SIDES) servers[side].process.disconnect();
   for (const dir of Object.values(builds)) rmSync(dir, { recursive: true, force: true });
 }
 
@@ -802,7 +793,12 @@ async function main(): Promise<never> {
   const builds = await buildBothSides();
   const servers = await startServers(builds);
   const browser = await launchBrowser();
-  const bench: Bench = { browser, base: (side) => servers[side].base, shown: { landing: {}, login: {}, cards20: {}, log: {} } };
+  const bench: Bench = {
+    browser,
+    base: (side) => servers[side].base,
+    listReply: (orders) => setListReply([servers.app, servers.hand], orders),
+    shown: { landing: {}, login: {}, cards20: {}, log: {} },
+  };
 
   printHeader();
   measureFirstLoad(builds);

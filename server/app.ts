@@ -17,6 +17,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { sendJson } from './fields';
 import { Outbox, outboxPages } from './outbox';
+import { builtPageScriptSources } from './page-scripts';
 import { accountRoutes } from './routes/account';
 import { availabilityRoutes } from './routes/availability';
 import { auditLog } from './audit';
@@ -37,6 +38,11 @@ const IMAGE_DIR = fileURLToPath(new URL('./img/', import.meta.url));
 export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; img-src 'self' data:; style-src 'self'; script-src 'self'; connect-src 'self'; " +
   "object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+
+/** The policy with the given script sources added to the server's own files. */
+function contentSecurityPolicy(scriptSources: readonly string[]): string {
+  return CONTENT_SECURITY_POLICY.replace("script-src 'self'", ["script-src 'self'", ...scriptSources].join(' '));
+}
 
 export interface ServerOptions {
   db: Database.Database;
@@ -337,8 +343,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     audit: auditLog(options.db, now),
   };
 
+  // The app's page runs the start script written in it, by its hash (read once, at the start).
+  const pageHeaders = {
+    ...SECURITY_HEADERS,
+    'Content-Security-Policy': contentSecurityPolicy(builtPageScriptSources(options.staticDir)),
+  };
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.headers(SECURITY_HEADERS);
+    reply.headers(pageHeaders);
     // Only a trusted front proxy can report HTTPS (X-Forwarded-Proto); the server itself speaks HTTP.
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', `max-age=${settings.httpsOnlyForMs / 1000}`);
     return payload;

@@ -3,6 +3,11 @@
  * coming back from the directions page) fetches only these, beside their stylesheet. The other
  * later screens (`later-screens.ts`) follow once the list is shown.
  */
-export { completedOrders } from './orders/lists/completed-orders';
-export { newRequests } from './orders/lists/new-requests';
-export { ongoingOrders } from './orders/lists/ongoing-orders';
+import { completedOrders } from './orders/lists/completed-orders';
+import { newRequests } from './orders/lists/new-requests';
+import { ongoingOrders } from './orders/lists/ongoing-orders';
+import { scriptRan } from './screen-scripts';
+
+export { completedOrders, newRequests, ongoingOrders };
+
+scriptRan('list-screens', { completedOrders, newRequests, ongoingOrders });

@@ -24,13 +24,14 @@ async function boot(root: HTMLElement) {
   // A first screen that sends no request (sign-in) has it fetched once it is painted.
   const configured = () => loadConfig('config.json', SETTINGS_FILE_WAIT_MS).then((config) => readSettings(config, defaults));
   const app = createApp({ platform, settings: readSettings(undefined, defaults), configured, screens: SCREENS });
-  render(() => createComponent(Shell, { app }), root);
   startApp(app);
   // A start on a later screen (a list, after a reload) waits for that screen's script, and its
-  // first request for the settings file: the file is asked for at once, beside the script.
+  // first request for the settings file: the file is asked for at once, before the screen is
+  // built, so that its answer is in when the screen sends its first request.
   const first = app.nav.current()?.id;
   if (first !== undefined && !inFirstLoad(first)) void app.service.prepare();
   else void afterPaint().then(() => app.service.prepare());
+  render(() => createComponent(Shell, { app }), root);
   // What can wait waits until the first screen has its replies, is painted and the page is idle.
   const later = () => app.service.quiet().then(paintedAndIdle);
   // Without network later on, the screens loaded now still open. They load one by one, each

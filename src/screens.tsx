@@ -5,6 +5,7 @@ import { openingSplash } from './splash/opening-splash';
 import { signInSplash } from './splash/sign-in-splash';
 import { signInScreen } from './account/sign-in';
 import { Screen } from './shell/screen-ids';
+import { LATER_SCREENS, unitsRan, type FirstLoadName, type LaterScreenName, type ScreenScript } from './screen-scripts';
 
 /**
  * The screens of a start (the splash screens and sign-in): part of the first load, and built at
@@ -14,32 +15,37 @@ const IN_FIRST_LOAD = {
   [Screen.openingSplash]: openingSplash,
   [Screen.signInSplash]: signInSplash,
   [Screen.signIn]: signInScreen,
-} as const satisfies Partial<Record<ScreenId, ScreenUnit>>;
+} as const satisfies Record<(typeof Screen)[FirstLoadName], ScreenUnit>;
 
 type LaterScreenId = Exclude<ScreenId, keyof typeof IN_FIRST_LOAD>;
 
 /** Whether `id` is a screen of the first load, built at once when entered. */
 export const inFirstLoad = (id: ScreenId): boolean => id in IN_FIRST_LOAD;
 
-/**
- * Where each other screen's unit comes from: the script of the order lists or that of the other
- * later screens, loaded after the start (`preloadScreens`, the lists first), so that the first
- * load stays small on a slow network.
- */
-const listScreens = () => import('./list-screens');
-const laterScreens = () => import('./later-screens');
+/** The units a script exports: one for each screen `LATER_SCREENS` says comes in it. */
+type UnitsOf<S extends ScreenScript> = Record<
+  { [N in LaterScreenName]: (typeof LATER_SCREENS)[N] extends S ? N : never }[LaterScreenName],
+  ScreenUnit
+>;
 
-const LOADERS: Readonly<Record<LaterScreenId, () => Promise<ScreenUnit>>> = {
-  [Screen.ongoingOrders]: () => listScreens().then((units) => units.ongoingOrders),
-  [Screen.passwordRecovery]: () => laterScreens().then((units) => units.passwordRecovery),
-  [Screen.registration]: () => laterScreens().then((units) => units.registration),
-  [Screen.newRequests]: () => listScreens().then((units) => units.newRequests),
-  [Screen.completedOrders]: () => listScreens().then((units) => units.completedOrders),
-  [Screen.statusUpdate]: () => laterScreens().then((units) => units.statusUpdate),
-  [Screen.paymentUpdate]: () => laterScreens().then((units) => units.paymentUpdate),
-  [Screen.orderDetails]: () => laterScreens().then((units) => units.orderDetails),
-  [Screen.partsEditor]: () => laterScreens().then((units) => units.partsEditor),
+/**
+ * Each script of the later screens, loaded after the start (`preloadScreens`, the lists first).
+ * A start on a list has the page run the lists' script before the app asks for it, and its units
+ * are taken at once. The compiler holds each script to the units its screens need.
+ */
+const SCRIPTS: { [S in ScreenScript]: () => Promise<UnitsOf<S>> } = {
+  'list-screens': () => {
+    const units = unitsRan('list-screens') as UnitsOf<'list-screens'> | undefined;
+    return units ? Promise.resolve(units) : import('./list-screens');
+  },
+  'later-screens': () => import('./later-screens'),
 };
+
+/** Where the unit of the screen named `name` comes from. */
+function unitFrom<N extends LaterScreenName>(name: N): () => Promise<ScreenUnit> {
+  const script = SCRIPTS[LATER_SCREENS[name]] as () => Promise<Record<N, ScreenUnit>>;
+  return () => script().then((units) => units[name]);
+}
 
 export interface LoadedScreen {
   unit: ScreenUnit;
@@ -78,7 +84,7 @@ export function loadedScreen(load: () => Promise<ScreenUnit>): LoadedScreen {
 }
 
 const LOADED = Object.fromEntries(
-  (Object.keys(LOADERS) as LaterScreenId[]).map((id) => [id, loadedScreen(LOADERS[id])]),
+  (Object.keys(LATER_SCREENS) as LaterScreenName[]).map((name) => [Screen[name], loadedScreen(unitFrom(name))]),
 ) as Record<LaterScreenId, LoadedScreen>;
 
 /**

@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type InlineConfig, type Plugin } from 'vite';
-import { lightPreloadHelper } from './start-plugins';
+import { screensIn } from '../src/screen-scripts';
+import { lightPreloadHelper, startScript } from './start-plugins';
 
 const ROOT = join(__dirname, '..');
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
@@ -25,9 +27,10 @@ const scripts = (outDir: string) =>
 
 describe("the app's build", () => {
   let output: string[] = [];
+  let outDir = '';
 
   beforeAll(async () => {
-    const outDir = scratchDir('start-plugins-app');
+    outDir = scratchDir('start-plugins-app');
     await build({
       root: ROOT,
       configFile: join(ROOT, 'vite.config.ts'),
@@ -44,6 +47,52 @@ describe("the app's build", () => {
 
   it('gives every script the hint to compile it whole on its first line, above what the bundler adds', () => {
     expect(output.filter((code) => !code.startsWith('//# allFunctionsCalledOnLoad\n'))).toEqual([]);
+  });
+
+  it("has the page's start script, before the first script, write the lists' stylesheet and script on a list start", () => {
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code);
+    expect(inline).toHaveLength(1);
+    expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('<script type="module"'));
+    const assets = readdirSync(join(outDir, 'assets'));
+    const lists = (end: string) => assets.filter((name) => name.startsWith('list-screens-') && name.endsWith(end));
+    expect(lists('.css')).toHaveLength(1);
+    expect(lists('.js')).toHaveLength(1);
+    const files = [...lists('.css'), ...lists('.js')].map((name) => `./assets/${name}`);
+    expect(inline[0]).toBe(startScript(screensIn('list-screens'), files));
+  });
+});
+
+describe('the start script', () => {
+  /** What the script writes into a page at `hash`, run as the browser runs it. */
+  function written(code: string, hash: string): string[] {
+    const writes: string[] = [];
+    runInNewContext(code, { location: { hash }, document: { write: (html: string) => writes.push(html) } });
+    return writes;
+  }
+  const code = startScript(['index', 'index1'], ['./assets/a-1.css', './assets/a-2.js']);
+
+  it.each([
+    ['#/index', 1],
+    ['#/index1', 1],
+    ['#/index12', 0],
+    ['#/login', 0],
+    ['', 0],
+    ['#/index1?x', 0],
+  ])('on a start at %j writes the tags %i time(s)', (hash, times) => {
+    expect(written(code, hash)).toHaveLength(times);
+  });
+
+  it('writes the stylesheet, then the script held for the first drawing, and never ends its own script early', () => {
+    expect(written(code, '#/index1')).toEqual([
+      '<link rel="stylesheet" href="./assets/a-1.css"><script type="module" blocking="render" src="./assets/a-2.js"></script>',
+    ]);
+    expect(code).not.toContain('</');
+  });
+
+  it.each(["it's", 'a"b', 'a</script>', 'a b'])('refuses the name %j, which is no plain name', (name) => {
+    expect(() => startScript([name], [])).toThrow(/no plain name/);
+    expect(() => startScript([], [name])).toThrow(/no plain name/);
   });
 });
 

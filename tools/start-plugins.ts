@@ -4,7 +4,7 @@
  * fetches its script and its stylesheets side by side. Used by the app's build and by the bench's calibration
  * page, which is to load the same way.
  */
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 /**
  * Asks the browser to compile each script whole while it streams in, away from the page's main
@@ -102,6 +102,84 @@ export function firstScriptBlocksRendering(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) => html.replace('<script type="module" crossorigin', '<script type="module" blocking="render" crossorigin'),
+    },
+  };
+}
+
+/** Where the app's first script is in the built page; the start script goes just before it. */
+const FIRST_SCRIPT = '<script type="module"';
+
+/** The files a lazily loaded part brings, in load order: its stylesheets, then its scripts, less those of the entry. */
+function partFiles(bundle: Rollup.OutputBundle, part: Rollup.OutputChunk): string[] {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (chunk.isEntry || chunks.has(chunk.fileName)) return;
+    chunks.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') visit(imported);
+    }
+  };
+  visit(part);
+  const styles = [...chunks.values()].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+  return [...new Set(styles), ...chunks.keys()];
+}
+
+/**
+ * The script of the page's head that, on a start at one of `routes` (`#/<route>`), has the
+ * part's files fetched at once, beside the first script, and the first drawing held until they
+ * are in: the screen is then built as the app starts and drawn whole in the first frame, instead
+ * of an empty page drawn first and the part asked for only once the first script has run. Any
+ * other start fetches nothing more.
+ *
+ * The tags are written into the page as it is being read (`document.write`, the one way to add
+ * tags the page reads as its own): so the stylesheet holds the drawing as the page's own does,
+ * and the part's script runs once the page is read, in its place before the first script, as
+ * every module script does. Nothing waits for them while the page is read. Kept short: it is
+ * part of every first load.
+ */
+export function startScript(routes: readonly string[], files: readonly string[]): string {
+  // Screen ids and the bundler's file names: plain words, written as they are.
+  for (const text of [...routes, ...files])
+    if (!/^[\w./-]+$/.test(text))
+      throw new Error(`start-script (tools/start-plugins.ts): ${JSON.stringify(text)} is no plain name`);
+  const tag = (file: string) =>
+    file.endsWith('.css')
+      ? `<link rel="stylesheet" href="${file}">`
+      : // "<\/" is "</" that does not end the script it is written in.
+        `<script type="module" blocking="render" src="${file}"><\\/script>`;
+  const list = routes.map((route) => `"${route}"`).join(',');
+  return `[${list}].includes(location.hash.slice(2))&&document.write('${files.map(tag).join('')}')`;
+}
+
+/**
+ * A start on a screen of a lazily loaded part (`entry`, its module as the source names it) has
+ * that part fetched by the page itself, as `startScript` says. The page's Content-Security-Policy
+ * must allow the script by its hash (the reference back-end does, `server/app.ts`); where it does
+ * not, the browser refuses the script and the start goes as without it.
+ */
+export function startFetchesItsPart(entry: string, routes: readonly string[]): Plugin {
+  let base = './';
+  return {
+    name: 'start-fetches-its-part',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const part = Object.values(context.bundle).find(
+          (file): file is Rollup.OutputChunk => file.type === 'chunk' && (file.facadeModuleId ?? '').endsWith(`/${entry}`),
+        );
+        if (!part) throw new Error(`start-fetches-its-part (tools/start-plugins.ts): the build has no part built from ${entry}`);
+        if (!html.includes(FIRST_SCRIPT))
+          throw new Error(
+            'start-fetches-its-part (tools/start-plugins.ts): the page has no module script to put the start script before',
+          );
+        const files = partFiles(context.bundle, part).map((name) => `${base}${name}`);
+        return html.replace(FIRST_SCRIPT, `<script>${startScript(routes, files)}</script>\n    ${FIRST_SCRIPT}`);
+      },
     },
   };
 }

@@ -3,8 +3,8 @@ import type { Store } from '../store/store';
 /**
  * Every screen, by what it is, with its id. The ids are the screens' addresses (`#/detail`) and
  * stay as they are; code and tests name a screen by what it is. Each id needs its row in the
- * tables keyed by it: `SCREENS` and (unless it is in the first load) `LOADERS` in
- * `src/screens.tsx`, `MAIN_CONTROLS` in `src/test/screen-fuzz.ts` and `SETUPS` in
+ * tables keyed by it: `SCREENS` in `src/screens.tsx`, `LATER_SCREENS` in `src/screen-scripts.ts`
+ * (unless it is in the first load), `MAIN_CONTROLS` in `src/test/screen-fuzz.ts` and `SETUPS` in
  * `e2e/screens.ts`; the compiler names the table an id is missing from.
  */
 export const Screen = {
