@@ -5,7 +5,14 @@ import { openingSplash } from './splash/opening-splash';
 import { signInSplash } from './splash/sign-in-splash';
 import { signInScreen } from './account/sign-in';
 import { Screen } from './shell/screen-ids';
-import { LATER_SCREENS, unitsRan, type FirstLoadName, type LaterScreenName, type ScreenScript } from './screen-scripts';
+import {
+  LATER_SCREENS,
+  screensIn,
+  unitsRan,
+  type FirstLoadName,
+  type LaterScreenName,
+  type ScreenScript,
+} from './screen-scripts';
 
 /**
  * The screens of a start (the splash screens and sign-in): part of the first load, and built at
@@ -88,18 +95,14 @@ const LOADED = Object.fromEntries(
 ) as Record<LaterScreenId, LoadedScreen>;
 
 /**
- * Loads every screen not in the first load, so that each later entry is built at once. With
- * `pause`, one screen at a time, each after the pause has passed, so that a screen's list is not
- * held up for long.
+ * Loads every screen not in the first load, so that each later entry is built at once: one
+ * script at a time, the lists' first, each after `pause` has passed, so that a screen's list is
+ * not held up for long.
  */
-export async function preloadScreens(pause?: () => Promise<void>): Promise<void> {
-  if (!pause) {
-    await Promise.all(Object.values(LOADED).map((screen) => screen.preload()));
-    return;
-  }
-  for (const screen of Object.values(LOADED)) {
+export async function preloadScreens(pause = () => Promise.resolve()): Promise<void> {
+  for (const script of Object.keys(SCRIPTS) as ScreenScript[]) {
     await pause();
-    await screen.preload();
+    await Promise.all(screensIn(script).map((id) => LOADED[id as LaterScreenId].preload()));
   }
 }
 

@@ -294,7 +294,7 @@ describe('the colour behind the status bar', () => {
       const rule = new RegExp(`${selector}\\s*\\{[^}]*?background:\\s*([^;]+);`).exec(css);
       return rule?.[1]?.trim().toLowerCase();
     };
-    const topBar = background('src/shell/shell.css', '\\.top-bar');
+    const topBar = background('src/shell/bars.css', '\\.top-bar');
     expect(topBar).toBe('var(--colour-bar)');
     expect(background('src/shell/system-insets.css', 'body::before')).toBe(topBar);
   });

@@ -2,6 +2,7 @@ import { Show } from 'solid-js';
 import type { App } from './app';
 import { ConnectionNotice } from './connection-notice';
 import { BackArrowIcon } from './icons';
+import './bars.css';
 
 /**
  * The bar at the top of the screens without side menu; its back control runs `goBack`. With a

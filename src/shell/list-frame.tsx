@@ -8,6 +8,7 @@ import { endsOpen } from './drawer-drag';
 import type { ScreenId } from './screen-ids';
 import { CheckIcon, HomeIcon, MenuIcon, SignInIcon, SignOutIcon } from './icons';
 import { SCREEN_ENTRIES } from './side-menu-entries';
+import './bars.css';
 import './list-frame.css';
 
 /** The side menu's last entry, chosen by the signed-in test when the screen is entered. */

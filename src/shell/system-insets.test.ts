@@ -30,12 +30,14 @@ function withoutInsets(value: string): string {
 
 const BASE = 'src/shell/shell.css';
 const INSETS = 'src/shell/system-insets.css';
+/** The bars at the top, which stay just below the status bar. */
+const BARS = 'src/shell/bars.css';
 
 describe('the system insets', () => {
   it('change nothing of the page where they are 0, as in a browser', () => {
     const base = rules(BASE);
     const checked: string[] = [];
-    for (const [selector, declarations] of rules(INSETS)) {
+    for (const [selector, declarations] of [...rules(INSETS), ...rules(BARS)]) {
       for (const [name, value] of declarations) {
         if (!value.includes('--inset-') || name.startsWith('--')) continue;
         // A property the base sheet leaves unset starts at 0 (paddings, scroll paddings, height).
