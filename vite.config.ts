@@ -6,6 +6,7 @@ import { androidAppOrStop } from './tools/android-app.ts';
 import { androidBackendProblem } from './tools/android-backend.ts';
 import { appVersionDefine } from './tools/app-version.ts';
 import { precompressed } from './tools/precompress.ts';
+import { SETTINGS_FILE, SETTINGS_REQUEST, SETTINGS_SENT_AT_START } from './src/platform/settings-file.ts';
 import { screensIn } from './src/screen-scripts.ts';
 import { compileEagerly, firstScriptBlocksRendering, lightPreloadHelper, startFetchesItsPart } from './tools/start-plugins.ts';
 
@@ -104,9 +105,13 @@ export default defineConfig(({ mode }) => ({
     compileEagerly(),
     firstScriptBlocksRendering(),
     // A start on an order list (a reload, the way back from the directions) draws the list in its
-    // first frame. Only the lists: the page's script is in every first load, and each screen
-    // named in it weighs there.
-    startFetchesItsPart('src/list-screens.ts', screensIn('list-screens')),
+    // first frame, and its settings file is asked for at once. Only the lists: the page's script
+    // is in every first load, and each screen named in it weighs there.
+    startFetchesItsPart('src/list-screens.ts', screensIn('list-screens'), {
+      url: SETTINGS_FILE,
+      init: SETTINGS_REQUEST,
+      into: SETTINGS_SENT_AT_START,
+    }),
     pageDescription(),
     installableApp(mode),
     // Last, once the offline worker is written too.

@@ -42,6 +42,18 @@ test.describe('a start on an order list', () => {
     });
   }
 
+  test('asks for the settings file once, before the list request', async ({ page, backend }) => {
+    await signIn(page, backend);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await reopen(page, backend, Screen.ongoingOrders);
+    await expect(page.getByRole('article').first()).toBeVisible();
+    const settings = asked.filter((path) => path.endsWith('/config.json'));
+    const list = asked.findIndex((path) => path.endsWith('/fetch_delivery_order1.php'));
+    expect(settings).toHaveLength(1);
+    expect(asked.indexOf(settings[0] ?? '')).toBeLessThan(list);
+  });
+
   test('without a signed-in provider still goes to sign-in', async ({ page, backend }) => {
     await open(page, backend, Screen.ongoingOrders);
     await expect(page).toHaveURL(screenAddress(Screen.signIn));

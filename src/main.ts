@@ -4,6 +4,7 @@ import { createComponent } from 'solid-js';
 import { render } from 'solid-js/web';
 import { APP_VERSION } from './app-version';
 import { devicePlatform, isNativeApp } from './platform/device';
+import { SETTINGS_FILE } from './platform/settings-file';
 import { afterPaint, loadConfig, paintedAndIdle } from './platform/web';
 import { inFirstLoad, preloadScreens, SCREENS } from './screens';
 import { readSettings, SETTINGS_FILE_WAIT_MS } from './settings';
@@ -22,7 +23,7 @@ async function boot(root: HTMLElement) {
   };
   // The first screen does not wait for the settings file; no request goes out before it is read.
   // A first screen that sends no request (sign-in) has it fetched once it is painted.
-  const configured = () => loadConfig('config.json', SETTINGS_FILE_WAIT_MS).then((config) => readSettings(config, defaults));
+  const configured = () => loadConfig(SETTINGS_FILE, SETTINGS_FILE_WAIT_MS).then((config) => readSettings(config, defaults));
   const app = createApp({ platform, settings: readSettings(undefined, defaults), configured, screens: SCREENS });
   startApp(app);
   // A start on a later screen (a list, after a reload) waits for that screen's script, and its

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type InlineConfig, type Plugin } from 'vite';
+import { SETTINGS_FILE, SETTINGS_REQUEST, SETTINGS_SENT_AT_START } from '../src/platform/settings-file';
 import { screensIn } from '../src/screen-scripts';
 import { lightPreloadHelper, startScript } from './start-plugins';
 
@@ -59,18 +60,29 @@ describe("the app's build", () => {
     expect(lists('.css')).toHaveLength(1);
     expect(lists('.js')).toHaveLength(1);
     const files = [...lists('.css'), ...lists('.js')].map((name) => `./assets/${name}`);
-    expect(inline[0]).toBe(startScript(screensIn('list-screens'), files));
+    const settings = { url: SETTINGS_FILE, init: SETTINGS_REQUEST, into: SETTINGS_SENT_AT_START };
+    expect(inline[0]).toBe(startScript(screensIn('list-screens'), files, settings));
   });
 });
 
 describe('the start script', () => {
-  /** What the script writes into a page at `hash`, run as the browser runs it. */
-  function written(code: string, hash: string): string[] {
+  /** What the script does in a page at `hash`, run as the browser runs it: what it writes, and what it asks for. */
+  function ran(code: string, hash: string) {
     const writes: string[] = [];
-    runInNewContext(code, { location: { hash }, document: { write: (html: string) => writes.push(html) } });
-    return writes;
+    const requests: unknown[][] = [];
+    const self: Record<string, unknown> = {};
+    const fetch = (...request: unknown[]) => {
+      requests.push(request);
+      return Promise.reject(new Error('offline'));
+    };
+    runInNewContext(code, { location: { hash }, document: { write: (html: string) => writes.push(html) }, fetch, self });
+    return { writes, requests, left: self.sent };
   }
-  const code = startScript(['index', 'index1'], ['./assets/a-1.css', './assets/a-2.js']);
+  const code = startScript(['index', 'index1'], ['./assets/a-1.css', './assets/a-2.js'], {
+    url: 'config.json',
+    init: { credentials: 'omit' },
+    into: 'sent',
+  });
 
   it.each([
     ['#/index', 1],
@@ -79,20 +91,29 @@ describe('the start script', () => {
     ['#/login', 0],
     ['', 0],
     ['#/index1?x', 0],
-  ])('on a start at %j writes the tags %i time(s)', (hash, times) => {
-    expect(written(code, hash)).toHaveLength(times);
+  ])('on a start at %j writes the tags and sends the request %i time(s)', (hash, times) => {
+    const { writes, requests } = ran(code, hash);
+    expect([writes.length, requests.length]).toEqual([times, times]);
   });
 
   it('writes the stylesheet, then the script held for the first drawing, and never ends its own script early', () => {
-    expect(written(code, '#/index1')).toEqual([
+    expect(ran(code, '#/index1').writes).toEqual([
       '<link rel="stylesheet" href="./assets/a-1.css"><script type="module" blocking="render" src="./assets/a-2.js"></script>',
     ]);
     expect(code).not.toContain('</');
   });
 
+  it('leaves the request it sent for the app to take, answer and failure alike', async () => {
+    const { requests, left } = ran(code, '#/index1');
+    expect(requests).toEqual([['config.json', { credentials: 'omit' }]]);
+    await expect(left).rejects.toThrow('offline');
+  });
+
   it.each(["it's", 'a"b', 'a</script>', 'a b'])('refuses the name %j, which is no plain name', (name) => {
     expect(() => startScript([name], [])).toThrow(/no plain name/);
     expect(() => startScript([], [name])).toThrow(/no plain name/);
+    expect(() => startScript([], [], { url: name, init: {}, into: 'sent' })).toThrow(/no plain name/);
+    expect(() => startScript([], [], { url: 'config.json', init: { cache: name }, into: 'sent' })).toThrow(/no plain name/);
   });
 });
 

@@ -125,6 +125,13 @@ function partFiles(bundle: Rollup.OutputBundle, part: Rollup.OutputChunk): strin
   return [...new Set(styles), ...chunks.keys()];
 }
 
+/** A request the start script sends beside the part's files, left under `into` for the app to take. */
+export interface StartRequest {
+  url: string;
+  init: Readonly<Record<string, string>>;
+  into: string;
+}
+
 /**
  * The script of the page's head that, on a start at one of `routes` (`#/<route>`), has the
  * part's files fetched at once, beside the first script, and the first drawing held until they
@@ -135,12 +142,14 @@ function partFiles(bundle: Rollup.OutputBundle, part: Rollup.OutputChunk): strin
  * The tags are written into the page as it is being read (`document.write`, the one way to add
  * tags the page reads as its own): so the stylesheet holds the drawing as the page's own does,
  * and the part's script runs once the page is read, in its place before the first script, as
- * every module script does. Nothing waits for them while the page is read. Kept short: it is
- * part of every first load.
+ * every module script does. Nothing waits for them while the page is read. With `request`, it
+ * sends that request too (the settings file, which the list's own request waits for), so that
+ * its answer is in when the app asks. Kept short: it is part of every first load.
  */
-export function startScript(routes: readonly string[], files: readonly string[]): string {
-  // Screen ids and the bundler's file names: plain words, written as they are.
-  for (const text of [...routes, ...files])
+export function startScript(routes: readonly string[], files: readonly string[], request?: StartRequest): string {
+  const init = Object.entries(request?.init ?? {});
+  // Screen ids, the bundler's file names and the request's: plain words, written as they are.
+  for (const text of [...routes, ...files, ...(request ? [request.url, request.into] : []), ...init.flat()])
     if (!/^[\w./-]+$/.test(text))
       throw new Error(`start-script (tools/start-plugins.ts): ${JSON.stringify(text)} is no plain name`);
   const tag = (file: string) =>
@@ -149,7 +158,12 @@ export function startScript(routes: readonly string[], files: readonly string[])
       : // "<\/" is "</" that does not end the script it is written in.
         `<script type="module" blocking="render" src="${file}"><\\/script>`;
   const list = routes.map((route) => `"${route}"`).join(',');
-  return `[${list}].includes(location.hash.slice(2))&&document.write('${files.map(tag).join('')}')`;
+  const write = `document.write('${files.map(tag).join('')}')`;
+  // A request that fails before the app takes it is the app's to see, not an error of the page.
+  const send = request
+    ? `,(self.${request.into}=fetch("${request.url}",{${init.map(([name, value]) => `${name}:"${value}"`).join(',')}})).catch(()=>0)`
+    : '';
+  return `[${list}].includes(location.hash.slice(2))&&(${write}${send})`;
 }
 
 /**
@@ -158,7 +172,7 @@ export function startScript(routes: readonly string[], files: readonly string[])
  * must allow the script by its hash (the reference back-end does, `server/app.ts`); where it does
  * not, the browser refuses the script and the start goes as without it.
  */
-export function startFetchesItsPart(entry: string, routes: readonly string[]): Plugin {
+export function startFetchesItsPart(entry: string, routes: readonly string[], request?: StartRequest): Plugin {
   let base = './';
   return {
     name: 'start-fetches-its-part',
@@ -178,7 +192,7 @@ export function startFetchesItsPart(entry: string, routes: readonly string[]): P
             'start-fetches-its-part (tools/start-plugins.ts): the page has no module script to put the start script before',
           );
         const files = partFiles(context.bundle, part).map((name) => `${base}${name}`);
-        return html.replace(FIRST_SCRIPT, `<script>${startScript(routes, files)}</script>\n    ${FIRST_SCRIPT}`);
+        return html.replace(FIRST_SCRIPT, `<script>${startScript(routes, files, request)}</script>\n    ${FIRST_SCRIPT}`);
       },
     },
   };

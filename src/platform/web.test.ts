@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SETTINGS_FILE_WAIT_MS } from '../settings';
+import { SETTINGS_SENT_AT_START } from './settings-file';
 import { loadConfig, webPlatform } from './web';
 
 afterEach(() => {
@@ -272,5 +273,34 @@ describe('the settings file', () => {
     await expect(loadConfig('config.json', SETTINGS_FILE_WAIT_MS)).resolves.toEqual({ mapBase: 'https://maps.example' });
     await expect(loadConfig('missing.json', SETTINGS_FILE_WAIT_MS)).resolves.toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe('sent already by the start script of the page', () => {
+    const page = window as unknown as Record<string, unknown>;
+    afterEach(() => delete page[SETTINGS_SENT_AT_START]);
+
+    it('is taken instead of asking once more, and only once', async () => {
+      const fetch = vi.fn(() => Promise.resolve(new Response('{"mapBase":"https://asked.example"}')));
+      vi.stubGlobal('fetch', fetch);
+      page[SETTINGS_SENT_AT_START] = Promise.resolve(new Response('{"mapBase":"https://sent.example"}'));
+      await expect(loadConfig('config.json', SETTINGS_FILE_WAIT_MS)).resolves.toEqual({ mapBase: 'https://sent.example' });
+      expect(fetch).not.toHaveBeenCalled();
+      await expect(loadConfig('config.json', SETTINGS_FILE_WAIT_MS)).resolves.toEqual({ mapBase: 'https://asked.example' });
+    });
+
+    it.each([
+      ['its answer', () => new Promise<Response>(() => undefined)],
+      ['its body', () => Promise.resolve(new Response(new ReadableStream({ start: () => undefined })))],
+    ])('counts as absent when %s has not come within the limit', async (_case, sent) => {
+      vi.useFakeTimers();
+      vi.stubGlobal('caches', undefined);
+      page[SETTINGS_SENT_AT_START] = sent();
+      let settings: unknown = 'waiting';
+      void loadConfig('config.json', SETTINGS_FILE_WAIT_MS).then((value) => (settings = value));
+      await vi.advanceTimersByTimeAsync(SETTINGS_FILE_WAIT_MS - 1);
+      expect(settings).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settings).toBeUndefined();
+    });
   });
 });

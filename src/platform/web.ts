@@ -1,6 +1,7 @@
 import type { HttpRequest, KeyValueStorage, Platform, Position, PositionOptions } from './platform';
 import { webHistory } from './web-history';
 import { screenIdOf } from './screen-route';
+import { SETTINGS_FILE, SETTINGS_REQUEST, SETTINGS_SENT_AT_START } from './settings-file';
 
 /**
  * The platform log: lines go to the console once the page is idle, in the order they were
@@ -127,6 +128,14 @@ async function keptSettings(url: string): Promise<unknown> {
   }
 }
 
+/** The request for the settings file that the page's start script sent (a start on a list), taken once. */
+function sentAtStart(): Promise<Response> | undefined {
+  const page = window as unknown as Record<string, Promise<Response> | undefined>;
+  const sent = page[SETTINGS_SENT_AT_START];
+  delete page[SETTINGS_SENT_AT_START];
+  return sent;
+}
+
 /**
  * The settings file next to the page; an absent or unreadable file gives no settings. The first
  * requests wait for it, sign-in under its busy overlay: a file that has not come within
@@ -135,10 +144,14 @@ async function keptSettings(url: string): Promise<unknown> {
 export async function loadConfig(url: string, limitMs: number): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limitMs);
+  // The request the start script sent knows nothing of the time limit: it is raced against it.
+  const late = new Promise<never>((_, reject) => controller.signal.addEventListener('abort', reject));
+  const inTime = <T>(work: Promise<T>) => Promise.race([work, late]);
   try {
-    const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: controller.signal });
+    const sent = url === SETTINGS_FILE ? sentAtStart() : undefined;
+    const response = await inTime(sent ?? fetch(url, { ...SETTINGS_REQUEST, signal: controller.signal }));
     if (!response.ok) return undefined;
-    return (await response.json()) as unknown;
+    return await inTime(response.json() as Promise<unknown>);
   } catch {
     return controller.signal.aborted ? keptSettings(url) : undefined;
   } finally {
