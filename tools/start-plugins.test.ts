@@ -67,13 +67,13 @@ describe("the app's build", () => {
 
 describe('the start script', () => {
   /** What the script does in a page at `hash`, run as the browser runs it: what it writes, and what it asks for. */
-  function ran(code: string, hash: string) {
+  function ran(code: string, hash: string, reply = () => Promise.resolve(new Response('{}'))) {
     const writes: string[] = [];
     const requests: unknown[][] = [];
     const self: Record<string, unknown> = {};
     const fetch = (...request: unknown[]) => {
       requests.push(request);
-      return Promise.reject(new Error('offline'));
+      return reply();
     };
     runInNewContext(code, { location: { hash }, document: { write: (html: string) => writes.push(html) }, fetch, self });
     return { writes, requests, left: self.sent };
@@ -103,10 +103,17 @@ describe('the start script', () => {
     expect(code).not.toContain('</');
   });
 
-  it('leaves the request it sent for the app to take, answer and failure alike', async () => {
-    const { requests, left } = ran(code, '#/index1');
-    expect(requests).toEqual([['config.json', { credentials: 'omit' }]]);
-    await expect(left).rejects.toThrow('offline');
+  it.each([
+    ['the reply read as JSON', new Response('{"a":1}'), { a: 1 }],
+    ['nothing for an HTTP error', new Response('{"a":1}', { status: 404 }), undefined],
+  ])('sends the request and leaves %s for the app', async (_case, reply, left) => {
+    const run = ran(code, '#/index1', () => Promise.resolve(reply));
+    expect(run.requests).toEqual([['config.json', { credentials: 'omit' }]]);
+    await expect(run.left).resolves.toEqual(left);
+  });
+
+  it('leaves a failed request failed, for the app to see', async () => {
+    await expect(ran(code, '#/index1', () => Promise.reject(new Error('offline'))).left).rejects.toThrow('offline');
   });
 
   it.each(["it's", 'a"b', 'a</script>', 'a b'])('refuses the name %j, which is no plain name', (name) => {

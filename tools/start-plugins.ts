@@ -125,7 +125,10 @@ function partFiles(bundle: Rollup.OutputBundle, part: Rollup.OutputChunk): strin
   return [...new Set(styles), ...chunks.keys()];
 }
 
-/** A request the start script sends beside the part's files, left under `into` for the app to take. */
+/**
+ * A request the start script sends beside the part's files: its reply, read as JSON, is left
+ * under `into` for the app to take.
+ */
 export interface StartRequest {
   url: string;
   init: Readonly<Record<string, string>>;
@@ -159,9 +162,12 @@ export function startScript(routes: readonly string[], files: readonly string[],
         `<script type="module" blocking="render" src="${file}"><\\/script>`;
   const list = routes.map((route) => `"${route}"`).join(',');
   const write = `document.write('${files.map(tag).join('')}')`;
-  // A request that fails before the app takes it is the app's to see, not an error of the page.
+  // What is left is the reply read as JSON (nothing for an HTTP error): the app need not wait
+  // for the body then. A request that fails before the app takes it is the app's to see, not an
+  // error of the page.
+  const options = init.map(([name, value]) => `${name}:"${value}"`).join(',');
   const send = request
-    ? `,(self.${request.into}=fetch("${request.url}",{${init.map(([name, value]) => `${name}:"${value}"`).join(',')}})).catch(()=>0)`
+    ? `,(self.${request.into}=fetch("${request.url}",{${options}}).then(r=>r.ok?r.json():void 0)).catch(()=>0)`
     : '';
   return `[${list}].includes(location.hash.slice(2))&&(${write}${send})`;
 }

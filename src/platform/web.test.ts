@@ -282,25 +282,25 @@ describe('the settings file', () => {
     it('is taken instead of asking once more, and only once', async () => {
       const fetch = vi.fn(() => Promise.resolve(new Response('{"mapBase":"https://asked.example"}')));
       vi.stubGlobal('fetch', fetch);
-      page[SETTINGS_SENT_AT_START] = Promise.resolve(new Response('{"mapBase":"https://sent.example"}'));
+      page[SETTINGS_SENT_AT_START] = Promise.resolve({ mapBase: 'https://sent.example' });
       await expect(loadConfig('config.json', SETTINGS_FILE_WAIT_MS)).resolves.toEqual({ mapBase: 'https://sent.example' });
       expect(fetch).not.toHaveBeenCalled();
       await expect(loadConfig('config.json', SETTINGS_FILE_WAIT_MS)).resolves.toEqual({ mapBase: 'https://asked.example' });
     });
 
-    it.each([
-      ['its answer', () => new Promise<Response>(() => undefined)],
-      ['its body', () => Promise.resolve(new Response(new ReadableStream({ start: () => undefined })))],
-    ])('counts as absent when %s has not come within the limit', async (_case, sent) => {
-      vi.useFakeTimers();
-      vi.stubGlobal('caches', undefined);
-      page[SETTINGS_SENT_AT_START] = sent();
-      let settings: unknown = 'waiting';
-      void loadConfig('config.json', SETTINGS_FILE_WAIT_MS).then((value) => (settings = value));
-      await vi.advanceTimersByTimeAsync(SETTINGS_FILE_WAIT_MS - 1);
-      expect(settings).toBe('waiting');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(settings).toBeUndefined();
-    });
+    it.each([['its answer', () => new Promise<unknown>(() => undefined)]])(
+      'counts as absent when %s has not come within the limit',
+      async (_case, sent) => {
+        vi.useFakeTimers();
+        vi.stubGlobal('caches', undefined);
+        page[SETTINGS_SENT_AT_START] = sent();
+        let settings: unknown = 'waiting';
+        void loadConfig('config.json', SETTINGS_FILE_WAIT_MS).then((value) => (settings = value));
+        await vi.advanceTimersByTimeAsync(SETTINGS_FILE_WAIT_MS - 1);
+        expect(settings).toBe('waiting');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(settings).toBeUndefined();
+      },
+    );
   });
 });

@@ -128,9 +128,12 @@ async function keptSettings(url: string): Promise<unknown> {
   }
 }
 
-/** The request for the settings file that the page's start script sent (a start on a list), taken once. */
-function sentAtStart(): Promise<Response> | undefined {
-  const page = window as unknown as Record<string, Promise<Response> | undefined>;
+/**
+ * The settings file as the page's start script asked for it (a start on a list): read as JSON,
+ * nothing for an HTTP error. Taken once.
+ */
+function sentAtStart(): Promise<unknown> | undefined {
+  const page = window as unknown as Record<string, Promise<unknown> | undefined>;
   const sent = page[SETTINGS_SENT_AT_START];
   delete page[SETTINGS_SENT_AT_START];
   return sent;
@@ -149,7 +152,8 @@ export async function loadConfig(url: string, limitMs: number): Promise<unknown>
   const inTime = <T>(work: Promise<T>) => Promise.race([work, late]);
   try {
     const sent = url === SETTINGS_FILE ? sentAtStart() : undefined;
-    const response = await inTime(sent ?? fetch(url, { ...SETTINGS_REQUEST, signal: controller.signal }));
+    if (sent) return await inTime(sent);
+    const response = await inTime(fetch(url, { ...SETTINGS_REQUEST, signal: controller.signal }));
     if (!response.ok) return undefined;
     return await inTime(response.json() as Promise<unknown>);
   } catch {
