@@ -232,9 +232,21 @@ describe('the settings file', () => {
     vi.unstubAllGlobals();
   });
 
-  it('counts as absent when it has not come within the limit', async () => {
+  /** Where the page's start script leaves the settings file it asked for. */
+  const page = window as unknown as Record<string, unknown>;
+  afterEach(() => delete page[SETTINGS_SENT_AT_START]);
+
+  it.each([
+    ['its own request', () => vi.stubGlobal('fetch', hungFetch())],
+    [
+      "the start script's request",
+      () => {
+        page[SETTINGS_SENT_AT_START] = new Promise(() => undefined);
+      },
+    ],
+  ])('counts as absent when %s has not been answered within the limit', async (_case, hang) => {
     vi.useFakeTimers();
-    vi.stubGlobal('fetch', hungFetch());
+    hang();
     vi.stubGlobal('caches', undefined);
     let settings: unknown = 'waiting';
     void loadConfig('config.json', SETTINGS_FILE_WAIT_MS).then((value) => (settings = value));
@@ -275,32 +287,12 @@ describe('the settings file', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  describe('sent already by the start script of the page', () => {
-    const page = window as unknown as Record<string, unknown>;
-    afterEach(() => delete page[SETTINGS_SENT_AT_START]);
-
-    it('is taken instead of asking once more, and only once', async () => {
-      const fetch = vi.fn(() => Promise.resolve(new Response('{"mapBase":"https://asked.example"}')));
-      vi.stubGlobal('fetch', fetch);
-      page[SETTINGS_SENT_AT_START] = Promise.resolve({ mapBase: 'https://sent.example' });
-      await expect(loadConfig('config.json', SETTINGS_FILE_WAIT_MS)).resolves.toEqual({ mapBase: 'https://sent.example' });
-      expect(fetch).not.toHaveBeenCalled();
-      await expect(loadConfig('config.json', SETTINGS_FILE_WAIT_MS)).resolves.toEqual({ mapBase: 'https://asked.example' });
-    });
-
-    it.each([['its answer', () => new Promise<unknown>(() => undefined)]])(
-      'counts as absent when %s has not come within the limit',
-      async (_case, sent) => {
-        vi.useFakeTimers();
-        vi.stubGlobal('caches', undefined);
-        page[SETTINGS_SENT_AT_START] = sent();
-        let settings: unknown = 'waiting';
-        void loadConfig('config.json', SETTINGS_FILE_WAIT_MS).then((value) => (settings = value));
-        await vi.advanceTimersByTimeAsync(SETTINGS_FILE_WAIT_MS - 1);
-        expect(settings).toBe('waiting');
-        await vi.advanceTimersByTimeAsync(1);
-        expect(settings).toBeUndefined();
-      },
-    );
+  it("is taken from the page's start script instead of asking once more, and only once", async () => {
+    const fetch = vi.fn(() => Promise.resolve(new Response('{"mapBase":"https://asked.example"}')));
+    vi.stubGlobal('fetch', fetch);
+    page[SETTINGS_SENT_AT_START] = Promise.resolve({ mapBase: 'https://sent.example' });
+    await expect(loadConfig('config.json', SETTINGS_FILE_WAIT_MS)).resolves.toEqual({ mapBase: 'https://sent.example' });
+    expect(fetch).not.toHaveBeenCalled();
+    await expect(loadConfig('config.json', SETTINGS_FILE_WAIT_MS)).resolves.toEqual({ mapBase: 'https://asked.example' });
   });
 });
