@@ -322,6 +322,8 @@ describe('slow and greedy clients', () => {
       sockets.push(socket);
       return socket;
     };
+    /** Resolves once the connection is closed, reset by the server or not (`once` would reject on a reset). */
+    const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()));
     /** The whole reply to one request, '' when the connection was closed without one. */
     const reply = (socket: Socket) =>
       new Promise<string>((resolve) => {
@@ -348,7 +350,7 @@ describe('slow and greedy clients', () => {
       const partial = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
       const holders = ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3'].map((from) => open(from, partial));
       await served(4, 'connection');
-      const oldestClosed = once(holders[0] as Socket, 'close');
+      const oldestClosed = closed(holders[0] as Socket);
       const answer = await reply(open('127.0.0.4', CATEGORIES_REQUEST));
       expect(answer).toMatch(/^HTTP\/1.1 200/);
       await oldestClosed;
@@ -391,7 +393,7 @@ describe('slow and greedy clients', () => {
       const holders = ['127.0.0.12', '127.0.0.12', '127.0.0.13', '127.0.0.13'].map((from) => open(from, SLOW_BODY));
       holders.forEach(trickle);
       await served(4, 'request');
-      const oldestClosed = once(holders[0] as Socket, 'close');
+      const oldestClosed = closed(holders[0] as Socket);
       expect(await reply(open('127.0.0.14', CATEGORIES_REQUEST))).toMatch(/^HTTP\/1.1 200/);
       await oldestClosed;
       expect(holders.slice(1).map((socket) => socket.destroyed)).toEqual([false, false, false]);

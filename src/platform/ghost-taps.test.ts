@@ -90,7 +90,23 @@ describe('ghost taps', () => {
   });
 
   /** The page's next task: whatever the tap's handler started has run by then. */
-  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+  /**
+   * The page's next tasks: the guard ends a tap's handling in a message task, which a timer set
+   * after it may overtake on a busy machine; a few message round trips and a timer come after it.
+   */
+  const nextTask = async () => {
+    for (let round = 0; round < 3; round += 1) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(undefined);
+      });
+    }
+    await new Promise<void>((resolve) => setTimeout(resolve));
+  };
 
   it.each([
     [
